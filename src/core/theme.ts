@@ -1,0 +1,25 @@
+/** The app's palette and shared sizes. Screens take colours from here only. */
+export const colors = {
+  navy: '#102D4F',
+  orange: '#FF6B0B',
+  darkOrange: '#C94F00',
+  slate: '#64748B',
+  line: '#DCE3EB',
+  green: '#2FA84F',
+  red: '#D32F2F',
+  white: '#FFFFFF',
+  black: '#000000',
+  pageBackground: '#102D4F',
+  surface: '#FFFFFF',
+  lightBackground: '#F5F7FA',
+  disabled: '#9AA5B1',
+  shadow: '#000000',
+} as const;
+
+export const fonts = {
+  regular: 'Cairo_400Regular',
+  semiBold: 'Cairo_600SemiBold',
+  bold: 'Cairo_700Bold',
+} as const;
+
+export const theme = { colors, fonts, snackBarRadius: 10, snackBarBorderWidth: 4 } as const;

@@ -1,0 +1,4 @@
+export interface DeviceInfo {
+  manufacturer(): Promise<string | null>;
+  brand(): Promise<string | null>;
+}

@@ -1,0 +1,22 @@
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description?: string;
+  importance: 'high' | 'default' | 'low';
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  /** Text payload handed back to the tap callback. */
+  payload: string;
+}
+
+export interface LocalNotifications {
+  /** The callback receives the payload text of a tapped notification. */
+  initialize(onTap: (payload: string | null) => void): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}

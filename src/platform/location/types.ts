@@ -1,0 +1,14 @@
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Location {
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** Rejects with an error whose name is "TimeoutError" when no fix arrives in time. */
+  getCurrentPosition(timeoutMs: number): Promise<Position>;
+}

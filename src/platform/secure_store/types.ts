@@ -1,0 +1,20 @@
+/** The encrypted key-value store. All keys and values are text. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  /** Writing null deletes the key. */
+  write(key: string, value: string | null): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** Deletes every key the app uses. */
+  deleteAll(): Promise<void>;
+}
+
+/** Every key the app ever writes; the wipe deletes these. */
+export const STORE_KEYS = [
+  'token',
+  'customerFullName',
+  'userRole',
+  'lastKnownAppVersion',
+  'hasSeenCustomerOnboarding',
+  'hasSeenXiaomiNotificationHelp',
+] as const;
+export type StoreKey = (typeof STORE_KEYS)[number];
