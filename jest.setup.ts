@@ -16,3 +16,5 @@ jest.mock('@/platform/external_links', () => jest.requireActual('@/platform/exte
 jest.mock('@/platform/launcher_icon', () => jest.requireActual('@/platform/launcher_icon/fake'));
 // The app's HTTP client talks to real loopback servers in tests, over Node's own http module.
 jest.mock('@/platform/http', () => jest.requireActual('@/platform/http/node_transport'));
+jest.mock('@/platform/firebase_core', () => jest.requireActual('@/platform/firebase_core/fake'));
+jest.mock('@/platform/error_hooks', () => jest.requireActual('@/platform/error_hooks/fake'));

@@ -13,7 +13,7 @@ export function cairoFamily(weight: TextStyle['fontWeight']): string {
 
 function withCairo(style: TextProps['style']) {
   const flat = StyleSheet.flatten(style) ?? {};
-  return [{ textAlign: 'right' as const, writingDirection: 'rtl' as const }, flat, { fontFamily: cairoFamily(flat.fontWeight), fontWeight: undefined }];
+  return [flat, { fontFamily: cairoFamily(flat.fontWeight), fontWeight: undefined }];
 }
 
 /** Text in the app's font. Use it instead of Text everywhere. */

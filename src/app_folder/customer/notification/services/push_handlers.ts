@@ -1,0 +1,58 @@
+import { devLog } from '@/core/dev_log';
+import { parseDecimalInt, RemoteMessageRequestId } from '@/core/helper/remote_message_request_id';
+import { ApiClient } from '@/core/services/api_client';
+import { ErrorReporter } from '@/core/services/error_reporter';
+import { LocalNotificationService } from '@/core/services/local_notification_service';
+import { OfferEvents } from '@/core/services/offer_events';
+import { navigatorKey } from '@/navigation/navigator';
+import { firebaseCore } from '@/platform/firebase_core';
+import { messaging } from '@/platform/messaging';
+import type { RemoteMessage } from '@/platform/messaging/types';
+import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
+
+import { NotificationService } from './notification_service';
+
+export { NotificationService };
+
+const NEW_OFFER = 'عرض جديد';
+
+/** A push message while the app is in the foreground. */
+export function _onForegroundMessage(message: RemoteMessage): void {
+  const title = message.notification?.title ?? null;
+  devLog(`🔔 [Foreground] Notification received: ${title ?? 'null'}`);
+  void LocalNotificationService.showForRemoteMessage(message);
+  const isNewOffer = (title ?? '').includes(NEW_OFFER);
+  const requestId = parseDecimalInt(RemoteMessageRequestId.requestId(message) ?? '');
+  if (isNewOffer && requestId !== null) OfferEvents.notifyNewOffer(requestId);
+  if (navigatorKey.isReady()) void PendingReviewGate.checkAndShow();
+}
+
+/** Runs in a separate background context on Android: it must touch no app state. */
+export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
+  await firebaseCore.initialize();
+  devLog(`🔔 [Background] Notification received: ${message.messageId ?? 'null'}`);
+}
+
+export async function _requestNotificationPermission(): Promise<void> {
+  try {
+    const granted = await messaging.requestPermission();
+    devLog(`🔔 Notification permission status: ${granted ? 'authorized' : 'denied'}`);
+  } catch (error) {
+    ErrorReporter.report('Notification permission at startup', error, error instanceof Error ? error.stack : null);
+  }
+}
+
+const TOKEN_WAIT_MS = 5000;
+
+export async function _syncFcmToken(): Promise<void> {
+  try {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('getToken timed out after 5 s')), TOKEN_WAIT_MS);
+    });
+    const token = await Promise.race([messaging.getToken(), timeout]).finally(() => clearTimeout(timer));
+    if (token) await new NotificationService(ApiClient.client).updateFcmToken(token);
+  } catch (error) {
+    devLog(`⚠️ FCM getToken() failed/timed out at startup -- skipping: ${String(error)}`);
+  }
+}

@@ -1,0 +1,68 @@
+import { devLog } from '@/core/dev_log';
+import { RemoteMessageRequestId } from '@/core/helper/remote_message_request_id';
+import { localNotifications } from '@/platform/local_notifications';
+import type { RemoteMessage } from '@/platform/messaging/types';
+
+export const CHANNEL_ID = 'high_importance_channel_v2';
+const SEPARATOR = '\u0000';
+
+export type NotificationTapCallback = (
+  title: string | null,
+  body: string | null,
+  notificationId: string | null,
+  requestId: string | null,
+) => void;
+
+/** A 32-bit id from the message's notification part, different for every received message. */
+let sequence = 0;
+function notificationIdFor(message: RemoteMessage): number {
+  const text = `${message.messageId ?? ''}|${message.notification?.title ?? ''}|${message.notification?.body ?? ''}|${Date.now()}|${sequence++}`;
+  let hash = 0;
+  for (let i = 0; i < text.length; i += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+export function encodePayload(fields: (string | null | undefined)[]): string {
+  return fields.map((f) => f ?? '').join(SEPARATOR);
+}
+
+export function decodePayload(payload: string | null): (string | null)[] {
+  const pieces = (payload ?? '').split(SEPARATOR);
+  return [0, 1, 2, 3].map((i) => {
+    const piece = pieces.length > i ? pieces[i] : undefined;
+    return piece ? piece : null;
+  });
+}
+
+export const LocalNotificationService = {
+  async initialize(onTap: NotificationTapCallback): Promise<void> {
+    await localNotifications.initialize((payload) => {
+      const [title, body, id, requestId] = decodePayload(payload);
+      onTap(title ?? null, body ?? null, id ?? null, requestId ?? null);
+    });
+    await localNotifications.createChannel({
+      id: CHANNEL_ID,
+      name: 'إشعارات فيلتو',
+      description: 'إشعارات الطلبات والعروض والتحديثات المهمة',
+      importance: 'high',
+    });
+  },
+
+  async showForRemoteMessage(message: RemoteMessage): Promise<void> {
+    const notification = message.notification;
+    if (!notification) return;
+    devLog(`🔔 [Foreground] Showing local notification: ${notification.title ?? 'null'}`);
+    await localNotifications.show({
+      id: notificationIdFor(message),
+      title: notification.title ?? '',
+      body: notification.body ?? '',
+      channelId: CHANNEL_ID,
+      payload: encodePayload([
+        notification.title,
+        notification.body,
+        message.data?.id,
+        RemoteMessageRequestId.requestId(message),
+      ]),
+    });
+  },
+};

@@ -1,0 +1,124 @@
+import { MyBlocObserver } from '@/config/bloc_observer';
+import { devLog } from '@/core/dev_log';
+import { RemoteMessageRequestId } from '@/core/helper/remote_message_request_id';
+import { AnalyticsService } from '@/core/services/analytics_service';
+import { ForceUpdateService, SeasonalIconService } from '@/core/services/app_guards';
+import { ErrorReporter } from '@/core/services/error_reporter';
+import { LocalNotificationService } from '@/core/services/local_notification_service';
+import {
+  _resetStorageIfAppUpdated,
+  getStartupStorageError,
+} from '@/core/services/reset_storage_if_app_updated';
+import { applyRightToLeft } from '@/core/rtl';
+import { Bloc } from '@/core/state/bloc';
+import { extractCustomerId } from '@/extract_id/extract_customer_id';
+import { _handleNotificationTap } from '@/app_folder/customer/notification/notification_navigation';
+import {
+  _firebaseMessagingBackgroundHandler,
+  _onForegroundMessage,
+  _requestNotificationPermission,
+  _syncFcmToken,
+  NotificationService,
+} from '@/app_folder/customer/notification/services/push_handlers';
+import { ApiClient } from '@/core/services/api_client';
+import { crashReporter } from '@/platform/crash_reporter';
+import { errorHooks } from '@/platform/error_hooks';
+import { firebaseCore } from '@/platform/firebase_core';
+import { messaging } from '@/platform/messaging';
+import { orientation } from '@/platform/orientation';
+import { rootVisibility } from '@/root_visibility';
+import { enableUiErrorRouting } from '@/velto_customer_app';
+
+export { navigatorKey } from '@/navigation/navigator';
+export { screenHeight, screenWidth } from '@/core/screen_size';
+export { VeltoCustomerApp } from '@/velto_customer_app';
+
+function stackOf(error: unknown): string | null {
+  return error instanceof Error ? (error.stack ?? null) : null;
+}
+
+/** Runs after the next frame has been drawn. */
+function afterNextFrame(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
+/** The start-up sequence. Runs once per process; awaited steps finish before the next starts. */
+export async function main(): Promise<void> {
+  // 1. The UI binding exists once the root component is registered (index.ts); right to left
+  //    is set before anything is drawn.
+  applyRightToLeft();
+  // 2.
+  Bloc.observer = new MyBlocObserver();
+  // 3.
+  await _resetStorageIfAppUpdated();
+  // 4.
+  await orientation.lockPortrait();
+  // 5.
+  await firebaseCore.initialize();
+  // 6.
+  await crashReporter.setCollectionEnabled(true);
+  // 7. UI errors: the root error boundary sends them as fatal reports from now on.
+  enableUiErrorRouting();
+  // 8.
+  errorHooks.onUncaughtError((error) => {
+    void crashReporter.recordFatal(error, stackOf(error));
+  });
+  // 9.
+  const storageError = getStartupStorageError();
+  if (storageError) {
+    ErrorReporter.report('Secure storage unreadable at startup (wiped)', storageError.error, storageError.stack);
+  }
+  // 10.
+  try {
+    await LocalNotificationService.initialize((_title, _body, notificationId, requestId) => {
+      void _handleNotificationTap(notificationId, requestId, _title);
+    });
+  } catch (error) {
+    ErrorReporter.report('Local notifications init at startup', error, stackOf(error));
+  }
+  // 11.
+  messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  // 12.
+  messaging.onMessage(_onForegroundMessage);
+  // 13.
+  messaging.onNotificationOpenedApp((message) => {
+    devLog(`🔔 [Opened from background] ${JSON.stringify(message.data ?? {})}`);
+    void _handleNotificationTap(
+      message.data?.id ?? null,
+      RemoteMessageRequestId.requestId(message),
+      message.notification?.title ?? null,
+    );
+  });
+  // 14.
+  const customerId = await extractCustomerId();
+  if (customerId !== null) {
+    await crashReporter.setUserIdentifier(customerId);
+    await AnalyticsService.setCustomerId(customerId);
+    void _syncFcmToken();
+  }
+  // 15.
+  messaging.onTokenRefresh((token) => {
+    devLog('🔔 FCM token refreshed -- syncing with server');
+    void new NotificationService(ApiClient.client).updateFcmToken(token);
+  });
+  // 16.
+  rootVisibility.show();
+  // 17.
+  void SeasonalIconService.start();
+  // 18.
+  void ForceUpdateService.start();
+  // 19.
+  void _requestNotificationPermission();
+  // 20.
+  const initial = await messaging.getInitialNotification();
+  if (initial) {
+    devLog(`🔔 [Opened from terminated] ${JSON.stringify(initial.data ?? {})}`);
+    afterNextFrame(() => {
+      void _handleNotificationTap(
+        initial.data?.id ?? null,
+        RemoteMessageRequestId.requestId(initial),
+        initial.notification?.title ?? null,
+      );
+    });
+  }
+}

@@ -1,0 +1,30 @@
+import type { ComponentType } from 'react';
+
+import { makeStandInScreen } from '@/navigation/stand_in_screen';
+
+/** Every page of the stack by its route name. Stand-ins are replaced as screens land. */
+export const routeScreens: Record<string, ComponentType> = {
+  '/': makeStandInScreen('CustomerSplashScreen'),
+  '/customer-onboarding': makeStandInScreen('CustomerOnboardingScreen'),
+  '/customer-login': makeStandInScreen('CustomerLoginScreen'),
+  '/customer-profile': makeStandInScreen('CustomerProfileScreen'),
+  '/customer-register': makeStandInScreen('RegisterPhoneScreen'),
+  '/customer-category': makeStandInScreen('CategoryScreen'),
+  '/customer-main': makeStandInScreen('CustomerMainShellScreen'),
+  '/sub-category': makeStandInScreen('SubCategoryScreen'),
+  '/create-request': makeStandInScreen('CreateRequestScreen'),
+  '/waiting-for-offers': makeStandInScreen('WaitingForOffersScreen'),
+  '/offers-list': makeStandInScreen('OffersListScreen'),
+  '/offer-detail': makeStandInScreen('OfferDetailScreen'),
+  '/worker-reviews': makeStandInScreen('WorkerReviewsScreen'),
+  '/worker-portfolio': makeStandInScreen('WorkerPortfolioScreen'),
+  '/request-details': makeStandInScreen('RequestDetailsScreen'),
+  '/warranty': makeStandInScreen('WarrantyScreen'),
+  '/my-requests': makeStandInScreen('MyRequestsScreen'),
+  '/customer-notifications': makeStandInScreen('CustomerNotificationsScreen'),
+  '/edit-profile': makeStandInScreen('EditProfileScreen'),
+  '/submit-review': makeStandInScreen('SubmitReviewScreen'),
+  '/register': makeStandInScreen('RegisterScreen'),
+  '/forgot-password-phone': makeStandInScreen('ForgotPasswordPhoneScreen'),
+  '/forgot-password-new-password': makeStandInScreen('ForgotPasswordNewPasswordScreen'),
+};

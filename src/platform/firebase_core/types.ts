@@ -1,0 +1,4 @@
+export interface FirebaseCore {
+  /** Initialises the default app from the platform's own configuration (no options). */
+  initialize(): Promise<void>;
+}
