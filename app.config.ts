@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings. Development builds talk to the local sandbox; a release build
@@ -18,6 +20,11 @@ function apiBaseUrl(): string | null {
   return url;
 }
 
+function googleServicesFile(): string | undefined {
+  const file = process.env.VELTO_GOOGLE_SERVICES_FILE ?? './google-services.json';
+  return existsSync(file) ? file : undefined;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'فيلتو | Velto',
@@ -30,7 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.velto.customer',
     versionCode: 1,
-    googleServicesFile: './google-services.json',
+    // The Firebase project file is kept out of the repository; builds point at it.
+    ...(googleServicesFile() ? { googleServicesFile: googleServicesFile() } : {}),
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],
     adaptiveIcon: { foregroundImage: './assets/icon/icon.png', backgroundColor: '#102D4F' },
   },

@@ -1,0 +1,199 @@
+/**
+ * Journey harness: a fresh sandbox on a free port serving the web build, and a phone-sized
+ * Chromium page on it. Each journey file gets its own sandbox and browser.
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+export const ROOT = new URL('..', import.meta.url).pathname;
+export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
+export const SEEDED = { mobile: '0912345678', password: '12345678' };
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** The build number of the web build; the store is wiped on start when it differs. */
+export const WEB_BUILD_NUMBER = '1';
+
+export type Sandbox = { url: string; process: ChildProcess; dataDir: string; logs: string[]; stop(): Promise<void> };
+
+export type SandboxOptions = { auto?: boolean; completeAfterS?: number; env?: Record<string, string> };
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velto-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/src/main.ts', '--fresh'], {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: '0',
+      SANDBOX_DATA_DIR: dataDir,
+      SANDBOX_WEB_ROOT: join(ROOT, 'dist'),
+      SANDBOX_AUTO: options.auto === false ? '0' : '1',
+      ...(options.completeAfterS !== undefined ? { SANDBOX_COMPLETE_AFTER_S: String(options.completeAfterS) } : {}),
+      ...options.env,
+    },
+  });
+  const logs: string[] = [];
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`sandbox did not start:\n${logs.join('')}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      logs.push(String(chunk));
+      const match = /Sandbox listening on (http:\/\/\S+)/.exec(logs.join(''));
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1].replace(/\/$/, ''));
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => logs.push(String(chunk)));
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`sandbox exited with ${code}:\n${logs.join('')}`));
+    });
+  });
+  return {
+    url,
+    process: child,
+    dataDir,
+    logs,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 3000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run the journeys through npm run test:e2e)');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export type App = {
+  sandbox: Sandbox;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Calls the sandbox directly (JSON in and out). */
+  api<T = unknown>(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<{ status: number; body: T }>;
+  close(): Promise<void>;
+};
+
+export type AppOptions = SandboxOptions & {
+  /** Signs the seeded customer in before the page loads (token in the browser store). */
+  signedIn?: boolean | { mobile: string; password: string };
+  /** Marks onboarding as seen in the browser store. */
+  onboardingSeen?: boolean;
+  geolocation?: { latitude: number; longitude: number };
+};
+
+export async function login(baseUrl: string, mobile: string, password: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/api/Auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phoneNumber: mobile, password }),
+  });
+  const body = (await res.json()) as { token?: string };
+  if (!res.ok || !body.token) throw new Error(`login failed: ${res.status}`);
+  return body.token;
+}
+
+/** Starts a sandbox and a phone-sized page; the page is not opened yet (call `page.goto(app.sandbox.url)`). */
+export async function startApp(options: AppOptions = {}): Promise<App> {
+  const sandbox = await startSandbox(options);
+  const browser = await launchBrowser();
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'ar-SY',
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
+  });
+  const store: Record<string, string> = { lastKnownAppVersion: WEB_BUILD_NUMBER };
+  if (options.onboardingSeen || options.signedIn) store.hasSeenCustomerOnboarding = 'true';
+  if (options.signedIn) {
+    const who = options.signedIn === true ? SEEDED : options.signedIn;
+    store.token = await login(sandbox.url, who.mobile, who.password);
+    store.userRole = 'customer';
+  }
+  if (options.onboardingSeen || options.signedIn) {
+    // Seeded once per context: a later reload keeps whatever the app itself wrote since.
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('velto.e2e.seeded')) return;
+      sessionStorage.setItem('velto.e2e.seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`velto.${k}`, v);
+    }, store);
+  }
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  const tokenForApi = store.token;
+  return {
+    sandbox,
+    browser,
+    context,
+    page,
+    async api<T>(path: string, init: { method?: string; body?: unknown; token?: string } = {}) {
+      const headers: Record<string, string> = {};
+      if (init.body !== undefined) headers['Content-Type'] = 'application/json';
+      const token = init.token ?? tokenForApi;
+      if (token) headers.Authorization = `Bearer ${token}`;
+      const res = await fetch(`${sandbox.url}${path}`, {
+        method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+        headers,
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+      const text = await res.text();
+      let body: unknown = text;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        // plain text
+      }
+      return { status: res.status, body: body as T };
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      await sandbox.stop();
+    },
+  };
+}
+
+/** Saves a screenshot under e2e/artifacts/ (git-ignored) and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const path = join(ARTIFACTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Reads a key of the app's browser store. */
+export function storeValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`velto.${k}`), key);
+}
+
+/** Hides or shows the page the way a phone sends the app to the background and back. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

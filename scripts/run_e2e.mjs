@@ -1,0 +1,29 @@
+// Runs the browser journeys in e2e/ against a fresh sandbox serving the web build.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+
+import { findChromium } from './find_chromium.mjs';
+import { ensureWebBuild } from './web_build.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(
+    'No Chromium found for the browser journeys. Install one (Debian: `apt-get install chromium`) ' +
+      'or point CHROMIUM_PATH at a Chromium or Chrome binary.',
+  );
+  process.exit(1);
+}
+ensureWebBuild();
+const root = new URL('..', import.meta.url).pathname;
+const only = process.argv.slice(2);
+const files = (only.length ? only : readdirSync(`${root}e2e`).filter((f) => f.endsWith('.journey.ts')).map((f) => `e2e/${f}`));
+if (files.length === 0) {
+  console.error('No journeys found in e2e/.');
+  process.exit(1);
+}
+const result = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=4', '--test-reporter=spec', ...files],
+  { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
+);
+process.exit(result.status ?? 1);
