@@ -1,0 +1,81 @@
+import { CreateRequestModel } from '@/app_folder/customer/requests/models/request/create_request_model';
+import { CreateRequestResponseModel } from '@/app_folder/customer/requests/models/response/create_request_response_model';
+import type { CreateRequestResult } from '@/app_folder/customer/requests/models/response/create_request_result';
+import { CustomerRequestModel } from '@/app_folder/customer/requests/models/response/customer_request_model';
+import { appSettings } from '@/config/settings';
+import { HeaderConfig } from '@/config/header_config';
+import { devLog } from '@/core/dev_log';
+import { readList, readObject } from '@/core/helper/json_reader';
+import { apiErrorMessage } from '@/core/services/api_error_message';
+import { logRequest, serviceCall } from '@/core/services/service_call';
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The four back-end calls on service requests. Never throws: failures become values. */
+export class RequestService {
+  /** Posts a new request. The reply carries no id: callers find the request through `getMyRequests`. */
+  createRequest(model: CreateRequestModel): Promise<CreateRequestResult> {
+    const url = `${appSettings.baseUrl}api/Request`;
+    const body = model.toJson();
+    return serviceCall<CreateRequestResult>({
+      label: 'Create request',
+      logErrorDetails: true,
+      request: async (client) => {
+        logRequest(url, body);
+        return client.post(url, body, await HeaderConfig.getHeader());
+      },
+      onSuccess: ({ data }) => {
+        // A 2xx means the request is stored. Calling an odd body a failure would make the customer
+        // post the same request again, so it still counts as success, with no message to show.
+        if (!isJsonObject(data)) {
+          devLog(`⚠️ Create request: reply is not an object, taken as success: ${String(data)}`);
+          return { type: 'success', message: '' };
+        }
+        return { type: 'success', message: CreateRequestResponseModel.fromJson(data).message };
+      },
+      onClientError: (error) => ({ type: 'failure', message: apiErrorMessage(error, 'تعذّر إرسال الطلب') }),
+      onUnexpectedError: () => ({ type: 'failure', message: 'حدث خطأ غير متوقع أثناء إرسال الطلب' }),
+    });
+  }
+
+  /** The customer's requests in the back end's order; null on failure (an empty list means none). */
+  getMyRequests(): Promise<CustomerRequestModel[] | null> {
+    const url = `${appSettings.baseUrl}api/Request/my-requests`;
+    return serviceCall<CustomerRequestModel[] | null>({
+      label: 'Get my requests',
+      logErrorDetails: true,
+      logData: true,
+      request: async (client) => client.get(url, await HeaderConfig.getHeader()),
+      onSuccess: ({ data }) => readList(data, CustomerRequestModel.fromJson, 'Get my requests'),
+      onClientError: () => null,
+      onUnexpectedError: () => null,
+    });
+  }
+
+  /** One request, or null when it cannot be loaded. */
+  getRequestById(id: number): Promise<CustomerRequestModel | null> {
+    const url = `${appSettings.baseUrl}api/Request/${id}`;
+    return serviceCall<CustomerRequestModel | null>({
+      label: 'Get request by id',
+      request: async (client) => client.get(url, await HeaderConfig.getHeader()),
+      onSuccess: ({ data }) => readObject(data, CustomerRequestModel.fromJson, 'Get request by id'),
+      onClientError: () => null,
+      onUnexpectedError: () => null,
+    });
+  }
+
+  /** Cancels a request: null when cancelled, else the Arabic text to show. */
+  cancelRequest(id: number): Promise<string | null> {
+    const url = `${appSettings.baseUrl}api/Request/user/cancel-request/${id}`;
+    return serviceCall<string | null>({
+      label: 'Cancel request',
+      logErrorDetails: true,
+      request: async (client) => client.put(url, undefined, await HeaderConfig.getHeader()),
+      onSuccess: ({ status }) => (status === 200 ? null : 'تعذّر إلغاء الطلب'),
+      onClientError: (error) => apiErrorMessage(error, 'تعذّر إلغاء الطلب'),
+      onUnexpectedError: () => 'حدث خطأ غير متوقع أثناء إلغاء الطلب',
+    });
+  }
+}
