@@ -1,0 +1,5 @@
+export type LoginCustomerState =
+  | { type: 'LoginCustomerInitial' }
+  | { type: 'LoginCustomerLoading' }
+  | { type: 'LoginCustomerSuccess' }
+  | { type: 'LoginCustomerFailure'; message: string };

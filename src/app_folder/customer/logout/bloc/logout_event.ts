@@ -1,0 +1,1 @@
+export type LogoutEvent = { type: 'LogoutRequested' };

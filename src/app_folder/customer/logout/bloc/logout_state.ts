@@ -1,0 +1,5 @@
+export type LogoutState =
+  | { type: 'LogoutInitial' }
+  | { type: 'LogoutLoading' }
+  | { type: 'LogoutSuccess' }
+  | { type: 'LogoutFailure'; message: string };

@@ -1,0 +1,83 @@
+import { LogoutService } from '@/app_folder/customer/logout/services/logout_service';
+import { settingsOverride } from '@/config/settings';
+import { setDevLogSink } from '@/core/dev_log';
+import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { closedPortUrl, FixtureServer, type FixtureReply } from '../../../../../test/sign_in/fixture_server';
+
+const server = new FixtureServer();
+let baseUrl = '';
+let log: string[] = [];
+let restoreLog: () => void = () => undefined;
+
+beforeAll(async () => {
+  baseUrl = await server.start();
+});
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  settingsOverride.baseUrl = baseUrl;
+  fakeSecureStore.reset();
+  fakeSecureStore.values.set('token', 'jwt-abc');
+  fakeSecureStore.values.set('customerFullName', 'ريم');
+  fakeSecureStore.values.set('userRole', 'customer');
+  fakeSecureStore.values.set('hasSeenCustomerOnboarding', 'true');
+  fakeCrashReporter.reset();
+  log = [];
+  restoreLog = setDevLogSink((line) => log.push(line));
+});
+afterEach(() => restoreLog());
+
+describe('LogoutService.logout', () => {
+  it('posts without a body with the bearer token, and forgets only the token', async () => {
+    server.on('POST', '/api/Auth/logout', { status: 200 });
+
+    expect(await new LogoutService().logout()).toBe(true);
+
+    const sent = server.requests[0];
+    expect(sent?.headers['authorization']).toBe('Bearer jwt-abc');
+    expect(sent?.rawBody).toBe('');
+    expect(Object.fromEntries(fakeSecureStore.values)).toEqual({
+      customerFullName: 'ريم',
+      userRole: 'customer',
+      hasSeenCustomerOnboarding: 'true',
+    });
+    expect(log).toContain('✅ Logout status: 200');
+  });
+
+  it.each<[string, FixtureReply | 'offline', string | null]>([
+    ['204', { status: 204 }, null],
+    ['500', { status: 500, body: 'oops' }, 'Logout'],
+    ['401', { status: 401, body: { message: 'Unauthorized' } }, 'Logout'],
+    ['offline', 'offline', 'Logout'],
+  ])('%s: false, and the token is gone all the same', async (_name, r, reportLabel) => {
+    if (r === 'offline') settingsOverride.baseUrl = await closedPortUrl();
+    else server.on('POST', '/api/Auth/logout', r);
+
+    expect(await new LogoutService().logout()).toBe(false);
+
+    expect(fakeSecureStore.values.has('token')).toBe(false);
+    expect(fakeSecureStore.values.get('customerFullName')).toBe('ريم');
+    expect(fakeCrashReporter.reports.map((x) => x.reason)).toEqual(reportLabel ? [reportLabel] : []);
+  });
+
+  it('logs a refusal with the error message only', async () => {
+    server.on('POST', '/api/Auth/logout', { status: 503, body: 'down' });
+
+    await new LogoutService().logout();
+
+    expect(log).toContain('❌ Logout error: The request failed with status code 503.');
+    expect(log.some((line) => line.includes('error status'))).toBe(false);
+  });
+
+  it('a failing deletion after a 200 is unexpected, and the token is deleted on the second try', async () => {
+    server.on('POST', '/api/Auth/logout', { status: 200 });
+    fakeSecureStore.failNext('delete');
+
+    expect(await new LogoutService().logout()).toBe(false);
+
+    expect(fakeSecureStore.values.has('token')).toBe(false);
+    expect(fakeCrashReporter.reports.map((x) => x.reason)).toEqual(['Unexpected logout error']);
+    expect(log.some((line) => line.startsWith('❌ Unexpected logout error: '))).toBe(true);
+  });
+});

@@ -1,0 +1,49 @@
+import { HeaderConfig } from '@/config/header_config';
+import { appSettings } from '@/config/settings';
+import { devLog } from '@/core/dev_log';
+import { ApiClient, type ApiHttpClient } from '@/core/services/api_client';
+import { ErrorReporter } from '@/core/services/error_reporter';
+import { serviceCall } from '@/core/services/service_call';
+import { secureStore } from '@/platform/secure_store';
+import type { SecureStore } from '@/platform/secure_store/types';
+
+/**
+ * Signs the customer out. The stored token is removed whatever the back end answers, so no
+ * failure keeps the customer signed in on the device; only "token" goes, the other keys stay.
+ */
+export class LogoutService {
+  constructor(
+    private readonly client: ApiHttpClient = ApiClient.client,
+    private readonly store: SecureStore = secureStore,
+  ) {}
+
+  /** True when the back end confirmed with 200; false otherwise. Never throws. */
+  async logout(): Promise<boolean> {
+    let tokenDeleted = false;
+    const confirmed = await serviceCall<boolean>({
+      label: 'Logout',
+      request: async () => {
+        const options = await HeaderConfig.getHeader();
+        return this.client.post(`${appSettings.baseUrl}api/Auth/logout`, undefined, options);
+      },
+      onSuccess: async (response) => {
+        await this.store.delete('token');
+        tokenDeleted = true;
+        return response.status === 200;
+      },
+      onClientError: () => false,
+      onUnexpectedError: () => false,
+    });
+    if (!tokenDeleted) await this._deleteTokenAfterFailure();
+    return confirmed;
+  }
+
+  private async _deleteTokenAfterFailure(): Promise<void> {
+    try {
+      await this.store.delete('token');
+    } catch (error) {
+      devLog(`❌ Unexpected logout error: ${String(error)}`);
+      ErrorReporter.report('Unexpected logout error', error, error instanceof Error ? (error.stack ?? null) : null);
+    }
+  }
+}
