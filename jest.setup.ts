@@ -18,3 +18,11 @@ jest.mock('@/platform/launcher_icon', () => jest.requireActual('@/platform/launc
 jest.mock('@/platform/http', () => jest.requireActual('@/platform/http/node_transport'));
 jest.mock('@/platform/firebase_core', () => jest.requireActual('@/platform/firebase_core/fake'));
 jest.mock('@/platform/error_hooks', () => jest.requireActual('@/platform/error_hooks/fake'));
+
+// Every test starts from fresh fakes.
+beforeEach(() => {
+  jest.requireActual<typeof import('@/platform/fakes')>('@/platform/fakes').resetPlatformFakes();
+});
+
+// The developer log stays quiet in tests; a test that checks log lines installs its own sink.
+jest.requireActual<typeof import('@/core/dev_log')>('@/core/dev_log').setDevLogSink(() => undefined);

@@ -44,7 +44,7 @@ export const LocalNotificationService = {
       id: CHANNEL_ID,
       name: 'إشعارات فيلتو',
       description: 'إشعارات الطلبات والعروض والتحديثات المهمة',
-      importance: 'high',
+      importance: 'max',
     });
   },
 
@@ -54,8 +54,8 @@ export const LocalNotificationService = {
     devLog(`🔔 [Foreground] Showing local notification: ${notification.title ?? 'null'}`);
     await localNotifications.show({
       id: notificationIdFor(message),
-      title: notification.title ?? '',
-      body: notification.body ?? '',
+      title: notification.title ?? null,
+      body: notification.body ?? null,
       channelId: CHANNEL_ID,
       payload: encodePayload([
         notification.title,

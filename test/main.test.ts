@@ -1,0 +1,115 @@
+import { NotificationService } from '@/app_folder/customer/notification/services/notification_service';
+import { AnalyticsService } from '@/core/services/analytics_service';
+import { LocalNotificationService } from '@/core/services/local_notification_service';
+import { main } from '@/main';
+import { crashReporter } from '@/platform/crash_reporter';
+import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
+import { errorHooks } from '@/platform/error_hooks';
+import { firebaseCore } from '@/platform/firebase_core';
+import { messaging } from '@/platform/messaging';
+import { orientation } from '@/platform/orientation';
+import { secureStore } from '@/platform/secure_store';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { fakePackageInfo } from '@/platform/package_info/fake';
+import { rootVisibility } from '@/root_visibility';
+
+// A token whose claims are {"nameid": 77}.
+const TOKEN = `x.${Buffer.from(JSON.stringify({ nameid: 77 })).toString('base64url')}.sig`;
+
+function journal() {
+  const steps: string[] = [];
+  const spy = <T extends object>(target: T, method: keyof T & string, label: string) => {
+    const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
+    jest.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
+      steps.push(label);
+      return original(...args);
+    }) as never);
+  };
+  const originalRead = secureStore.read.bind(secureStore);
+  jest.spyOn(secureStore, 'read').mockImplementation((key: string) => {
+    steps.push(`read ${key}`);
+    return originalRead(key);
+  });
+  spy(orientation, 'lockPortrait', 'lock portrait');
+  spy(firebaseCore, 'initialize', 'firebase');
+  spy(crashReporter, 'setCollectionEnabled', 'crash collection');
+  spy(errorHooks, 'onUncaughtError', 'async error hook');
+  spy(LocalNotificationService, 'initialize', 'local notifications');
+  spy(messaging, 'setBackgroundMessageHandler', 'background handler');
+  spy(messaging, 'onMessage', 'foreground messages');
+  spy(messaging, 'onNotificationOpenedApp', 'opened from background');
+  spy(crashReporter, 'setUserIdentifier', 'crash user');
+  spy(AnalyticsService, 'setCustomerId', 'analytics user');
+  spy(messaging, 'onTokenRefresh', 'token refresh');
+  spy(rootVisibility, 'show', 'root view');
+  spy(messaging, 'requestPermission', 'permission');
+  spy(messaging, 'getInitialNotification', 'launch message');
+  return steps;
+}
+
+describe('main', () => {
+  let tokenUpdates: string[];
+  beforeEach(() => {
+    rootVisibility.reset();
+    fakePackageInfo.build = '23';
+    tokenUpdates = [];
+    jest.spyOn(NotificationService.prototype, 'updateFcmToken').mockImplementation(async (token) => {
+      tokenUpdates.push(token);
+      return true;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('runs the start-up steps in order for a signed-in customer', async () => {
+    await fakeSecureStore.write('lastKnownAppVersion', '23');
+    await fakeSecureStore.write('token', TOKEN);
+    const steps = journal();
+    await main();
+    const order = steps.filter((s) => s !== 'read token');
+    expect(order).toEqual([
+      'read lastKnownAppVersion',
+      'lock portrait',
+      'firebase',
+      'crash collection',
+      'async error hook',
+      'local notifications',
+      'background handler',
+      'foreground messages',
+      'opened from background',
+      'crash user',
+      'analytics user',
+      'token refresh',
+      'root view',
+      'permission',
+      'launch message',
+    ]);
+    expect(fakeCrashReporter.userId).toBe('77');
+    expect(rootVisibility.visible).toBe(true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(tokenUpdates).toHaveLength(1);
+  });
+
+  it('tags nobody when no customer is signed in, and still listens for token refreshes', async () => {
+    const steps = journal();
+    await main();
+    expect(steps).not.toContain('crash user');
+    expect(steps).not.toContain('analytics user');
+    expect(steps).toContain('token refresh');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(tokenUpdates).toEqual([]);
+  });
+
+  it('reports a failed local-notification set-up once and starts anyway', async () => {
+    jest.spyOn(LocalNotificationService, 'initialize').mockRejectedValue(new Error('no channel'));
+    await main();
+    expect(fakeCrashReporter.reports.map((r) => r.reason)).toEqual(['Local notifications init at startup']);
+    expect(rootVisibility.visible).toBe(true);
+  });
+
+  it('reports an unreadable store at start-up after wiping it', async () => {
+    fakeSecureStore.failNext('read');
+    await main();
+    expect(fakeCrashReporter.reports.map((r) => r.reason)).toContain('Secure storage unreadable at startup (wiped)');
+    expect(rootVisibility.visible).toBe(true);
+  });
+});

@@ -1,0 +1,93 @@
+import { _handleNotificationTap } from '@/app_folder/customer/notification/notification_navigation';
+import { _onForegroundMessage } from '@/app_folder/customer/notification/services/push_handlers';
+import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
+import { decodePayload, LocalNotificationService } from '@/core/services/local_notification_service';
+import { OfferEvents } from '@/core/services/offer_events';
+import { fakeLocalNotifications } from '@/platform/local_notifications/fake';
+import type { RemoteMessage } from '@/platform/messaging/types';
+
+jest.mock('@/app_folder/customer/notification/notification_navigation', () => ({
+  _handleNotificationTap: jest.fn(async () => undefined),
+}));
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function message(title: string | null, data: Record<string, string | undefined>): RemoteMessage {
+  return { messageId: 'm1', notification: title === null ? null : { title, body: 'جسم' }, data };
+}
+
+describe('a push message in the foreground', () => {
+  let published: number[];
+  let cancel: () => void;
+  beforeEach(() => {
+    published = [];
+    cancel = OfferEvents.newOfferForRequest.listen((id) => published.push(id));
+  });
+  afterEach(() => {
+    cancel();
+    jest.restoreAllMocks();
+  });
+
+  it.each<[string, RemoteMessage, number[], number]>([
+    ['a new offer names its request under "RequestId"', message('وصلك عرض جديد', { RequestId: '57' }), [57], 1],
+    ['or under "requestId"', message('وصلك عرض جديد', { requestId: ' 57 ' }), [57], 1],
+    ['an empty "RequestId" hides "requestId"', message('وصلك عرض جديد', { RequestId: '', requestId: '57' }), [], 1],
+    ['a request id that is not a number publishes nothing', message('وصلك عرض جديد', { RequestId: '5x' }), [], 1],
+    ['another title publishes nothing', message('اكتمل طلبك بنجاح', { RequestId: '57' }), [], 1],
+    ['a data-only message is not shown', message(null, { RequestId: '57' }), [], 0],
+  ])('%s', async (_title, msg, expectedIds, shownCount) => {
+    await LocalNotificationService.initialize(() => undefined);
+    _onForegroundMessage(msg);
+    await flush();
+    expect(published).toEqual(expectedIds);
+    expect(fakeLocalNotifications.shown).toHaveLength(shownCount);
+  });
+
+  it('shows the notification on the high-importance channel with the four-field payload', async () => {
+    await LocalNotificationService.initialize(() => undefined);
+    _onForegroundMessage({ notification: { title: 'T', body: 'B' }, data: { RequestId: '57' } });
+    await flush();
+    const [shown] = fakeLocalNotifications.shown;
+    expect(shown?.channelId).toBe('high_importance_channel_v2');
+    expect(shown?.payload).toBe('T\u0000B\u0000\u000057');
+    expect(Number.isInteger(shown?.id) && Math.abs(shown!.id) < 2 ** 31).toBe(true);
+  });
+
+  it('gives two identical messages two different notification ids', async () => {
+    await LocalNotificationService.initialize(() => undefined);
+    const msg = message('عنوان', {});
+    _onForegroundMessage(msg);
+    _onForegroundMessage(msg);
+    await flush();
+    const [a, b] = fakeLocalNotifications.shown;
+    expect(a?.id).not.toBe(b?.id);
+  });
+});
+
+describe('a tapped local notification', () => {
+  it.each<[string | null, (string | null)[]]>([
+    ['T\u0000B\u000015\u000057', ['T', 'B', '15', '57']],
+    ['\u0000B\u0000\u000057', [null, 'B', null, '57']],
+    ['only a title', ['only a title', null, null, null]],
+    [null, [null, null, null, null]],
+  ])('payload %p gives %p', (payload, fields) => {
+    expect(decodePayload(payload)).toEqual(fields);
+  });
+
+  it('reaches the tap routing with the notification id, request id and title', async () => {
+    await LocalNotificationService.initialize((title, _body, id, requestId) => {
+      void _handleNotificationTap(id, requestId, title);
+    });
+    fakeLocalNotifications.tap('\u0000B\u0000\u000057');
+    expect(_handleNotificationTap).toHaveBeenCalledWith(null, '57', null);
+  });
+});
+
+describe('the review prompt after a foreground message', () => {
+  it('is not asked for while no navigator exists', async () => {
+    const gate = jest.spyOn(PendingReviewGate, 'checkAndShow');
+    _onForegroundMessage(message(null, {}));
+    await flush();
+    expect(gate).not.toHaveBeenCalled();
+  });
+});
