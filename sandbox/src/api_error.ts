@@ -1,0 +1,110 @@
+/** A refusal with the shape the app reads: an Arabic "message" and, for form problems, "errors" per field. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly errors?: Record<string, string[]>,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+
+  toBody(): Record<string, unknown> {
+    return this.errors === undefined
+      ? { message: this.message }
+      : { message: this.message, errors: this.errors };
+  }
+}
+
+export const texts = {
+  badJson: 'صيغة البيانات المرسلة غير صحيحة',
+  bodyTooLarge: 'حجم البيانات كبير، جرّب صورة أصغر وحاول مجددًا',
+  unauthorized: 'انتهت صلاحية الجلسة، سجّل دخولك من جديد',
+  notFoundPath: 'المسار المطلوب غير موجود',
+  serverError: 'في مشكلة مؤقتة بالسيرفر، حاول مجددًا بعد شوي',
+  badId: 'المعرّف غير صالح',
+  requestNotFound: 'لم يتم العثور على الطلب',
+  bidNotFound: 'لم يتم العثور على العرض',
+  workerNotFound: 'لم يتم العثور على العامل',
+  notificationNotFound: 'لم يتم العثور على الإشعار',
+  userNotFound: 'لم يتم العثور على المستخدم',
+  warrantyNotFound: 'لا يوجد ضمان لهذا الطلب',
+  validationFailed: 'يرجى تصحيح البيانات المدخلة',
+} as const;
+
+/** Collects per-field problems and throws them together as one 400. */
+export class FieldErrors {
+  private readonly errors: Record<string, string[]> = {};
+
+  add(field: string, message: string): void {
+    (this.errors[field] ??= []).push(message);
+  }
+
+  has(field: string): boolean {
+    return this.errors[field] !== undefined;
+  }
+
+  throwIfAny(): void {
+    const first = Object.values(this.errors)[0]?.[0];
+    if (first !== undefined) throw new ApiError(400, first, this.errors);
+  }
+}
+
+export function asObject(body: unknown): Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    throw new ApiError(400, texts.badJson);
+  return body as Record<string, unknown>;
+}
+
+/** A positive decimal identifier from a path segment. */
+export function parseId(text: string | undefined): number {
+  if (text === undefined || !/^[1-9][0-9]{0,15}$/.test(text)) throw new ApiError(400, texts.badId);
+  const id = Number(text);
+  if (!Number.isSafeInteger(id)) throw new ApiError(400, texts.badId);
+  return id;
+}
+
+/** An integer from a JSON number or a text of digits; null when absent or not an integer. */
+export function readIntField(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d{1,15}\s*$/.test(value)) return Number(value.trim());
+  return null;
+}
+
+/** A finite number from a JSON number or a decimal text. */
+export function readNumberField(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value.trim());
+  return null;
+}
+
+/** A trimmed text; null when absent or not a text. */
+export function readTextField(value: unknown): string | null {
+  return typeof value === 'string' ? value.trim() : null;
+}
+
+const ARABIC_INDIC_ZERO = 0x0660;
+const EXTENDED_ARABIC_INDIC_ZERO = 0x06f0;
+
+export function westernDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (digit) => {
+    const code = digit.charCodeAt(0);
+    return String(
+      code >= EXTENDED_ARABIC_INDIC_ZERO ? code - EXTENDED_ARABIC_INDIC_ZERO : code - ARABIC_INDIC_ZERO,
+    );
+  });
+}
+
+/** A Syrian mobile number in its local ten-digit form (09 + 8 digits), or null. */
+export function normalizePhone(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  let digits = westernDigits(value).replace(/[\s()-]/g, '');
+  if (digits.startsWith('+963')) digits = '0' + digits.slice(4);
+  else if (digits.startsWith('00963')) digits = '0' + digits.slice(5);
+  else if (digits.startsWith('963') && digits.length === 12) digits = '0' + digits.slice(3);
+  return /^09\d{8}$/.test(digits) ? digits : null;
+}
+
+export function iso(ms: number | null | undefined): string | null {
+  return ms === null || ms === undefined ? null : new Date(ms).toISOString();
+}

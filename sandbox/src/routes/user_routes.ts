@@ -1,0 +1,36 @@
+import type { FastifyInstance } from 'fastify';
+import { ApiError, asObject, FieldErrors, normalizePhone, parseId, readTextField, texts } from '../api_error';
+import { authenticate, type SandboxContext } from '../context';
+import { userRecord } from '../records';
+
+export function userRoutes(ctx: SandboxContext) {
+  return async (app: FastifyInstance): Promise<void> => {
+    app.get('/api/User/:id', async (request) => {
+      const { user } = authenticate(ctx, request);
+      const id = parseId((request.params as { id?: string }).id);
+      if (id !== user.id) throw new ApiError(404, texts.userNotFound);
+      return userRecord(user);
+    });
+
+    app.put('/api/User/:id', async (request) => {
+      const { user } = authenticate(ctx, request);
+      const id = parseId((request.params as { id?: string }).id);
+      if (id !== user.id) throw new ApiError(404, texts.userNotFound);
+      const body = asObject(request.body);
+      const errors = new FieldErrors();
+      const fullName = readTextField(body.fullName) ?? '';
+      if (fullName === '') errors.add('fullName', 'الرجاء إدخال الاسم الكامل');
+      else if (fullName.length > 100) errors.add('fullName', 'الاسم طويل كتير، اختصره لـ 100 حرف');
+      if (
+        body.phoneNumber !== undefined &&
+        body.phoneNumber !== null &&
+        normalizePhone(body.phoneNumber) !== user.phone
+      ) {
+        errors.add('phoneNumber', 'ما فيك تغيّر رقم الموبايل من هون');
+      }
+      errors.throwIfAny();
+      ctx.db.prepare('UPDATE users SET full_name = ? WHERE id = ?').run(fullName, user.id);
+      return { message: 'تم حفظ التغييرات' };
+    });
+  };
+}

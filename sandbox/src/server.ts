@@ -1,0 +1,277 @@
+import crypto from 'node:crypto';
+import path from 'node:path';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { ApiError, texts } from './api_error';
+import { systemClock, type SandboxClock } from './clock';
+import type { SandboxContext } from './context';
+import { openDatabase, wipeDatabase } from './database';
+import { Marketplace } from './marketplace';
+import { Notifier } from './notifier';
+import { OtpCodes } from './otp_codes';
+import { PushHub } from './push_hub';
+import { RequestStats } from './request_stats';
+import { authRoutes } from './routes/auth_routes';
+import { bidRoutes } from './routes/bid_routes';
+import { catalogRoutes } from './routes/catalog_routes';
+import { devRoutes } from './routes/dev_routes';
+import { notificationRoutes } from './routes/notification_routes';
+import { requestRoutes } from './routes/request_routes';
+import { userRoutes } from './routes/user_routes';
+import { warrantyRoutes } from './routes/warranty_routes';
+import { workerRoutes } from './routes/worker_routes';
+import { uploadRoutes } from './routes/upload_routes';
+import { SEED_CUSTOMER, seedDatabase } from './seed';
+import { Telemetry } from './telemetry';
+import { TokenSigner } from './tokens';
+import { removeAllUploads } from './uploads';
+import { sendWebFile } from './web_files';
+
+export const BODY_LIMIT_BYTES = 8 * 1024 * 1024;
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+
+export interface SandboxOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  /** Start again from the seed, discarding the stored data. */
+  fresh?: boolean;
+  /** The automatic workers' side (bids, completion). Default true. */
+  auto?: boolean;
+  completeAfterS?: number;
+  tokenTtlS?: number;
+  /** Random per start when absent. */
+  tokenSecret?: string;
+  webRoot?: string;
+  clock?: SandboxClock;
+  log?: (line: string) => void;
+}
+
+export interface RunningSandbox {
+  url: string;
+  port: number;
+  dataDir: string;
+  clock: SandboxClock;
+  app: FastifyInstance;
+  context: SandboxContext;
+  seedSignIn: { mobile: string; password: string };
+  close(): Promise<void>;
+}
+
+const ALLOWED_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+
+function counted(urlPath: string): boolean {
+  return urlPath.startsWith('/api/') || urlPath.startsWith('/Uploads/');
+}
+
+function pathOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? '/';
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
+/** Drops "__proto__" keys so a parsed body can never reach an object's prototype. */
+function safeJson(text: string): unknown {
+  return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value));
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const clock = options.clock ?? systemClock;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const dataDir = path.resolve(options.dataDir ?? path.join(REPO_ROOT, '.sandbox'));
+  const webRoot = path.resolve(options.webRoot ?? path.join(REPO_ROOT, 'dist'));
+  const opened = openDatabase(dataDir, options.fresh === true);
+  const { db, uploadsDir } = opened;
+  if (opened.created) {
+    seedDatabase(db, uploadsDir, clock.now());
+    log(`🌱 seeded a new database in ${dataDir}`);
+  }
+
+  const secret =
+    options.tokenSecret !== undefined && options.tokenSecret !== ''
+      ? Buffer.from(options.tokenSecret, 'utf8')
+      : crypto.randomBytes(32);
+  const signer = new TokenSigner(secret, options.tokenTtlS ?? 7 * 24 * 3600, () => clock.now());
+  const push = new PushHub(log, () => clock.now());
+  const notifier = new Notifier(db, push, () => clock.now());
+  const marketplace = new Marketplace({
+    db,
+    clock,
+    notifier,
+    log,
+    auto: options.auto ?? true,
+    completeAfterS: options.completeAfterS ?? 120,
+  });
+  const otp = new OtpCodes(db, () => clock.now(), log);
+  const telemetry = new Telemetry(() => clock.now());
+  const stats = new RequestStats(() => clock.now());
+  const loginFailures = new Map<string, number[]>();
+
+  const context: SandboxContext = {
+    db,
+    clock,
+    signer,
+    uploadsDir,
+    webRoot,
+    log,
+    push,
+    notifier,
+    marketplace,
+    otp,
+    telemetry,
+    stats,
+    loginFailures,
+    resetToSeed: () => {
+      wipeDatabase(db);
+      removeAllUploads(uploadsDir);
+      seedDatabase(db, uploadsDir, clock.now());
+      otp.reset();
+      telemetry.clear();
+      stats.reset();
+      push.clearHistory();
+      loginFailures.clear();
+      log('🌱 data reset to the seed');
+    },
+  };
+
+  const app = Fastify({ bodyLimit: BODY_LIMIT_BYTES, forceCloseConnections: true, logger: false });
+
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      done(null, safeJson(text));
+    } catch {
+      done(new ApiError(400, texts.badJson), undefined);
+    }
+  });
+
+  const endStats = new WeakMap<FastifyRequest, () => void>();
+  const startedAt = new WeakMap<FastifyRequest, number>();
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    const allowed = typeof origin === 'string' && ALLOWED_ORIGIN.test(origin);
+    if (allowed) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+    } else if (
+      typeof origin === 'string' &&
+      origin !== 'null' &&
+      request.method !== 'GET' &&
+      request.method !== 'HEAD'
+    ) {
+      // Pages of other sites may not change anything here, not even with a "simple" cross-site form post.
+      throw new ApiError(403, 'هذا المصدر غير مسموح');
+    }
+    const urlPath = pathOf(request);
+    startedAt.set(request, performance.now());
+    if (counted(urlPath)) endStats.set(request, stats.begin(request.method, urlPath));
+  });
+
+  const finish = (request: FastifyRequest, status: number | 'aborted') => {
+    endStats.get(request)?.();
+    const urlPath = pathOf(request);
+    if (counted(urlPath) || urlPath.startsWith('/dev/')) {
+      const ms = performance.now() - (startedAt.get(request) ?? performance.now());
+      log(`${request.method} ${urlPath} ${status} ${ms.toFixed(0)}ms`);
+    }
+  };
+  app.addHook('onResponse', async (request, reply) => finish(request, reply.statusCode));
+  app.addHook('onRequestAbort', async (request) => finish(request, 'aborted'));
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      if (error.status === 401) reply.header('www-authenticate', 'Bearer');
+      if (error.status === 429) reply.header('retry-after', '60');
+      return reply.code(error.status).send(error.toBody());
+    }
+    const status = error.statusCode ?? 500;
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || status === 413) {
+      return reply.code(413).send({ message: texts.bodyTooLarge });
+    }
+    if (status >= 400 && status < 500) {
+      return reply.code(status === 415 ? 400 : status).send({ message: texts.badJson });
+    }
+    log(`❌ ${request.method} ${pathOf(request)} failed: ${error.stack ?? String(error)}`);
+    return reply.code(500).send({ message: texts.serverError });
+  });
+
+  app.options('*', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !ALLOWED_ORIGIN.test(origin)) return reply.code(403).send();
+    return reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
+      .header(
+        'access-control-allow-headers',
+        request.headers['access-control-request-headers'] ?? 'authorization, content-type, accept',
+      )
+      .header('access-control-max-age', '600')
+      .send();
+  });
+
+  await app.register(authRoutes(context));
+  await app.register(catalogRoutes(context));
+  await app.register(requestRoutes(context));
+  await app.register(bidRoutes(context));
+  await app.register(workerRoutes(context));
+  await app.register(notificationRoutes(context));
+  await app.register(userRoutes(context));
+  await app.register(warrantyRoutes(context));
+  await app.register(uploadRoutes(context));
+  await app.register(devRoutes(context));
+
+  const isBackendPath = (urlPath: string) =>
+    urlPath === '/api' ||
+    urlPath.startsWith('/api/') ||
+    urlPath.startsWith('/dev/') ||
+    urlPath.startsWith('/Uploads/');
+
+  app.get('/*', async (request, reply) => {
+    const urlPath = pathOf(request);
+    if (isBackendPath(urlPath)) return reply.code(404).send({ message: texts.notFoundPath });
+    return sendWebFile(reply, webRoot, urlPath);
+  });
+
+  app.setNotFoundHandler(async (_request, reply) => reply.code(404).send({ message: texts.notFoundPath }));
+
+  const heartbeat = setInterval(() => push.heartbeat(), 15_000);
+  heartbeat.unref();
+
+  try {
+    await app.listen({ port: options.port ?? 8080, host: options.host ?? '127.0.0.1' });
+  } catch (error) {
+    clearInterval(heartbeat);
+    db.close();
+    throw error;
+  }
+  marketplace.start();
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : (options.port ?? 8080);
+  const host = options.host ?? '127.0.0.1';
+
+  let closed = false;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    dataDir,
+    clock,
+    app,
+    context,
+    seedSignIn: { mobile: SEED_CUSTOMER.mobile, password: SEED_CUSTOMER.password },
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      marketplace.stop();
+      clearInterval(heartbeat);
+      push.closeAll();
+      await app.close();
+      db.close();
+    },
+  };
+}
