@@ -13,7 +13,12 @@ export interface HttpResponse {
   bodyText: string;
 }
 
-/** Progress signals the client builds its per-phase time-outs on. */
+/**
+ * Progress signals the client builds its per-phase time-outs on. Every transport calls them in
+ * phase order: onConnected once, onUploadProgress any number of times, onUploadDone once (also for a
+ * request without a body), then onDownloadProgress any number of times. None is called after the
+ * promise of `send` has settled.
+ */
 export interface HttpProgress {
   /** The connection is open (or the platform cannot tell and the upload has begun). */
   onConnected(): void;

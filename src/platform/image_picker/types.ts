@@ -4,9 +4,28 @@ export interface PickedImage {
   width: number;
   height: number;
   uri: string;
+  /** The picked file's name, for showing (for example "IMG_0042.jpg"). */
+  name: string;
+}
+
+/**
+ * A failure reported by the platform's picker. `code` is "camera_access_denied" or
+ * "photo_access_denied" when the customer refused access, otherwise the platform's own code.
+ */
+export class ImagePickerError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ImagePickerError';
+  }
 }
 
 export interface ImagePicker {
-  /** Resolves null when the customer cancels. */
+  /**
+   * Resolves null when the customer cancels. Rejects with ImagePickerError for a platform failure
+   * (including refused access) and with another error when the picked file could not be processed.
+   */
   pick(source: 'camera' | 'gallery', options: { maxWidth: number; quality: number }): Promise<PickedImage | null>;
 }

@@ -2,13 +2,15 @@ export interface NotificationChannel {
   id: string;
   name: string;
   description?: string;
-  importance: 'high' | 'default' | 'low';
+  /** 'max' shows heads-up notifications. */
+  importance: 'max' | 'high' | 'default' | 'low';
 }
 
 export interface LocalNotification {
   id: number;
-  title: string;
-  body: string;
+  /** Null when the message had none. */
+  title: string | null;
+  body: string | null;
   channelId: string;
   /** Text payload handed back to the tap callback. */
   payload: string;

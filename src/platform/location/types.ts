@@ -7,6 +7,8 @@ export interface Position {
 
 export interface Location {
   isServiceEnabled(): Promise<boolean>;
+  /** Asks the platform to switch the location service on (Android shows its own dialog); resolves whether it is on afterwards. */
+  requestServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   /** Rejects with an error whose name is "TimeoutError" when no fix arrives in time. */

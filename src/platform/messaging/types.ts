@@ -7,9 +7,14 @@ export interface RemoteMessage {
 
 export type Unsubscribe = () => void;
 
+/** The outcome of a notification-permission request, in the push service's words. */
+export type NotificationPermissionStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
 export interface Messaging {
   /** Asks the customer for permission to show notifications; true when granted. */
   requestPermission(): Promise<boolean>;
+  /** The same request, answering with the status itself (for the log line). */
+  requestPermissionStatus(): Promise<NotificationPermissionStatus>;
   getToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   onMessage(listener: (message: RemoteMessage) => void): Unsubscribe;

@@ -1,0 +1,83 @@
+import * as ExpoImageManipulator from 'expo-image-manipulator';
+import type { ImageManipulator as ManipulatorModule } from 'expo-image-manipulator/build/ImageManipulator.types';
+import * as ExpoImagePicker from 'expo-image-picker';
+
+import type { ImagePicker, PickedImage } from './types';
+import { ImagePickerError } from './types';
+
+export interface ExpoImagePickerOptions {
+  /** Whether the camera can be launched at all (a browser falls back to the file chooser). */
+  hasCamera: boolean;
+}
+
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : 'unknown';
+}
+
+function fileNameOf(asset: ExpoImagePicker.ImagePickerAsset): string {
+  if (asset.fileName) return asset.fileName;
+  const last = asset.uri.split(/[/?#]/).filter(Boolean).pop() ?? '';
+  // Blob and data addresses have no useful last segment.
+  return last && !asset.uri.startsWith('data:') && !asset.uri.startsWith('blob:') ? last : 'photo.jpg';
+}
+
+async function launch(source: 'camera' | 'gallery', hasCamera: boolean, quality: number) {
+  const options: ExpoImagePicker.ImagePickerOptions = {
+    mediaTypes: ['images'],
+    quality,
+    exif: true,
+    cameraType: ExpoImagePicker.CameraType.back,
+  };
+  try {
+    if (source === 'camera' && hasCamera) {
+      const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) throw new ImagePickerError('camera_access_denied', 'Camera access was refused');
+      return await ExpoImagePicker.launchCameraAsync(options);
+    }
+    return await ExpoImagePicker.launchImageLibraryAsync(options);
+  } catch (error) {
+    if (error instanceof ImagePickerError) throw error;
+    const code = codeOf(error);
+    if (/PERMISSION/i.test(code)) {
+      throw new ImagePickerError(
+        source === 'camera' ? 'camera_access_denied' : 'photo_access_denied',
+        error instanceof Error ? error.message : String(error),
+      );
+    }
+    throw new ImagePickerError(code, error instanceof Error ? error.message : String(error));
+  }
+}
+
+/**
+ * expo-image-picker for the choice, then expo-image-manipulator: scaled down to at most maxWidth
+ * pixels wide (never up) and re-encoded as JPEG at the given quality, so the Base64 text is truly
+ * JPEG whatever the picked file was.
+ */
+export function expoImagePicker({ hasCamera }: ExpoImagePickerOptions): ImagePicker {
+  return {
+    async pick(source, { maxWidth, quality }): Promise<PickedImage | null> {
+      const result = await launch(source, hasCamera, quality);
+      const asset = result.canceled ? undefined : result.assets[0];
+      if (!asset) return null;
+      // The package types its module object as the class; the object is an instance of it.
+      const manipulator = ExpoImageManipulator.ImageManipulator as unknown as ManipulatorModule;
+      const context = manipulator.manipulate(asset.uri);
+      if (asset.width > maxWidth) context.resize({ width: maxWidth });
+      const rendered = await context.renderAsync();
+      const saved = await rendered.saveAsync({
+        format: ExpoImageManipulator.SaveFormat.JPEG,
+        compress: quality,
+        base64: true,
+      });
+      if (!saved.base64) throw new Error('The picked image could not be encoded');
+      return {
+        base64: saved.base64,
+        width: saved.width,
+        height: saved.height,
+        uri: saved.uri,
+        name: fileNameOf(asset),
+      };
+    },
+  };
+}

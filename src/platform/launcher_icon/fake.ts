@@ -1,0 +1,30 @@
+import type { LauncherIcon } from './types';
+
+export * from './types';
+
+/** Records every setIcon call; `answer` is the host's reply, or an Error for a failing host. */
+class FakeLauncherIcon implements LauncherIcon {
+  readonly calls: string[] = [];
+  answer: boolean | Error = true;
+  current: string | null = null;
+
+  reset(): void {
+    this.calls.length = 0;
+    this.answer = true;
+    this.current = null;
+  }
+
+  async setIcon(alias: string): Promise<boolean> {
+    this.calls.push(alias);
+    if (this.answer instanceof Error) throw this.answer;
+    if (this.answer) this.current = alias;
+    return this.answer;
+  }
+
+  async currentIcon(): Promise<string | null> {
+    return this.current;
+  }
+}
+
+export const fakeLauncherIcon = new FakeLauncherIcon();
+export const launcherIcon: LauncherIcon = fakeLauncherIcon;

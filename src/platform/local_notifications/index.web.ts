@@ -1,0 +1,30 @@
+import type { LocalNotifications } from './types';
+
+export * from './types';
+
+/**
+ * The browser preview shows notifications through the Notification API when the page has been
+ * granted the permission, and does nothing otherwise. Channels do not exist in a browser (no-op).
+ * A click on a notification focuses the page and hands its payload to the tap callback.
+ */
+let onTapCallback: ((payload: string | null) => void) | null = null;
+
+export const localNotifications: LocalNotifications = {
+  async initialize(onTap) {
+    onTapCallback = onTap;
+  },
+  async createChannel() {},
+  async show(notification) {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+    const shown = new Notification(notification.title ?? '', {
+      body: notification.body ?? undefined,
+      tag: String(notification.id),
+      data: notification.payload,
+    });
+    shown.onclick = () => {
+      shown.close();
+      globalThis.focus?.();
+      onTapCallback?.(notification.payload);
+    };
+  },
+};

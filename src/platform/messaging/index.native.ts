@@ -1,0 +1,47 @@
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  onTokenRefresh,
+  setBackgroundMessageHandler,
+} from '@react-native-firebase/messaging';
+import * as Notifications from 'expo-notifications';
+
+import { toRemoteMessage } from './remote_message';
+import type { Messaging, NotificationPermissionStatus } from './types';
+
+export * from './types';
+
+/**
+ * Firebase Cloud Messaging. The Firebase SDK answers "authorized" on Android without asking, so
+ * the permission (POST_NOTIFICATIONS, shown once on Android 13 and later) is asked through
+ * expo-notifications.
+ */
+async function requestPermissionStatus(): Promise<NotificationPermissionStatus> {
+  const current = await Notifications.getPermissionsAsync();
+  const answer = current.granted
+    ? current
+    : await Notifications.requestPermissionsAsync({
+        ios: { allowAlert: true, allowBadge: true, allowSound: true },
+      });
+  if (answer.granted) return 'authorized';
+  return answer.status === Notifications.PermissionStatus.UNDETERMINED ? 'notDetermined' : 'denied';
+}
+
+export const messaging: Messaging = {
+  requestPermission: async () => (await requestPermissionStatus()) === 'authorized',
+  requestPermissionStatus,
+  getToken: async () => (await getToken(getMessaging())) || null,
+  onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
+  onMessage: (listener) => onMessage(getMessaging(), (message) => listener(toRemoteMessage(message))),
+  onNotificationOpenedApp: (listener) =>
+    onNotificationOpenedApp(getMessaging(), (message) => listener(toRemoteMessage(message))),
+  getInitialNotification: async () => {
+    const message = await getInitialNotification(getMessaging());
+    return message ? toRemoteMessage(message) : null;
+  },
+  setBackgroundMessageHandler: (handler) =>
+    setBackgroundMessageHandler(getMessaging(), (message) => handler(toRemoteMessage(message))),
+};
