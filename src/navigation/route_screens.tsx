@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { makeStandInScreen } from '@/navigation/stand_in_screen';
+import { SubmitReviewScreen } from '@/app_folder/customer/reviews/bloc/submit_review_screen';
 
 /** Every page of the stack by its route name. Stand-ins are replaced as screens land. */
 export const routeScreens: Record<string, ComponentType> = {
@@ -23,7 +24,7 @@ export const routeScreens: Record<string, ComponentType> = {
   '/my-requests': makeStandInScreen('MyRequestsScreen'),
   '/customer-notifications': makeStandInScreen('CustomerNotificationsScreen'),
   '/edit-profile': makeStandInScreen('EditProfileScreen'),
-  '/submit-review': makeStandInScreen('SubmitReviewScreen'),
+  '/submit-review': SubmitReviewScreen,
   '/register': makeStandInScreen('RegisterScreen'),
   '/forgot-password-phone': makeStandInScreen('ForgotPasswordPhoneScreen'),
   '/forgot-password-new-password': makeStandInScreen('ForgotPasswordNewPasswordScreen'),

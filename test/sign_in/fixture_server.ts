@@ -64,9 +64,11 @@ export class FixtureServer {
         if (reply === 'hang') return;
         const send = () => {
           const isText = typeof reply.body === 'string';
-          const text = reply.body === undefined ? '' : isText ? (reply.body as string) : JSON.stringify(reply.body);
+          const text =
+            reply.body === undefined ? '' : isText ? (reply.body as string) : JSON.stringify(reply.body);
           res.writeHead(reply.status, {
-            'content-type': reply.contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
+            'content-type':
+              reply.contentType ?? (isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8'),
           });
           res.end(text);
         };

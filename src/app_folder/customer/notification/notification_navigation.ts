@@ -1,12 +1,43 @@
-import { parseDecimalInt } from '@/core/helper/remote_message_request_id';
-import { navigatorKey, resetToNamed } from '@/navigation/navigator';
+import { RequestService } from '@/app_folder/customer/requests/services/request_service';
+import { CustomerRequestStatus } from '@/app_folder/customer/requests/models/response/customer_request_status';
+import { NotificationService } from '@/app_folder/customer/notification/services/notification_service';
 import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
+import { parseDecimalInt } from '@/core/helper/remote_message_request_id';
+import { ApiClient } from '@/core/services/api_client';
+import { navigatorKey, pushPage, resetToNamed } from '@/navigation/navigator';
 
 const NEW_OFFER = 'عرض جديد';
+const MY_REQUESTS_TAB = 2;
+const NOTIFICATIONS_TAB = 1;
+
+export type RequestPageRoute = { name: '/offers-list' | '/request-details'; params: Record<string, unknown> };
+
+/** The page that shows a request named by a notification, or null when it cannot be fetched. */
+export async function routeForRequestNotification(requestId: number): Promise<RequestPageRoute | null> {
+  const request = await new RequestService().getRequestById(requestId);
+  if (!request) return null;
+  if (request.customerStatus === CustomerRequestStatus.receivingOffers) {
+    return {
+      name: '/offers-list',
+      params: {
+        requestId: request.id,
+        serviceName: request.categoryTitle,
+        address: request.detailedAddress,
+        discountAmount: request.discountAmount,
+      },
+    };
+  }
+  return { name: '/request-details', params: { requestId: request.id } };
+}
+
+function afterNextFrame(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
 
 /**
- * A tapped notification: the main shell with a fresh stack, on my requests for offers (or a
- * named request) and on the inbox otherwise. Never fails towards its caller.
+ * A tapped notification: the main shell alone with a fresh stack (my requests for an offer or a
+ * named request, the inbox otherwise), the request's page on top when it names one, the inbox
+ * entry marked read, then the review prompt. Never fails towards its caller.
  */
 export async function _handleNotificationTap(
   notificationId: string | null,
@@ -16,9 +47,16 @@ export async function _handleNotificationTap(
   try {
     const request = parseDecimalInt(requestId);
     const isNewOffer = (title ?? '').includes(NEW_OFFER);
-    if (navigatorKey.isReady()) resetToNamed('/customer-main', request !== null || isNewOffer ? 2 : 1);
-    void notificationId;
-    requestAnimationFrame(() => {
+    if (request === null) {
+      if (navigatorKey.isReady()) resetToNamed('/customer-main', isNewOffer ? MY_REQUESTS_TAB : NOTIFICATIONS_TAB);
+    } else {
+      const route = await routeForRequestNotification(request);
+      if (navigatorKey.isReady()) resetToNamed('/customer-main', MY_REQUESTS_TAB);
+      if (route && navigatorKey.isReady()) void pushPage(route.name, route.params);
+    }
+    const inboxId = parseDecimalInt(notificationId);
+    if (inboxId !== null) void new NotificationService(ApiClient.client).markAsRead(inboxId);
+    afterNextFrame(() => {
       if (navigatorKey.isReady()) void PendingReviewGate.checkAndShow();
     });
   } catch {

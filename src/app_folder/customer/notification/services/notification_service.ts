@@ -29,4 +29,16 @@ export class NotificationService {
       onUnexpectedError: () => false,
     });
   }
+
+  /** Marks one inbox notification read; true when the back end answered 200. Never fails. */
+  markAsRead(id: number): Promise<boolean> {
+    return serviceCall({
+      label: 'Mark notification as read',
+      request: async (client) =>
+        client.put(`${appSettings.baseUrl}api/Notification/user/mark-as-read/${id}`, undefined, await HeaderConfig.getHeader()),
+      onSuccess: (response) => response.status === 200,
+      onClientError: () => false,
+      onUnexpectedError: () => false,
+    });
+  }
 }

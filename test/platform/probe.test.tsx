@@ -1,4 +1,4 @@
-it('imports', () => {
+it('imports notifications', () => {
   require('expo-notifications');
 });
 it('dtp', () => {
