@@ -5,7 +5,7 @@ import {
 } from '@expo-google-fonts/cairo';
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
-import { Component, type ErrorInfo, type ReactNode, useMemo } from 'react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,9 +22,15 @@ import { OverlayHosts, RootGuards } from '@/navigation/root_guards';
 import { RootNavigator } from '@/navigation/root_navigator';
 import { crashReporter } from '@/platform/crash_reporter';
 
-/** The observers of the navigator, in order: breadcrumbs, the shared route observer, screen views. */
-let observers: NavigatorObserver[] = [];
-const navigationEvents = new NavigationEvents(() => observers);
+/**
+ * The observers of the navigator, in order: breadcrumbs, the shared route observer, screen views.
+ * The breadcrumb observer keeps no state, so one instance serves every composition of the root.
+ */
+let observers: NavigatorObserver[] | null = null;
+const navigationEvents = new NavigationEvents(() => {
+  observers ??= [new LoggingNavigatorObserver(), routeObserver, AnalyticsService.navigatorObserver];
+  return observers;
+});
 setOverlayListener({
   push: (kind) => navigationEvents.onOverlayPush(kind),
   pop: (kind) => navigationEvents.onOverlayPop(kind),
@@ -73,12 +79,6 @@ export function VeltoCustomerApp() {
   const { width, height } = useWindowDimensions();
   setScreenSize(width, height);
   const [fontsLoaded, fontError] = useFonts({ Cairo_400Regular, Cairo_600SemiBold, Cairo_700Bold });
-  observers = useMemo(
-    () => [new LoggingNavigatorObserver(), routeObserver, AnalyticsService.navigatorObserver],
-    // a new breadcrumb observer whenever the root is composed again with a new size
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [width, height],
-  );
 
   if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
 
