@@ -1,0 +1,56 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+
+import * as screen from '@/core/screen_size';
+import { colors } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import { withOpacity } from '@/core/widgets/with_opacity';
+
+export type NoInternetScreenProps = {
+  /** Checks the connection again. */
+  onRetry: () => void;
+};
+
+/** The full-screen notice shown while the device has no network link. */
+export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
+  const w = screen.screenWidth;
+  const icon = w * 0.3;
+  const badge = w * 0.1;
+  return (
+    <View style={[styles.page, { padding: w * 0.08 }]} accessibilityViewIsModal>
+      <View style={{ width: icon, height: icon }} accessible accessibilityRole="image" accessibilityLabel="لا يوجد اتصال">
+        <MaterialIcons name="wifi-off" size={icon} color={colors.white} />
+        <View style={[styles.badge, { width: badge, height: badge, borderRadius: badge / 2 }]}>
+          <MaterialIcons name="priority-high" size={badge * 0.7} color={colors.white} />
+        </View>
+      </View>
+      <AppText role="heading" style={[styles.title, { fontSize: w * 0.055, marginTop: w * 0.07 }]}>
+        لا يوجد اتصال بالإنترنت
+      </AppText>
+      <AppText style={[styles.subtitle, { fontSize: w * 0.038, marginTop: w * 0.025, marginBottom: w * 0.08 }]}>
+        تحقّق من اتصالك وحاول مجدداً
+      </AppText>
+      <PrimaryButton
+        label="إعادة المحاولة"
+        onPress={onRetry}
+        backgroundColor={colors.darkOrange}
+        foregroundColor={colors.white}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.navy, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    bottom: 0,
+    end: 0,
+    backgroundColor: colors.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: colors.white, fontWeight: '700', textAlign: 'center' },
+  subtitle: { color: withOpacity(colors.white, 0.7), textAlign: 'center' },
+});

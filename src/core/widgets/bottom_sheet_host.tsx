@@ -1,0 +1,80 @@
+import { useContext } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import * as screen from '@/core/screen_size';
+import { colors } from '@/core/theme';
+import {
+  OverlayStack,
+  useOverlayStack,
+  type OverlayOptions,
+  type OverlayRender,
+} from '@/core/widgets/overlay_stack';
+
+const sheets = new OverlayStack('sheet');
+
+/**
+ * Shows a modal bottom sheet (white, rounded top corners) and resolves with the value its
+ * content passes to `close`, or with undefined when it is dismissed (backdrop tap or system
+ * back action, unless `dismissible` is false). Resolves with undefined at once when no
+ * `BottomSheetHost` is mounted.
+ */
+export function showBottomSheet<T>(render: OverlayRender<T>, options?: OverlayOptions): Promise<T | undefined> {
+  return sheets.show(render, options);
+}
+
+/** Closes every open bottom sheet as dismissed. */
+export function closeAllBottomSheets(): void {
+  sheets.closeAll();
+}
+
+/** The one host of bottom sheets, mounted once above the pages. */
+export function BottomSheetHost() {
+  const entries = useOverlayStack(sheets);
+  const insets = useContext(SafeAreaInsetsContext);
+  const radius = screen.screenWidth * 0.05;
+  return (
+    <>
+      {entries.map((entry) => (
+        <View key={entry.id} style={StyleSheet.absoluteFill}>
+          {entry.dismissible ? (
+            <Pressable
+              testID="sheet-barrier"
+              style={[StyleSheet.absoluteFill, styles.barrier]}
+              onPress={() => entry.close(undefined)}
+              accessibilityRole="button"
+              accessibilityLabel="إغلاق"
+            />
+          ) : (
+            <View testID="sheet-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} />
+          )}
+          <View style={styles.bottom} pointerEvents="box-none">
+            <View
+              role="dialog"
+              aria-modal
+              accessibilityViewIsModal
+              accessibilityLabel={entry.accessibilityLabel}
+              style={[
+                styles.sheet,
+                {
+                  borderTopLeftRadius: radius,
+                  borderTopRightRadius: radius,
+                  paddingBottom: insets?.bottom ?? 0,
+                  maxHeight: screen.screenHeight * 0.85,
+                },
+              ]}
+            >
+              {entry.render(entry.close)}
+            </View>
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: colors.black, opacity: 0.54 },
+  bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  sheet: { backgroundColor: colors.white, overflow: 'hidden' },
+});

@@ -1,0 +1,95 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import { SyrianCity } from '@/core/enums/syrian_city';
+import * as screen from '@/core/screen_size';
+import { colors } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import { showBottomSheet } from '@/core/widgets/bottom_sheet_host';
+import { DecoratedFieldBox } from '@/core/widgets/decorated_field_box';
+import { DecorationField } from '@/core/widgets/decoration_field';
+
+export type CityDropdownProps = {
+  value: SyrianCity | null;
+  onChanged: (city: SyrianCity) => void;
+  /** Shown while nothing is selected; both forms pass "اختر المحافظة". */
+  hintText: string;
+  testID?: string;
+};
+
+/**
+ * The governorate picker: a field in the shared decoration that opens the list of all 14
+ * governorates in a bottom sheet. It has no validator; the forms check the choice themselves.
+ */
+export function CityDropdown({ value, onChanged, hintText, testID }: CityDropdownProps) {
+  const w = screen.screenWidth;
+
+  const open = async () => {
+    const picked = await showBottomSheet<SyrianCity>(
+      (close) => (
+        <ScrollView accessibilityRole="list">
+          <AppText style={[styles.sheetTitle, { fontSize: w * 0.042, padding: w * 0.04 }]}>{hintText}</AppText>
+          {SyrianCity.values.map((city) => {
+            const selected = city === value;
+            return (
+              <Pressable
+                key={city.id}
+                onPress={() => close(city)}
+                accessibilityRole="button"
+                accessibilityLabel={city.arabicName}
+                accessibilityState={{ selected }}
+                android_ripple={{ color: colors.line }}
+                style={[styles.option, { paddingVertical: w * 0.035, paddingHorizontal: w * 0.05 }]}
+              >
+                <AppText style={[styles.optionText, { fontSize: w * 0.04 }, selected && styles.selected]}>
+                  {city.arabicName}
+                </AppText>
+                {selected ? <MaterialIcons name="check" size={w * 0.05} color={colors.orange} /> : null}
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      ),
+      { accessibilityLabel: hintText },
+    );
+    if (picked) onChanged(picked);
+  };
+
+  return (
+    <Pressable
+      testID={testID}
+      onPress={() => void open()}
+      accessibilityRole="combobox"
+      accessibilityLabel={value ? `المحافظة: ${value.arabicName}` : hintText}
+      accessibilityHint="اضغط لاختيار المحافظة"
+      style={styles.fill}
+    >
+      <DecoratedFieldBox
+        decoration={{
+          ...DecorationField.decorationTextField,
+          fillColor: colors.white,
+          suffix: <MaterialIcons name="arrow-drop-down" size={w * 0.065} color={colors.slate} />,
+        }}
+        focused={false}
+        errorText={null}
+      >
+        <AppText
+          numberOfLines={1}
+          style={[{ fontSize: w * 0.04, paddingVertical: w * 0.03 }, value ? styles.valueText : styles.hint]}
+        >
+          {value ? value.arabicName : hintText}
+        </AppText>
+      </DecoratedFieldBox>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { alignSelf: 'stretch' },
+  valueText: { color: colors.navy },
+  hint: { color: colors.slate },
+  sheetTitle: { color: colors.navy, fontWeight: '700' },
+  option: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  optionText: { color: colors.navy, flex: 1 },
+  selected: { color: colors.orange, fontWeight: '700' },
+});

@@ -1,0 +1,66 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useContext } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import * as screen from '@/core/screen_size';
+import { colors } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import { pop } from '@/navigation/navigator';
+
+export type DetailAppBarProps = {
+  title: string;
+  /** Show the back control when there is a page to go back to. */
+  showBack: boolean;
+};
+
+/** True when the page this bar sits on has a page beneath it in its stack. */
+function useHasPageBelow(): boolean {
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
+  if (!navigation || !route) return false;
+  const state = navigation.getState();
+  const index = state?.routes.findIndex((r) => r.key === route.key) ?? -1;
+  return index > 0;
+}
+
+/** The white top bar of detail screens: title at the start side, optional back control. */
+export function DetailAppBar({ title, showBack }: DetailAppBarProps) {
+  const { width } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
+  const hasPageBelow = useHasPageBelow();
+  const w = screen.screenWidth;
+  return (
+    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={[styles.row, { minHeight: screen.screenHeight * 0.07, paddingHorizontal: w * 0.02 }]}>
+        {showBack && hasPageBelow ? (
+          <Pressable
+            onPress={() => pop()}
+            accessibilityRole="button"
+            accessibilityLabel="رجوع"
+            hitSlop={8}
+            style={[styles.back, { width: w * 0.11, height: w * 0.11 }]}
+          >
+            {/* Right to left: "back" points to the right. */}
+            <MaterialIcons name="arrow-forward" size={w * 0.06} color={colors.navy} />
+          </Pressable>
+        ) : null}
+        <AppText
+          role="heading"
+          numberOfLines={1}
+          style={[styles.title, { fontSize: width * 0.05, marginStart: w * 0.02 }]}
+        >
+          {title}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.line },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  back: { alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: colors.navy, fontWeight: '700' },
+});

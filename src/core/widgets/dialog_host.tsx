@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/core/theme';
+import {
+  OverlayStack,
+  useOverlayStack,
+  type OverlayOptions,
+  type OverlayRender,
+} from '@/core/widgets/overlay_stack';
+
+const dialogs = new OverlayStack('dialog');
+
+/**
+ * Shows a modal dialog over everything and resolves with the value its content passes to
+ * `close`, or with undefined when it is dismissed (backdrop tap or system back action, unless
+ * `dismissible` is false). `render` draws the dialog's card; the host centres it on a dimmed
+ * backdrop. Resolves with undefined at once when no `DialogHost` is mounted.
+ */
+export function showDialog<T>(render: OverlayRender<T>, options?: OverlayOptions): Promise<T | undefined> {
+  return dialogs.show(render, options);
+}
+
+/** Closes every open dialog as dismissed. */
+export function closeAllDialogs(): void {
+  dialogs.closeAll();
+}
+
+/** The one host of dialogs, mounted once above the pages. */
+export function DialogHost() {
+  const entries = useOverlayStack(dialogs);
+  return (
+    <>
+      {entries.map((entry) => (
+        <View key={entry.id} style={StyleSheet.absoluteFill}>
+          {entry.dismissible ? (
+            <Pressable
+              testID="dialog-barrier"
+              style={[StyleSheet.absoluteFill, styles.barrier]}
+              onPress={() => entry.close(undefined)}
+              accessibilityRole="button"
+              accessibilityLabel="إغلاق"
+            />
+          ) : (
+            <View testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} />
+          )}
+          <View style={styles.center} pointerEvents="box-none">
+            <View role="dialog" aria-modal accessibilityViewIsModal accessibilityLabel={entry.accessibilityLabel}>
+              {entry.render(entry.close)}
+            </View>
+          </View>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: colors.black, opacity: 0.54 },
+  center: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'stretch' },
+});

@@ -1,0 +1,16 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/core/theme';
+
+/** A centred spinner in the brand orange. */
+export function Loading() {
+  return (
+    <View style={styles.center} accessibilityLabel="جارٍ التحميل" accessibilityRole="progressbar">
+      <ActivityIndicator color={colors.orange} size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

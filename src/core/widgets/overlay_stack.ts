@@ -1,0 +1,122 @@
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { BackHandler } from 'react-native';
+
+import { devLog } from '@/core/dev_log';
+import { notifyOverlayPop, notifyOverlayPush, type OverlayKind } from '@/navigation/overlay_events';
+
+/** Closes an overlay; the value (or undefined) settles the promise its opener awaits. */
+export type OverlayClose<T> = (result?: T) => void;
+export type OverlayRender<T> = (close: OverlayClose<T>) => ReactNode;
+
+export type OverlayOptions = {
+  /**
+   * True (the default): a tap on the dimmed backdrop or the system back action closes the
+   * overlay with undefined. False: only the overlay's own controls close it.
+   */
+  dismissible?: boolean;
+  /** What a screen reader announces for the overlay as a whole. */
+  accessibilityLabel?: string;
+};
+
+export type OverlayEntry = {
+  id: number;
+  render: OverlayRender<unknown>;
+  dismissible: boolean;
+  accessibilityLabel?: string;
+  close: OverlayClose<unknown>;
+};
+
+/**
+ * The open overlays of one kind (dialogs or bottom sheets), newest last. Each opening and
+ * closing is reported to the navigator observers as an unnamed route of that kind.
+ */
+export class OverlayStack {
+  private entries: readonly OverlayEntry[] = [];
+  private listeners = new Set<() => void>();
+  private hosts = 0;
+  private nextId = 1;
+
+  constructor(private readonly kind: OverlayKind) {}
+
+  show<T>(render: OverlayRender<T>, options: OverlayOptions = {}): Promise<T | undefined> {
+    if (this.hosts === 0) {
+      devLog(`⚠️ A ${this.kind} was requested but no ${this.kind} host is mounted`);
+      return Promise.resolve(undefined);
+    }
+    return new Promise<T | undefined>((resolve) => {
+      const id = this.nextId++;
+      let open = true;
+      const close: OverlayClose<unknown> = (result) => {
+        if (!open) return;
+        open = false;
+        this.entries = this.entries.filter((e) => e.id !== id);
+        this.emit();
+        notifyOverlayPop(this.kind);
+        resolve(result as T | undefined);
+      };
+      this.entries = [
+        ...this.entries,
+        {
+          id,
+          render: render as OverlayRender<unknown>,
+          dismissible: options.dismissible ?? true,
+          accessibilityLabel: options.accessibilityLabel,
+          close,
+        },
+      ];
+      this.emit();
+      notifyOverlayPush(this.kind);
+    });
+  }
+
+  /** Closes every open overlay of this kind with undefined (tests; sign-out). */
+  closeAll(): void {
+    for (const entry of [...this.entries].reverse()) entry.close(undefined);
+  }
+
+  get current(): readonly OverlayEntry[] {
+    return this.entries;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  attachHost(): () => void {
+    this.hosts += 1;
+    return () => {
+      this.hosts -= 1;
+      if (this.hosts === 0) this.closeAll();
+    };
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/**
+ * Binds a host component to its stack: registers the host, re-renders on every change, and
+ * lets the system back action close the newest overlay while any is open.
+ */
+export function useOverlayStack(stack: OverlayStack): readonly OverlayEntry[] {
+  useEffect(() => stack.attachHost(), [stack]);
+  const entries = useSyncExternalStore(
+    stack.subscribe,
+    () => stack.current,
+    () => stack.current,
+  );
+  const top = entries[entries.length - 1];
+  useEffect(() => {
+    if (!top) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (top.dismissible) top.close(undefined);
+      return true;
+    });
+    return () => sub.remove();
+  }, [top]);
+  return entries;
+}
