@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { CustomerLoginScreen } from '@/app_folder/customer/login_customer/bloc/customer_login_screen';
 import { makeStandInScreen } from '@/navigation/stand_in_screen';
 import { SubmitReviewScreen } from '@/app_folder/customer/reviews/bloc/submit_review_screen';
 
@@ -7,7 +8,7 @@ import { SubmitReviewScreen } from '@/app_folder/customer/reviews/bloc/submit_re
 export const routeScreens: Record<string, ComponentType> = {
   '/': makeStandInScreen('CustomerSplashScreen'),
   '/customer-onboarding': makeStandInScreen('CustomerOnboardingScreen'),
-  '/customer-login': makeStandInScreen('CustomerLoginScreen'),
+  '/customer-login': CustomerLoginScreen,
   '/customer-profile': makeStandInScreen('CustomerProfileScreen'),
   '/customer-register': makeStandInScreen('RegisterPhoneScreen'),
   '/customer-category': makeStandInScreen('CategoryScreen'),
