@@ -26,3 +26,37 @@ beforeEach(() => {
 
 // The developer log stays quiet in tests; a test that checks log lines installs its own sink.
 jest.requireActual<typeof import('@/core/dev_log')>('@/core/dev_log').setDevLogSink(() => undefined);
+
+// Native modules that throw on import under the Android preset. NetInfo and safe-area-context
+// ship their own Jest mocks; the others get empty stand-ins.
+jest.mock('@react-native-community/netinfo', () => {
+  const mock = jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js');
+  return { __esModule: true, ...mock, default: mock };
+});
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+// expo-notifications refuses to load on Android inside Expo Go (tests are not Expo Go), and
+// jest-expo has no stand-ins for its Android-only native modules.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+jest.mock('expo-notifications/build/NotificationChannelManager', () => ({ __esModule: true, default: {} }));
+jest.mock('expo-notifications/build/NotificationChannelGroupManager', () => ({
+  __esModule: true,
+  default: {},
+}));
+jest.mock('expo-notifications/build/TopicSubscriptionModule', () => ({ __esModule: true, default: {} }));
+for (const spec of [
+  'NativeModuleDatePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+  'NativeModuleTimePicker',
+]) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${spec}`, () => ({
+    __esModule: true,
+    default: {
+      open: jest.fn(async () => ({ action: 'dismissedAction' })),
+      dismiss: jest.fn(async () => true),
+    },
+  }));
+}
