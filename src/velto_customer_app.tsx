@@ -12,11 +12,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { NavigatorObserver } from '@/config/navigator_observer';
 import { routeObserver } from '@/config/route_observer';
 import { AnalyticsService } from '@/core/services/analytics_service';
+import { setUnauthorizedRedirect } from '@/core/services/api_client';
 import { setScreenSize } from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { LoggingNavigatorObserver } from '@/navigation/logging_navigator_observer';
 import { NavigationEvents } from '@/navigation/navigation_events';
-import { navigatorKey, settleLeftPages, type PageMeta } from '@/navigation/navigator';
+import { navigatorKey, resetToNamed, settleLeftPages, type PageMeta } from '@/navigation/navigator';
 import { setOverlayListener } from '@/navigation/overlay_events';
 import { OverlayHosts, RootGuards } from '@/navigation/root_guards';
 import { RootNavigator } from '@/navigation/root_navigator';
@@ -31,6 +32,9 @@ const navigationEvents = new NavigationEvents(() => {
   observers ??= [new LoggingNavigatorObserver(), routeObserver, AnalyticsService.navigatorObserver];
   return observers;
 });
+// An expired sign-in leads to the login page with nothing below it.
+setUnauthorizedRedirect((routeName) => resetToNamed(routeName));
+
 setOverlayListener({
   push: (kind) => navigationEvents.onOverlayPush(kind),
   pop: (kind) => navigationEvents.onOverlayPop(kind),
