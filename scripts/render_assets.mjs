@@ -1,0 +1,36 @@
+// Renders the app's SVG pictures to PNG with a headless Chromium.
+// Usage: node scripts/render_assets.mjs   (CHROMIUM_PATH overrides the browser found on PATH)
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from './find_chromium.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const pictures = [
+  { svg: 'assets/icon/icon.svg', png: 'assets/icon/icon.png', size: 1024 },
+  { svg: 'assets/images/worker_mascot.svg', png: 'assets/images/worker_mascot.png', size: 512 },
+];
+
+const executablePath = findChromium() ?? '/usr/bin/chromium';
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+});
+try {
+  for (const { svg, png, size } of pictures) {
+    const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
+    const markup = readFileSync(join(root, svg), 'utf8');
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:transparent;overflow:hidden">${markup}</body></html>`,
+    );
+    await page.locator('svg').first().screenshot({ path: join(root, png), omitBackground: true });
+    await page.close();
+    console.log(`rendered ${png} (${size}×${size})`);
+  }
+} finally {
+  await browser.close();
+}
