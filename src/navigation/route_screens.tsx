@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import { CustomerLoginScreen } from '@/app_folder/customer/login_customer/bloc/customer_login_screen';
 import { makeStandInScreen } from '@/navigation/stand_in_screen';
 import { SubmitReviewScreen } from '@/app_folder/customer/reviews/bloc/submit_review_screen';
+import { WorkerPortfolioScreen } from '@/app_folder/customer/portfolio/bloc/worker_portfolio_screen';
+import { WorkerReviewsScreen } from '@/app_folder/customer/reviews/bloc/worker_reviews_screen';
 
 /** Every page of the stack by its route name. Stand-ins are replaced as screens land. */
 export const routeScreens: Record<string, ComponentType> = {
@@ -18,8 +20,8 @@ export const routeScreens: Record<string, ComponentType> = {
   '/waiting-for-offers': makeStandInScreen('WaitingForOffersScreen'),
   '/offers-list': makeStandInScreen('OffersListScreen'),
   '/offer-detail': makeStandInScreen('OfferDetailScreen'),
-  '/worker-reviews': makeStandInScreen('WorkerReviewsScreen'),
-  '/worker-portfolio': makeStandInScreen('WorkerPortfolioScreen'),
+  '/worker-reviews': WorkerReviewsScreen,
+  '/worker-portfolio': WorkerPortfolioScreen,
   '/request-details': makeStandInScreen('RequestDetailsScreen'),
   '/warranty': makeStandInScreen('WarrantyScreen'),
   '/my-requests': makeStandInScreen('MyRequestsScreen'),
