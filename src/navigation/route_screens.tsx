@@ -2,9 +2,13 @@ import type { ComponentType } from 'react';
 
 import { CustomerLoginScreen } from '@/app_folder/customer/login_customer/bloc/customer_login_screen';
 import { makeStandInScreen } from '@/navigation/stand_in_screen';
+import { SubCategoryScreen } from '@/app_folder/customer/sub_category/bloc/sub_category_screen';
+import { CustomerMainShellScreen } from '@/app_folder/customer/customer_main_shell_screen';
+import { CategoryScreen } from '@/app_folder/customer/category/bloc/category_screen';
 import { SubmitReviewScreen } from '@/app_folder/customer/reviews/bloc/submit_review_screen';
 import { WorkerPortfolioScreen } from '@/app_folder/customer/portfolio/bloc/worker_portfolio_screen';
 import { WorkerReviewsScreen } from '@/app_folder/customer/reviews/bloc/worker_reviews_screen';
+import { OfferDetailScreen } from '@/app_folder/customer/offers/bloc/offer_detail_screen';
 
 /** Every page of the stack by its route name. Stand-ins are replaced as screens land. */
 export const routeScreens: Record<string, ComponentType> = {
@@ -13,13 +17,13 @@ export const routeScreens: Record<string, ComponentType> = {
   '/customer-login': CustomerLoginScreen,
   '/customer-profile': makeStandInScreen('CustomerProfileScreen'),
   '/customer-register': makeStandInScreen('RegisterPhoneScreen'),
-  '/customer-category': makeStandInScreen('CategoryScreen'),
-  '/customer-main': makeStandInScreen('CustomerMainShellScreen'),
-  '/sub-category': makeStandInScreen('SubCategoryScreen'),
+  '/customer-category': CategoryScreen,
+  '/customer-main': CustomerMainShellScreen,
+  '/sub-category': SubCategoryScreen,
   '/create-request': makeStandInScreen('CreateRequestScreen'),
   '/waiting-for-offers': makeStandInScreen('WaitingForOffersScreen'),
   '/offers-list': makeStandInScreen('OffersListScreen'),
-  '/offer-detail': makeStandInScreen('OfferDetailScreen'),
+  '/offer-detail': OfferDetailScreen,
   '/worker-reviews': WorkerReviewsScreen,
   '/worker-portfolio': WorkerPortfolioScreen,
   '/request-details': makeStandInScreen('RequestDetailsScreen'),

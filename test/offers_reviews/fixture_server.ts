@@ -1,7 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type Reply = { status: number; body?: unknown } | 'hang';
+/** A reply (sent after `delayMs` of real time when given), or 'hang' to never answer. */
+export type Reply = { status: number; body?: unknown; delayMs?: number } | 'hang';
 export type Recorded = { method: string; path: string; headers: http.IncomingHttpHeaders; body: string };
 type Handler = (request: Recorded) => Reply;
 
@@ -37,10 +38,14 @@ export class FixtureServer {
         const reply: Reply = handler ? handler(recorded) : { status: 404, body: 'not found' };
         if (reply === 'hang') return;
         const isText = typeof reply.body === 'string';
-        res.writeHead(reply.status, {
-          'content-type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
-        });
-        res.end(reply.body === undefined ? '' : isText ? (reply.body as string) : JSON.stringify(reply.body));
+        const send = () => {
+          res.writeHead(reply.status, {
+            'content-type': isText ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+          });
+          res.end(reply.body === undefined ? '' : isText ? (reply.body as string) : JSON.stringify(reply.body));
+        };
+        if (reply.delayMs) setTimeout(send, reply.delayMs);
+        else send();
       });
     });
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));

@@ -1,0 +1,180 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { OfferDetailScreen } from '@/app_folder/customer/offers/bloc/offer_detail_screen';
+import { BidModel } from '@/app_folder/customer/offers/models/response/bid_model';
+import { settingsOverride } from '@/config/settings';
+import { AppText } from '@/core/widgets/app_text';
+import { clearSnackBars } from '@/core/widgets/snack_bar_host';
+import { navigatorKey, pushPage } from '@/navigation/navigator';
+import { useRouteParams } from '@/navigation/use_route_params';
+import { fakeAnalytics } from '@/platform/analytics/fake';
+import { resetPlatformFakes } from '@/platform/fakes';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+
+import { FixtureServer, type Reply } from './fixture_server';
+import { renderStack, stackNames } from './render_stack';
+
+const server = new FixtureServer();
+
+function Blank() {
+  return <View />;
+}
+function WorkerPageProbe() {
+  const p = useRouteParams<{ workerId: number; workerName: string }>();
+  return <AppText>{`worker page ${p.workerId} ${p.workerName}`}</AppText>;
+}
+
+const fullBid = {
+  id: 5,
+  workerId: 12,
+  requestId: 40,
+  workerName: 'ماهر الخطيب',
+  workerRating: 4.6,
+  price: 25000,
+  estimatedArrivalMinutes: 2,
+  isVerified: true,
+  completedJobsCount: 12,
+  note: 'بجيب العدة معي',
+};
+
+beforeAll(async () => {
+  settingsOverride.baseUrl = await server.start();
+});
+afterAll(async () => {
+  await server.stop();
+  delete settingsOverride.baseUrl;
+});
+beforeEach(() => {
+  resetPlatformFakes();
+  clearSnackBars();
+  server.reset();
+  fakeSecureStore.values.set('token', 't');
+});
+
+async function open(json: Record<string, unknown>, reviews: Reply = { status: 200, body: [] }) {
+  server.on('GET', `/api/Review/worker/${String(json.workerId)}`, reviews);
+  renderStack(
+    {
+      '/home': Blank,
+      '/offers-list': Blank,
+      '/offer-detail': OfferDetailScreen,
+      '/worker-reviews': WorkerPageProbe,
+      '/worker-portfolio': WorkerPageProbe,
+    },
+    { name: '/home' },
+  );
+  const bid = BidModel.fromJson(json);
+  await act(async () => {
+    void pushPage('/offers-list', {});
+    void pushPage('/offer-detail', { bid, serviceName: 'كهرباء' });
+  });
+  await screen.findByText('تفاصيل العرض');
+}
+
+const acceptButton = () => screen.getByRole('button', { name: /^قبول العرض/ });
+
+it('shows the whole offer', async () => {
+  await open(fullBid, { status: 200, body: [{ id: 1, stars: 5 }] });
+  expect(screen.getByText('ماهر الخطيب')).toBeTruthy();
+  expect(screen.getByLabelText('التقييم 5')).toBeTruthy();
+  expect(screen.getByText('كهرباء')).toBeTruthy();
+  expect(screen.getByText('12 خدمة مكتملة')).toBeTruthy();
+  expect(screen.getByText('موثّق')).toBeTruthy();
+  expect(screen.getByText('25000 ل.س')).toBeTruthy();
+  expect(screen.getByText('ساعتين')).toBeTruthy();
+  expect(screen.getByText('بجيب العدة معي')).toBeTruthy();
+  expect(screen.getByText('تعرّف على ماهر')).toBeTruthy();
+  expect(acceptButton().props.accessibilityLabel).toBe('قبول العرض · 25000 ل.س');
+  expect(await screen.findByText('اطلع على 1 تقييم و12 تجربة')).toBeTruthy();
+});
+
+it('shows a bare offer without divider, value rows, note or pill', async () => {
+  await open({ id: 6, workerId: 13 });
+  expect(screen.getByText('العامل')).toBeTruthy();
+  expect(screen.getByText('تعرّف على العامل')).toBeTruthy();
+  expect(screen.queryByTestId('offer-detail-divider')).toBeNull();
+  expect(screen.queryByText('ملاحظة العامل')).toBeNull();
+  expect(screen.queryByText('موثّق')).toBeNull();
+  expect(acceptButton().props.accessibilityLabel).toBe('قبول العرض');
+});
+
+it.each([
+  ['still loading', 'hang' as const, { completedJobsCount: 3 }, 'اطلع على تقييماته وتجربته'],
+  ['loaded, no jobs count', { status: 200, body: [{ id: 1, stars: 4 }, { id: 2, comment: 'منيح' }] }, {}, 'اطلع على 2 تقييم'],
+  ['loaded with jobs', { status: 200, body: [{ id: 1, stars: 4 }] }, { completedJobsCount: 7 }, 'اطلع على 1 تقييم و7 تجربة'],
+  ['failed', { status: 500, body: '' }, {}, 'اطلع على 0 تقييم'],
+])('the reviews subtitle when the count is %s', async (_name, reviews, extra, subtitle) => {
+  await open({ id: 6, workerId: 13, ...extra }, reviews);
+  expect(await screen.findByText(subtitle)).toBeTruthy();
+});
+
+it('says there are no reviews when the count is 0', async () => {
+  await open({ id: 6, workerId: 13 }, { status: 200, body: [] });
+  await screen.findByText('اطلع على 0 تقييم');
+  fireEvent.press(screen.getByRole('button', { name: 'تقييمات الزبائن' }));
+  expect(await screen.findByText('لا يوجد أي تقييم لهذا العامل بعد')).toBeTruthy();
+  expect(stackNames().at(-1)).toBe('/offer-detail');
+});
+
+it.each([
+  ['reviews, before the count has loaded', 'تقييمات الزبائن', '/worker-reviews'],
+  ['portfolio', 'معرض أعمال العامل', '/worker-portfolio'],
+])('opens the worker %s', async (_name, row, page) => {
+  await open({ id: 6, workerId: 13 }, 'hang');
+  fireEvent.press(screen.getByRole('button', { name: row }));
+  expect(await screen.findByText('worker page 13 العامل')).toBeTruthy();
+  expect(stackNames().at(-1)).toBe(page);
+});
+
+async function confirmAccept() {
+  fireEvent.press(acceptButton());
+  fireEvent.press(await screen.findByRole('button', { name: 'تأكيد القبول' }));
+}
+
+it('accepts after the confirmation, records the event and leaves both screens', async () => {
+  server.on('PUT', '/api/Bid/accept/5', { status: 200, body: { message: 'تم قبول العرض' } });
+  await open(fullBid);
+  await confirmAccept();
+  expect(await screen.findByText('تم قبول العرض')).toBeTruthy();
+  await waitFor(() => expect(stackNames()).toEqual(['/home']));
+  expect(fakeAnalytics.events).toEqual([
+    { name: 'accept_offer', params: { bid_id: 5, request_id: 40, price: 25000 } },
+  ]);
+});
+
+it('stays with the button enabled after a refusal', async () => {
+  server.on('PUT', '/api/Bid/accept/6', { status: 409, body: { message: 'العرض لم يعد متاحاً' } });
+  await open({ id: 6, workerId: 13 });
+  await confirmAccept();
+  expect(await screen.findByText('العرض لم يعد متاحاً')).toBeTruthy();
+  expect(stackNames()).toEqual(['/home', '/offers-list', '/offer-detail']);
+  expect(acceptButton().props.accessibilityState).toMatchObject({ disabled: false });
+  expect(fakeAnalytics.events).toEqual([]);
+});
+
+it('"رجوع" sends nothing, and a second tap while the dialog is open shows no second dialog', async () => {
+  await open({ id: 6, workerId: 13 });
+  fireEvent.press(acceptButton());
+  await screen.findByText('قبول العرض؟');
+  fireEvent.press(acceptButton());
+  await act(async () => {});
+  expect(screen.getAllByText('قبول العرض؟')).toHaveLength(1);
+  fireEvent.press(within(screen.getByLabelText('قبول العرض؟')).getByRole('button', { name: 'رجوع' }));
+  await waitFor(() => expect(screen.queryByText('قبول العرض؟')).toBeNull());
+  expect(server.requests.filter((r) => r.method === 'PUT')).toHaveLength(0);
+  fireEvent.press(acceptButton());
+  expect(await screen.findByText('قبول العرض؟')).toBeTruthy();
+});
+
+it('drops an acceptance outcome that arrives after the screen has gone', async () => {
+  server.on('PUT', '/api/Bid/accept/6', { status: 200, body: {}, delayMs: 200 });
+  await open({ id: 6, workerId: 13 });
+  await confirmAccept();
+  await waitFor(() => expect(server.requests.some((r) => r.method === 'PUT')).toBe(true));
+  await act(async () => navigatorKey.goBack());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  expect(stackNames()).toEqual(['/home', '/offers-list']);
+  expect(fakeAnalytics.events).toEqual([]);
+  expect(screen.queryByText('تم قبول العرض بنجاح')).toBeNull();
+});
