@@ -9,7 +9,10 @@ import { DialogHost } from '@/core/widgets/dialog_host';
 import { SnackBarHost } from '@/core/widgets/snack_bar_host';
 import { navigatorKey, settleLeftPages, type PageMeta } from '@/navigation/navigator';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** The pages' names from the bottom of the stack to its top. */
 export function stackNames(): string[] {
@@ -39,7 +42,10 @@ export function renderStack(pages: Record<string, ComponentType>, first: { name:
           settleLeftPages(new Set(ids));
         }}
       >
-        <Stack.Navigator initialRouteName={first.name} screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Navigator
+          initialRouteName={first.name}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
           {Object.entries(pages).map(([name, component]) => (
             <Stack.Screen
               key={name}

@@ -1,0 +1,202 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, RefreshControl } from 'react-native';
+
+import { FixtureServer } from '../../../test/requests/fixture_server';
+import { renderStack, stackNames, topParams } from '../../../test/requests/render_stack';
+
+import { CategoryScreen } from '@/app_folder/customer/category/bloc/category_screen';
+import {
+  CustomerMainShellScreen,
+  currentIndexNotifier,
+} from '@/app_folder/customer/customer_main_shell_screen';
+import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
+import { SubCategoryScreen } from '@/app_folder/customer/sub_category/bloc/sub_category_screen';
+import { settingsOverride } from '@/config/settings';
+import { fakeAppLifecycle } from '@/platform/app_lifecycle/fake';
+import { resetPlatformFakes } from '@/platform/fakes';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+
+const server = new FixtureServer();
+const categoryNames = [
+  'كهرباء',
+  'سباكة',
+  'نجارة',
+  'دهان',
+  'تنظيف',
+  'حدائق',
+  'حدادة',
+  'مطابخ',
+  'بلاط',
+  'نقل أثاث',
+];
+const tenActive = categoryNames.map((name, i) => ({ id: i + 1, name }));
+
+const pages = {
+  '/customer-main': CustomerMainShellScreen,
+  '/customer-category': CategoryScreen,
+  '/sub-category': SubCategoryScreen,
+};
+
+let reviewChecks: jest.SpyInstance;
+
+beforeAll(async () => {
+  settingsOverride.baseUrl = await server.start();
+});
+afterAll(async () => {
+  await server.stop();
+  delete settingsOverride.baseUrl;
+});
+beforeEach(() => {
+  resetPlatformFakes();
+  server.reset();
+  fakeSecureStore.values.set('token', 't');
+  fakeSecureStore.values.set('customerFullName', 'سارة');
+  server.on('GET', '/api/Category', { status: 200, json: tenActive });
+  reviewChecks = jest.spyOn(PendingReviewGate, 'checkAndShow').mockResolvedValue();
+});
+afterEach(() => reviewChecks.mockRestore());
+
+const categoryFetches = () => server.requests.filter((r) => r.path === '/api/Category').length;
+const selectedTab = () =>
+  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props.accessibilityLabel;
+
+async function openShell(params?: object) {
+  renderStack(pages, { name: '/customer-main', params });
+  await screen.findByText('أهلاً سارة', { includeHiddenElements: true });
+}
+
+describe('CustomerMainShellScreen', () => {
+  it('opens on the asked tab while the home tab is built and loads its categories', async () => {
+    renderStack(pages, { name: '/customer-main', params: { initialIndex: 2 } });
+    await waitFor(() => expect(categoryFetches()).toBe(1));
+    expect(selectedTab()).toBe('طلباتي');
+    expect(currentIndexNotifier.value).toBe(2);
+  });
+
+  it.each([[undefined], [7], [-1]])('opens the home tab for the initial index %p', async (initialIndex) => {
+    await openShell(initialIndex === undefined ? undefined : { initialIndex });
+    expect(selectedTab()).toBe('الرئيسية');
+  });
+
+  it('starts on its own tab although an earlier shell left another one selected', async () => {
+    currentIndexNotifier.value = 3;
+    await openShell();
+    expect(selectedTab()).toBe('الرئيسية');
+  });
+
+  it('keeps a visited tab built and the home data loaded once while switching', async () => {
+    await openShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'الإشعارات' }));
+    expect(selectedTab()).toBe('الإشعارات');
+    expect(screen.getByText('CustomerNotificationsScreen')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
+    expect(screen.getByText('CustomerNotificationsScreen', { includeHiddenElements: true })).toBeTruthy();
+    await waitFor(() => expect(categoryFetches()).toBe(1));
+  });
+
+  it('goes home on back from another tab and leaves the app on back from home', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await openShell({ initialIndex: 1 });
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(selectedTab()).toBe('الرئيسية');
+    expect(exitApp).not.toHaveBeenCalled();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(stackNames()).toEqual(['/customer-main']);
+    exitApp.mockRestore();
+  });
+
+  it('asks for a pending review after the first frame and on every return to the foreground', async () => {
+    await openShell();
+    await waitFor(() => expect(reviewChecks).toHaveBeenCalledTimes(1));
+    act(() => fakeAppLifecycle.emit('paused'));
+    expect(reviewChecks).toHaveBeenCalledTimes(1);
+    act(() => fakeAppLifecycle.emit('resumed'));
+    expect(reviewChecks).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('CustomerHomeScreen', () => {
+  it('shows the first six categories in the order received', async () => {
+    await openShell();
+    await screen.findByRole('button', { name: 'كهرباء' });
+    const shown = categoryNames.filter((name) => screen.queryByRole('button', { name }) !== null);
+    expect(shown).toEqual(categoryNames.slice(0, 6));
+  });
+
+  it('greets with nothing after "أهلاً " when no name is stored', async () => {
+    fakeSecureStore.values.delete('customerFullName');
+    renderStack(pages, { name: '/customer-main' });
+    await waitFor(() => expect(categoryFetches()).toBe(1));
+    expect(await screen.findByText('أهلاً ')).toBeTruthy();
+  });
+
+  it('re-reads the name when the home tab becomes visible again and on pull to refresh', async () => {
+    await openShell();
+    fakeSecureStore.values.set('customerFullName', 'ريم');
+    fireEvent.press(screen.getByRole('tab', { name: 'حسابي' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
+    expect(await screen.findByText('أهلاً ريم')).toBeTruthy();
+
+    fakeSecureStore.values.set('customerFullName', 'لمى');
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(screen.getByText('أهلاً لمى')).toBeTruthy();
+    expect(categoryFetches()).toBe(1);
+  });
+
+  it.each([
+    ['a failed fetch shows the failure text', { status: 500, json: {} }, 'تعذّر تحميل التصنيفات'],
+    ['an empty list shows no message', { status: 200, json: [] }, null],
+  ] as const)('%s', async (_case, reply, text) => {
+    server.on('GET', '/api/Category', reply);
+    await openShell();
+    await waitFor(() => expect(screen.queryByLabelText('جارٍ التحميل')).toBeNull());
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    else expect(screen.queryByText('تعذّر تحميل التصنيفات')).toBeNull();
+  });
+
+  it('opens all categories from "عرض الكل", skipping inactive ones but keeping unmarked ones', async () => {
+    server.on('GET', '/api/Category', {
+      status: 200,
+      json: [
+        ...tenActive,
+        { id: 11, name: 'حلاقة', isActive: false },
+        { id: 12, name: 'غسيل سيارات', isActive: true },
+      ],
+    });
+    await openShell();
+    await screen.findByRole('button', { name: 'كهرباء' });
+    expect(screen.queryByRole('button', { name: 'حلاقة' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'عرض الكل' }));
+    await screen.findByText('اختيار الخدمة');
+    await screen.findByRole('button', { name: 'غسيل سيارات' });
+    expect(screen.getByRole('button', { name: 'نقل أثاث' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'حلاقة' })).toBeNull();
+    expect(stackNames()).toEqual(['/customer-main', '/customer-category']);
+    expect(categoryFetches()).toBe(2);
+  });
+
+  it('opens the specialities of a tapped category', async () => {
+    server.on('GET', '/api/SubCategories', { status: 200, json: [] });
+    await openShell();
+    fireEvent.press(await screen.findByRole('button', { name: 'سباكة' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/customer-main', '/sub-category']));
+    expect(topParams()).toMatchObject({ categoryId: 2, categoryName: 'سباكة' });
+  });
+});
+
+describe('CategoryScreen', () => {
+  it('shows the empty text for an empty list', async () => {
+    server.on('GET', '/api/Category', { status: 200, json: [] });
+    renderStack(pages, { name: '/customer-category' });
+    expect(await screen.findByText('لا توجد تصنيفات متاحة حاليًا')).toBeTruthy();
+  });
+
+  it('shows the failure text when the list cannot be fetched', async () => {
+    server.on('GET', '/api/Category', { status: 502, text: 'bad gateway' });
+    renderStack(pages, { name: '/customer-category' });
+    expect(await screen.findByText('تعذّر تحميل التصنيفات')).toBeTruthy();
+  });
+});
