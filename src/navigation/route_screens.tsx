@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { CustomerLoginScreen } from '@/app_folder/customer/login_customer/bloc/customer_login_screen';
+import { CustomerOnboardingScreen } from '@/app_folder/customer/onboarding/bloc/customer_onboarding_screen';
+import { CustomerSplashScreen } from '@/app_folder/customer/splash/bloc/customer_splash_screen';
 import { makeStandInScreen } from '@/navigation/stand_in_screen';
 import { SubCategoryScreen } from '@/app_folder/customer/sub_category/bloc/sub_category_screen';
 import { CustomerMainShellScreen } from '@/app_folder/customer/customer_main_shell_screen';
@@ -12,8 +14,8 @@ import { OfferDetailScreen } from '@/app_folder/customer/offers/bloc/offer_detai
 
 /** Every page of the stack by its route name. Stand-ins are replaced as screens land. */
 export const routeScreens: Record<string, ComponentType> = {
-  '/': makeStandInScreen('CustomerSplashScreen'),
-  '/customer-onboarding': makeStandInScreen('CustomerOnboardingScreen'),
+  '/': CustomerSplashScreen,
+  '/customer-onboarding': CustomerOnboardingScreen,
   '/customer-login': CustomerLoginScreen,
   '/customer-profile': makeStandInScreen('CustomerProfileScreen'),
   '/customer-register': makeStandInScreen('RegisterPhoneScreen'),

@@ -1,0 +1,99 @@
+import { act } from '@testing-library/react-native';
+
+import { CustomerSplashScreen } from '@/app_folder/customer/splash/bloc/customer_splash_screen';
+import { setDevLogSink } from '@/core/dev_log';
+import { resetToNamed } from '@/navigation/navigator';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { renderSignInStack, stackNames } from '../../../../../test/sign_in/render_sign_in_stack';
+
+let log: string[] = [];
+let restoreLog: () => void = () => undefined;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  log = [];
+  restoreLog = setDevLogSink((line) => log.push(line));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  restoreLog();
+  jest.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function openSplash() {
+  renderSignInStack({ name: '/', component: CustomerSplashScreen });
+}
+
+function store(values: Record<string, string>) {
+  for (const [key, value] of Object.entries(values)) fakeSecureStore.values.set(key, value);
+}
+
+describe('CustomerSplashScreen', () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['first start', {}, '/customer-onboarding'],
+    ['onboarding seen, no token', { hasSeenCustomerOnboarding: 'true' }, '/customer-login'],
+    ['signed in', { token: 'jwt', hasSeenCustomerOnboarding: 'true' }, '/customer-main'],
+    ['signed in, flag lost', { token: 'jwt' }, '/customer-main'],
+    ['empty token, onboarding seen', { token: '', hasSeenCustomerOnboarding: 'true' }, '/customer-login'],
+    ['empty token, no flag', { token: '' }, '/customer-onboarding'],
+    ['any flag value counts as seen', { hasSeenCustomerOnboarding: 'no' }, '/customer-login'],
+  ])('%s (%j): after 4 s, %s', async (_name, values, route) => {
+    store(values);
+    openSplash();
+
+    await advance(3_999);
+    expect(stackNames()).toEqual(['/']);
+    await advance(1);
+
+    expect(stackNames()).toEqual([route]);
+    expect(log).toContain(`🌀 CustomerSplashScreen redirect -- navigating to ${route}`);
+  });
+
+  it.each<[string, number, string]>([
+    ['the token', 1, '/customer-login'],
+    ['both keys', 2, '/customer-onboarding'],
+  ])('an unreadable store: %s counts as nothing and is logged', async (_name, failures, route) => {
+    store({ token: 'jwt', hasSeenCustomerOnboarding: 'true' });
+    for (let i = 0; i < failures; i++) fakeSecureStore.failNext('read', new Error('decrypt failed'));
+    openSplash();
+
+    await advance(4_000);
+
+    expect(stackNames()).toEqual([route]);
+    expect(log).toContain("⚠️ Splash failed to read 'token' from storage: Error: decrypt failed");
+  });
+
+  it('reads that take 6 s keep the splash for 6 s, not 10', async () => {
+    store({ hasSeenCustomerOnboarding: 'true' });
+    const read = fakeSecureStore.read.bind(fakeSecureStore);
+    jest
+      .spyOn(fakeSecureStore, 'read')
+      .mockImplementation((key) => new Promise((resolve) => setTimeout(() => resolve(read(key)), 6_000)));
+    openSplash();
+
+    await advance(5_999);
+    expect(stackNames()).toEqual(['/']);
+    await advance(1);
+
+    expect(stackNames()).toEqual(['/customer-login']);
+  });
+
+  it('left before its time, it logs and navigates nowhere', async () => {
+    store({ token: 'jwt' });
+    openSplash();
+    await advance(1_000);
+
+    act(() => resetToNamed('/customer-login'));
+    await advance(3_500);
+
+    expect(stackNames()).toEqual(['/customer-login']);
+    expect(log).toContain('🌀 CustomerSplashScreen redirect -- not mounted anymore, aborting');
+    expect(log.some((l) => l.includes('navigating to'))).toBe(false);
+  });
+});
