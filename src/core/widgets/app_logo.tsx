@@ -19,9 +19,14 @@ export function AppLogo({ size }: AppLogoProps) {
     <View
       accessibilityRole="image"
       accessibilityLabel="شعار فيلتو"
-      style={[styles.frame, { borderColor: colors.orange, borderWidth: orange, borderRadius: inner + white + orange }]}
+      style={[
+        styles.frame,
+        { borderColor: colors.orange, borderWidth: orange, borderRadius: inner + white + orange },
+      ]}
     >
-      <View style={[styles.frame, { borderColor: colors.white, borderWidth: white, borderRadius: inner + white }]}>
+      <View
+        style={[styles.frame, { borderColor: colors.white, borderWidth: white, borderRadius: inner + white }]}
+      >
         <Image source={icon} resizeMode="cover" style={{ width: size, height: size, borderRadius: inner }} />
       </View>
     </View>

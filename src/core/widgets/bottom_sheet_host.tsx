@@ -19,7 +19,10 @@ const sheets = new OverlayStack('sheet');
  * back action, unless `dismissible` is false). Resolves with undefined at once when no
  * `BottomSheetHost` is mounted.
  */
-export function showBottomSheet<T>(render: OverlayRender<T>, options?: OverlayOptions): Promise<T | undefined> {
+export function showBottomSheet<T>(
+  render: OverlayRender<T>,
+  options?: OverlayOptions,
+): Promise<T | undefined> {
   return sheets.show(render, options);
 }
 

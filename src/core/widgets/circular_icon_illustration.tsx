@@ -26,7 +26,12 @@ export function CircularIconIllustration({ icon, badgeIcon, badgeColor }: Circul
         <MaterialIcons name={icon} size={w * 0.13} color={colors.orange} />
       </View>
       {/* The badge sits near the left edge; the app is always right to left, so that is its end. */}
-      <View style={[styles.badge, { width: badge, height: badge, borderRadius: w * 0.03, end: w * 0.06, top: w * 0.02 }]}>
+      <View
+        style={[
+          styles.badge,
+          { width: badge, height: badge, borderRadius: w * 0.03, end: w * 0.06, top: w * 0.02 },
+        ]}
+      >
         <MaterialIcons name={badgeIcon} size={w * 0.05} color={badgeColor} />
       </View>
     </View>

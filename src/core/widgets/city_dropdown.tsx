@@ -28,7 +28,9 @@ export function CityDropdown({ value, onChanged, hintText, testID }: CityDropdow
     const picked = await showBottomSheet<SyrianCity>(
       (close) => (
         <ScrollView accessibilityRole="list">
-          <AppText style={[styles.sheetTitle, { fontSize: w * 0.042, padding: w * 0.04 }]}>{hintText}</AppText>
+          <AppText style={[styles.sheetTitle, { fontSize: w * 0.042, padding: w * 0.04 }]}>
+            {hintText}
+          </AppText>
           {SyrianCity.values.map((city) => {
             const selected = city === value;
             return (

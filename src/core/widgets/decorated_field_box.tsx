@@ -15,8 +15,20 @@ export type DecoratedFieldBoxProps = {
 };
 
 /** The outlined, filled box of a field with its prefix icon, suffix and the message under it. */
-export function DecoratedFieldBox({ decoration: d, focused, errorText, children, testID }: DecoratedFieldBoxProps) {
-  const side = errorText ? (focused ? { ...d.errorBorder, width: 2 } : d.errorBorder) : focused ? d.focusedBorder : d.enabledBorder;
+export function DecoratedFieldBox({
+  decoration: d,
+  focused,
+  errorText,
+  children,
+  testID,
+}: DecoratedFieldBoxProps) {
+  const side = errorText
+    ? focused
+      ? { ...d.errorBorder, width: 2 }
+      : d.errorBorder
+    : focused
+      ? d.focusedBorder
+      : d.enabledBorder;
   const w = screen.screenWidth;
   return (
     <View>
@@ -48,7 +60,10 @@ export function DecoratedFieldBox({ decoration: d, focused, errorText, children,
       {errorText ? (
         <AppText
           numberOfLines={d.errorMaxLines}
-          style={[styles.error, { color: d.errorColor, fontSize: w * 0.03, marginTop: w * 0.01, paddingHorizontal: w * 0.03 }]}
+          style={[
+            styles.error,
+            { color: d.errorColor, fontSize: w * 0.03, marginTop: w * 0.01, paddingHorizontal: w * 0.03 },
+          ]}
         >
           {errorText}
         </AppText>

@@ -44,7 +44,12 @@ export function DialogHost() {
             <View testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} />
           )}
           <View style={styles.center} pointerEvents="box-none">
-            <View role="dialog" aria-modal accessibilityViewIsModal accessibilityLabel={entry.accessibilityLabel}>
+            <View
+              role="dialog"
+              aria-modal
+              accessibilityViewIsModal
+              accessibilityLabel={entry.accessibilityLabel}
+            >
               {entry.render(entry.close)}
             </View>
           </View>

@@ -22,7 +22,17 @@
  * - Validators take the text and return the message, or null when the text is valid.
  * - A field outside any `AppForm` works the same, only without the form-wide validation.
  */
-import { createContext, createElement, type ReactNode, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  createElement,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 
 import type { TextController } from '@/core/widgets/text_controller';
 
@@ -88,7 +98,11 @@ export type FormField = FormFieldHandle & {
 };
 
 /** Binds one field to its form (if any) and keeps the message it shows. */
-export function useFormField({ controller, validator, autovalidate = 'disabled' }: FormFieldOptions): FormField {
+export function useFormField({
+  controller,
+  validator,
+  autovalidate = 'disabled',
+}: FormFieldOptions): FormField {
   const form = useContext(FormContext);
   const [errorText, setErrorText] = useState<string | null>(null);
   const latest = useRef({ controller, validator, autovalidate });

@@ -1,5 +1,10 @@
 import { useRef, useState } from 'react';
-import { type NativeSyntheticEvent, StyleSheet, type TextInput, type TextInputKeyPressEventData } from 'react-native';
+import {
+  type NativeSyntheticEvent,
+  StyleSheet,
+  type TextInput,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';

@@ -73,7 +73,11 @@ export function PasswordInputField({
               accessibilityLabel={obscure ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
               hitSlop={8}
             >
-              <MaterialIcons name={obscure ? 'visibility-off' : 'visibility'} size={w * 0.055} color={colors.slate} />
+              <MaterialIcons
+                name={obscure ? 'visibility-off' : 'visibility'}
+                size={w * 0.055}
+                color={colors.slate}
+              />
             </Pressable>
           ),
         }}

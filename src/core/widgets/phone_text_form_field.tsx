@@ -46,7 +46,13 @@ export type PhoneTextFormFieldProps = {
  * else dropped. Each change validates the field at once under the typing rules; a
  * validation of the whole form uses the submit rules.
  */
-export function PhoneTextFormField({ controller, decoration, style, accessibilityLabel, testID }: PhoneTextFormFieldProps) {
+export function PhoneTextFormField({
+  controller,
+  decoration,
+  style,
+  accessibilityLabel,
+  testID,
+}: PhoneTextFormFieldProps) {
   const fieldKey = useRef<TextFormFieldHandle>(null);
   const isTyping = useRef(false);
 

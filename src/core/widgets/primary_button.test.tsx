@@ -4,7 +4,11 @@ import { StyleSheet } from 'react-native';
 import { colors } from '@/core/theme';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 
-const secondary = { backgroundColor: colors.white, foregroundColor: colors.orange, borderColor: colors.orange };
+const secondary = {
+  backgroundColor: colors.white,
+  foregroundColor: colors.orange,
+  borderColor: colors.orange,
+};
 
 function buttonStyle() {
   return StyleSheet.flatten(screen.getByRole('button').props.style);
@@ -25,7 +29,10 @@ describe('PrimaryButton', () => {
     expect(screen.getByRole('button')).toBeDisabled();
   });
 
-  it.each([{ action: 'an action', onPress: jest.fn() }, { action: 'no action', onPress: undefined }])(
+  it.each([
+    { action: 'an action', onPress: jest.fn() },
+    { action: 'no action', onPress: undefined },
+  ])(
     'while loading (with $action) keeps its colours and border, shows a spinner and ignores taps',
     ({ onPress }) => {
       render(<PrimaryButton label="متابعة" {...secondary} onPress={onPress} loading />);

@@ -1,4 +1,11 @@
-import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, useWindowDimensions, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';

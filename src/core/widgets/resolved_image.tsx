@@ -1,6 +1,13 @@
 import { Image, type ImageErrorEventData } from 'expo-image';
 import { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, type DimensionValue, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  type DimensionValue,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { appSettings } from '@/config/settings';
 import { resolveImageUrl } from '@/core/helper/image_url_helper';
@@ -110,7 +117,8 @@ export function ResolvedImage({
       return <>{errorBuilder(e, e instanceof Error ? (e.stack ?? null) : null)}</>;
     }
   } else {
-    if (token === undefined || token === null) return <Placeholder box={box} testID={testID && `${testID}-placeholder`} />;
+    if (token === undefined || token === null)
+      return <Placeholder box={box} testID={testID && `${testID}-placeholder`} />;
     if (resolved.startsWith(appSettings.baseUrl)) headers = { Authorization: `Bearer ${token}` };
   }
 

@@ -27,16 +27,35 @@ describe('showConfirmActionDialog', () => {
   const overlayEvents: string[] = [];
   beforeEach(() => {
     overlayEvents.length = 0;
-    setOverlayListener({ push: (k) => overlayEvents.push(`push ${k}`), pop: (k) => overlayEvents.push(`pop ${k}`) });
+    setOverlayListener({
+      push: (k) => overlayEvents.push(`push ${k}`),
+      pop: (k) => overlayEvents.push(`pop ${k}`),
+    });
     render(<DialogHost />);
   });
   afterEach(() => setOverlayListener(null));
 
   it.each([
-    { how: 'the confirm button', close: () => fireEvent.press(screen.getByRole('button', { name: 'تأكيد الإلغاء' })), expected: true },
-    { how: '"رجوع"', close: () => fireEvent.press(screen.getByRole('button', { name: 'رجوع' })), expected: false },
-    { how: 'a tap outside the dialog', close: () => fireEvent.press(screen.getByTestId('dialog-barrier')), expected: false },
-    { how: 'the system back action', close: () => DeviceEventEmitter.emit('hardwareBackPress'), expected: false },
+    {
+      how: 'the confirm button',
+      close: () => fireEvent.press(screen.getByRole('button', { name: 'تأكيد الإلغاء' })),
+      expected: true,
+    },
+    {
+      how: '"رجوع"',
+      close: () => fireEvent.press(screen.getByRole('button', { name: 'رجوع' })),
+      expected: false,
+    },
+    {
+      how: 'a tap outside the dialog',
+      close: () => fireEvent.press(screen.getByTestId('dialog-barrier')),
+      expected: false,
+    },
+    {
+      how: 'the system back action',
+      close: () => DeviceEventEmitter.emit('hardwareBackPress'),
+      expected: false,
+    },
   ])('closing with $how gives $expected and removes the dialog', async ({ close, expected }) => {
     const { answer } = await open();
     await act(async () => {

@@ -36,18 +36,28 @@ export async function showConfirmActionDialog({
     (close) => {
       const w = screen.screenWidth;
       return (
-        <View style={[styles.card, { borderRadius: w * 0.05, marginHorizontal: w * 0.06, padding: w * 0.06 }]}>
+        <View
+          style={[styles.card, { borderRadius: w * 0.05, marginHorizontal: w * 0.06, padding: w * 0.06 }]}
+        >
           <View
             style={[
               styles.disc,
-              { width: w * 0.16, height: w * 0.16, borderRadius: w * 0.08, backgroundColor: withOpacity(color, 0.12) },
+              {
+                width: w * 0.16,
+                height: w * 0.16,
+                borderRadius: w * 0.08,
+                backgroundColor: withOpacity(color, 0.12),
+              },
             ]}
           >
             <MaterialIcons name={icon} size={w * 0.08} color={color} />
           </View>
           <AppText style={[styles.title, { fontSize: w * 0.045, marginTop: w * 0.04 }]}>{title}</AppText>
           <AppText
-            style={[styles.message, { fontSize: w * 0.035, lineHeight: w * 0.035 * 1.5, marginTop: w * 0.025 }]}
+            style={[
+              styles.message,
+              { fontSize: w * 0.035, lineHeight: w * 0.035 * 1.5, marginTop: w * 0.025 },
+            ]}
           >
             {message}
           </AppText>

@@ -80,7 +80,11 @@ export function SnackBarHost() {
   const w = screen.screenWidth;
   return (
     <View
-      style={[styles.region, { paddingBottom: (insets?.bottom ?? 0) + w * 0.04, paddingHorizontal: w * 0.04 }]}
+      style={[
+        styles.region,
+        { paddingBottom: (insets?.bottom ?? 0) + w * 0.04, paddingHorizontal: w * 0.04 },
+      ]}
+      testID="snack-bar-region"
       pointerEvents="box-none"
       accessibilityLiveRegion="polite"
       aria-live="polite"

@@ -14,13 +14,29 @@ import { colors } from '@/core/theme';
 import { AppTextInput } from '@/core/widgets/app_text';
 import { DecoratedFieldBox } from '@/core/widgets/decorated_field_box';
 import { DecorationField, type InputDecoration } from '@/core/widgets/decoration_field';
-import { type AutovalidateMode, type FormFieldHandle, useFormField, type Validator } from '@/core/widgets/form_validation';
+import {
+  type AutovalidateMode,
+  type FormFieldHandle,
+  useFormField,
+  type Validator,
+} from '@/core/widgets/form_validation';
 import { type TextController, useControllerText } from '@/core/widgets/text_controller';
-import { applyFormatters, type TextEditingValue, type TextInputFormatter } from '@/core/widgets/text_input_formatter';
+import {
+  applyFormatters,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from '@/core/widgets/text_input_formatter';
 
 export type TextFormFieldProps = Omit<
   TextInputProps,
-  'value' | 'defaultValue' | 'onChangeText' | 'onChange' | 'style' | 'placeholder' | 'placeholderTextColor' | 'selection'
+  | 'value'
+  | 'defaultValue'
+  | 'onChangeText'
+  | 'onChange'
+  | 'style'
+  | 'placeholder'
+  | 'placeholderTextColor'
+  | 'selection'
 > & {
   controller: TextController;
   /** Default: `DecorationField.decorationTextField`. */
@@ -67,7 +83,9 @@ export const TextFormField = forwardRef<TextFormFieldHandle, TextFormFieldProps>
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   // Set only right after the formatters rewrote an edit; released on the next selection report.
-  const [forcedSelection, setForcedSelection] = useState<TextEditingValue['selection'] | undefined>(undefined);
+  const [forcedSelection, setForcedSelection] = useState<TextEditingValue['selection'] | undefined>(
+    undefined,
+  );
   const selection = useRef({ start: text.length, end: text.length });
 
   useImperativeHandle(
@@ -105,7 +123,12 @@ export const TextFormField = forwardRef<TextFormFieldHandle, TextFormFieldProps>
 
   const w = screen.screenWidth;
   return (
-    <DecoratedFieldBox decoration={decoration} focused={focused} errorText={field.errorText} testID={testID && `${testID}-box`}>
+    <DecoratedFieldBox
+      decoration={decoration}
+      focused={focused}
+      errorText={field.errorText}
+      testID={testID && `${testID}-box`}
+    >
       <AppTextInput
         ref={input}
         testID={testID}

@@ -19,7 +19,12 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
   const badge = w * 0.1;
   return (
     <View style={[styles.page, { padding: w * 0.08 }]} accessibilityViewIsModal>
-      <View style={{ width: icon, height: icon }} accessible accessibilityRole="image" accessibilityLabel="لا يوجد اتصال">
+      <View
+        style={{ width: icon, height: icon }}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="لا يوجد اتصال"
+      >
         <MaterialIcons name="wifi-off" size={icon} color={colors.white} />
         <View style={[styles.badge, { width: badge, height: badge, borderRadius: badge / 2 }]}>
           <MaterialIcons name="priority-high" size={badge * 0.7} color={colors.white} />
@@ -28,7 +33,9 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
       <AppText role="heading" style={[styles.title, { fontSize: w * 0.055, marginTop: w * 0.07 }]}>
         لا يوجد اتصال بالإنترنت
       </AppText>
-      <AppText style={[styles.subtitle, { fontSize: w * 0.038, marginTop: w * 0.025, marginBottom: w * 0.08 }]}>
+      <AppText
+        style={[styles.subtitle, { fontSize: w * 0.038, marginTop: w * 0.025, marginBottom: w * 0.08 }]}
+      >
         تحقّق من اتصالك وحاول مجدداً
       </AppText>
       <PrimaryButton
@@ -42,7 +49,12 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { ...StyleSheet.absoluteFill, backgroundColor: colors.navy, alignItems: 'center', justifyContent: 'center' },
+  page: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   badge: {
     position: 'absolute',
     bottom: 0,
