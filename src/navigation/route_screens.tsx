@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { CustomerLoginScreen } from '@/app_folder/customer/login_customer/bloc/customer_login_screen';
+import { RegisterScreen } from '@/app_folder/customer/register/bloc/register_screen';
+import { RegisterPhoneScreen } from '@/app_folder/customer/register/bloc/register_phone_screen';
 import { CustomerOnboardingScreen } from '@/app_folder/customer/onboarding/bloc/customer_onboarding_screen';
 import { CustomerSplashScreen } from '@/app_folder/customer/splash/bloc/customer_splash_screen';
 import { makeStandInScreen } from '@/navigation/stand_in_screen';
@@ -18,7 +20,7 @@ export const routeScreens: Record<string, ComponentType> = {
   '/customer-onboarding': CustomerOnboardingScreen,
   '/customer-login': CustomerLoginScreen,
   '/customer-profile': makeStandInScreen('CustomerProfileScreen'),
-  '/customer-register': makeStandInScreen('RegisterPhoneScreen'),
+  '/customer-register': RegisterPhoneScreen,
   '/customer-category': CategoryScreen,
   '/customer-main': CustomerMainShellScreen,
   '/sub-category': SubCategoryScreen,
@@ -34,7 +36,7 @@ export const routeScreens: Record<string, ComponentType> = {
   '/customer-notifications': makeStandInScreen('CustomerNotificationsScreen'),
   '/edit-profile': makeStandInScreen('EditProfileScreen'),
   '/submit-review': SubmitReviewScreen,
-  '/register': makeStandInScreen('RegisterScreen'),
+  '/register': RegisterScreen,
   '/forgot-password-phone': makeStandInScreen('ForgotPasswordPhoneScreen'),
   '/forgot-password-new-password': makeStandInScreen('ForgotPasswordNewPasswordScreen'),
 };
