@@ -13,6 +13,7 @@ import { SubmitReviewScreen } from '@/app_folder/customer/reviews/bloc/submit_re
 import { WorkerPortfolioScreen } from '@/app_folder/customer/portfolio/bloc/worker_portfolio_screen';
 import { WorkerReviewsScreen } from '@/app_folder/customer/reviews/bloc/worker_reviews_screen';
 import { OfferDetailScreen } from '@/app_folder/customer/offers/bloc/offer_detail_screen';
+import { OffersListScreen } from '@/app_folder/customer/offers/bloc/offers_list_screen';
 
 /** Every page of the stack by its route name. Stand-ins are replaced as screens land. */
 export const routeScreens: Record<string, ComponentType> = {
@@ -26,7 +27,7 @@ export const routeScreens: Record<string, ComponentType> = {
   '/sub-category': SubCategoryScreen,
   '/create-request': makeStandInScreen('CreateRequestScreen'),
   '/waiting-for-offers': makeStandInScreen('WaitingForOffersScreen'),
-  '/offers-list': makeStandInScreen('OffersListScreen'),
+  '/offers-list': OffersListScreen,
   '/offer-detail': OfferDetailScreen,
   '/worker-reviews': WorkerReviewsScreen,
   '/worker-portfolio': WorkerPortfolioScreen,

@@ -6,6 +6,9 @@ export type Reply = { status: number; body?: unknown; delayMs?: number } | 'hang
 export type Recorded = { method: string; path: string; headers: http.IncomingHttpHeaders; body: string };
 type Handler = (request: Recorded) => Reply;
 
+// Taken before any test fakes the timers, so a delayed reply waits real time.
+const realSetTimeout = globalThis.setTimeout;
+
 /** A loopback server with one scripted reply per "METHOD /path"; it records what it receives. */
 export class FixtureServer {
   readonly requests: Recorded[] = [];
@@ -44,7 +47,7 @@ export class FixtureServer {
           });
           res.end(reply.body === undefined ? '' : isText ? (reply.body as string) : JSON.stringify(reply.body));
         };
-        if (reply.delayMs) setTimeout(send, reply.delayMs);
+        if (reply.delayMs) realSetTimeout(send, reply.delayMs);
         else send();
       });
     });

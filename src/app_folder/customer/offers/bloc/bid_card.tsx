@@ -1,0 +1,76 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+
+import { formatPrice } from '@/app_folder/customer/offers/bloc/format_price';
+import type { BidModel } from '@/app_folder/customer/offers/models/response/bid_model';
+import { formatArrivalTime } from '@/core/helper/arrival_time_format';
+import * as screen from '@/core/screen_size';
+import { colors } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import { PersonAvatarPlaceholder } from '@/core/widgets/person_avatar_placeholder';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import { StatusPill } from '@/core/widgets/status_pill';
+import { withOpacity } from '@/core/widgets/with_opacity';
+
+export type BidCardProps = { bid: BidModel; onOpen: () => void };
+
+/** One offer in the offers list: the worker, the price, the arrival estimate and the details button. */
+export function _BidCard({ bid, onOpen }: BidCardProps) {
+  const w = screen.screenWidth;
+  const name = bid.workerName ?? 'العامل';
+  return (
+    <View
+      testID={`bid-card-${bid.id}`}
+      style={[styles.card, { padding: w * 0.04, borderRadius: w * 0.04, marginBottom: w * 0.035, gap: w * 0.03 }]}
+    >
+      <View style={[styles.row, { gap: w * 0.03 }]}>
+        <PersonAvatarPlaceholder size={w * 0.12} iconSize={w * 0.065} />
+        <View style={styles.flex}>
+          <View style={[styles.row, { gap: w * 0.015 }]}>
+            <AppText numberOfLines={1} style={[styles.name, { fontSize: w * 0.04 }]}>
+              {name}
+            </AppText>
+            {bid.workerRating !== null ? (
+              <View style={styles.row} accessibilityLabel={`التقييم ${bid.workerRating}`}>
+                <MaterialIcons name="star" size={w * 0.042} color={colors.orange} />
+                <AppText style={[styles.rating, { fontSize: w * 0.035 }]}>{bid.workerRating}</AppText>
+              </View>
+            ) : null}
+          </View>
+          {bid.completedJobsCount !== null ? (
+            <AppText numberOfLines={1} style={[styles.secondary, { fontSize: w * 0.032 }]}>
+              {`${bid.completedJobsCount} خدمة مكتملة`}
+            </AppText>
+          ) : null}
+        </View>
+        {bid.isVerified ? (
+          <StatusPill label="موثّق" textColor={colors.green} backgroundColor={withOpacity(colors.green, 0.15)} />
+        ) : null}
+      </View>
+      {bid.price !== null ? (
+        <View style={styles.priceRow}>
+          <AppText style={[styles.secondary, { fontSize: w * 0.034 }]}>السعر المقترح</AppText>
+          <AppText style={[styles.price, { fontSize: w * 0.042 }]}>{formatPrice(bid.price)}</AppText>
+        </View>
+      ) : null}
+      {bid.estimatedArrivalMinutes !== null ? (
+        <AppText style={[styles.arrival, { fontSize: w * 0.034 }]}>
+          {`بيقدر يوصل خلال ${formatArrivalTime(bid.estimatedArrivalMinutes)} تقريبًا`}
+        </AppText>
+      ) : null}
+      <PrimaryButton label="تفاصيل العرض" onPress={onOpen} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  name: { flexShrink: 1, color: colors.navy, fontWeight: '700' },
+  rating: { color: colors.navy, fontWeight: '700' },
+  secondary: { color: colors.slate },
+  priceRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  price: { color: colors.orange, fontWeight: '700' },
+  arrival: { color: colors.navy },
+});

@@ -1,0 +1,224 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
+import { _BidCard } from '@/app_folder/customer/offers/bloc/bid_card';
+import { formatPrice } from '@/app_folder/customer/offers/bloc/format_price';
+import type { BidModel } from '@/app_folder/customer/offers/models/response/bid_model';
+import { OffersService } from '@/app_folder/customer/offers/services/offers_service';
+import { RequestService } from '@/app_folder/customer/requests/services/request_service';
+import { categoryIcon } from '@/core/helper/category_icon_helper';
+import * as screen from '@/core/screen_size';
+import { AnalyticsService } from '@/core/services/analytics_service';
+import { OfferEvents } from '@/core/services/offer_events';
+import { listenAppLifecycle } from '@/core/state/app_lifecycle_listener';
+import { useMountedRef } from '@/core/state/use_mounted';
+import { colors } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import { CategoryIconBadge } from '@/core/widgets/category_icon_badge';
+import { DetailAppBar } from '@/core/widgets/detail_app_bar';
+import { EmptyState } from '@/core/widgets/empty_state';
+import { Loading } from '@/core/widgets/loading';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import { showConfirmActionDialog } from '@/core/widgets/show_confirm_action_dialog';
+import { showSnackBar } from '@/core/widgets/snack_bar_host';
+import { withOpacity } from '@/core/widgets/with_opacity';
+import { pop, pushPage } from '@/navigation/navigator';
+import { useRouteParams } from '@/navigation/use_route_params';
+
+export type OffersListParams = {
+  requestId: number;
+  serviceName: string;
+  address?: string | null;
+  discountAmount: number;
+};
+
+const POLL_MS = 15_000;
+
+/**
+ * The offers on one open request, kept fresh by a 15-second poll, new-offer events and a
+ * refresh on return to the foreground; the request can be cancelled from here.
+ */
+export function OffersListScreen() {
+  const params = useRouteParams<OffersListParams>();
+  const requestId = params.requestId ?? 0;
+  const serviceName = params.serviceName ?? '';
+  const address = params.address ?? null;
+  const discountAmount = params.discountAmount ?? 0;
+
+  const mounted = useMountedRef();
+  const [offersService] = useState(() => new OffersService());
+  const [requestService] = useState(() => new RequestService());
+  const [bids, setBids] = useState<BidModel[] | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [cancelling, setCancelling] = useState(false);
+  const loadingNow = useRef(true);
+  const silentInFlight = useRef(false);
+  const dialogOpen = useRef(false);
+  const visibleLoad = useRef<() => void>(() => undefined);
+
+  useEffect(() => {
+    let pollTimer: ReturnType<typeof setInterval> | null = null;
+
+    const fetchVisible = async () => {
+      const result = await offersService.getBidsForRequest(requestId);
+      if (!mounted.current) return;
+      setBids(result);
+      loadingNow.current = false;
+      setLoading(false);
+    };
+    // Never alongside another silent refresh or a visible load; a failure keeps what is shown.
+    const silentRefresh = async () => {
+      if (silentInFlight.current || loadingNow.current) return;
+      silentInFlight.current = true;
+      let result: BidModel[] | null = null;
+      try {
+        result = await offersService.getBidsForRequest(requestId);
+      } finally {
+        silentInFlight.current = false;
+      }
+      if (mounted.current && result !== null) setBids(result);
+    };
+    const stopPoll = () => {
+      if (pollTimer !== null) clearInterval(pollTimer);
+      pollTimer = null;
+    };
+    const startPoll = () => {
+      stopPoll();
+      pollTimer = setInterval(() => void silentRefresh(), POLL_MS);
+    };
+
+    visibleLoad.current = () => {
+      loadingNow.current = true;
+      setLoading(true);
+      void fetchVisible();
+    };
+
+    void fetchVisible();
+    const cancelEvents = OfferEvents.newOfferForRequest.listen((id) => {
+      if (id === requestId) void silentRefresh();
+    });
+    const cancelLifecycle = listenAppLifecycle({
+      onResume: () => {
+        void silentRefresh();
+        startPoll();
+      },
+      onPause: stopPoll,
+    });
+    startPoll();
+    return () => {
+      cancelEvents();
+      cancelLifecycle();
+      stopPoll();
+    };
+  }, [offersService, requestId, mounted]);
+
+  const openOffer = (bid: BidModel) => {
+    void pushPage('/offer-detail', { bid, serviceName });
+  };
+
+  const cancel = async () => {
+    if (dialogOpen.current) return;
+    dialogOpen.current = true;
+    const confirmed = await showConfirmActionDialog({
+      color: colors.red,
+      confirmLabel: 'تأكيد الإلغاء',
+      message: 'هل أنت متأكد من إلغاء هذا الطلب؟',
+      title: 'إلغاء الطلب؟',
+    });
+    dialogOpen.current = false;
+    if (!confirmed || !mounted.current) return;
+    setCancelling(true);
+    const failure = await requestService.cancelRequest(requestId);
+    if (!mounted.current) return;
+    setCancelling(false);
+    if (failure === null) {
+      void AnalyticsService.logCancelRequest(requestId).catch(() => undefined);
+      showSnackBar('تم إلغاء الطلب بنجاح', { durationMs: 4000 });
+      pop();
+    } else {
+      showSnackBar(failure);
+    }
+  };
+
+  const w = screen.screenWidth;
+  let offers;
+  if (bids === null) {
+    offers = (
+      <View style={styles.center}>
+        <AppText style={[styles.failure, { fontSize: w * 0.037 }]}>تعذّر تحميل العروض</AppText>
+      </View>
+    );
+  } else if (bids.length === 0) {
+    offers = <EmptyState message="لسا ما وصلت عروض لهذا الطلب" />;
+  } else {
+    offers = (
+      <FlatList
+        data={bids}
+        keyExtractor={(bid) => String(bid.id)}
+        contentContainerStyle={{ padding: w * 0.045 }}
+        refreshControl={
+          <RefreshControl refreshing={false} onRefresh={() => visibleLoad.current()} tintColor={colors.orange} />
+        }
+        ListHeaderComponent={
+          <View style={{ gap: w * 0.02, marginBottom: w * 0.04 }}>
+            <AppText style={[styles.headline, { fontSize: w * 0.055 }]}>{`${bids.length} عروض لطلبك`}</AppText>
+            <View style={[styles.row, { gap: w * 0.025 }]}>
+              <CategoryIconBadge icon={categoryIcon(serviceName)} iconSize={w * 0.05} inset={w * 0.015} />
+              <AppText numberOfLines={2} style={[styles.service, { fontSize: w * 0.037 }]}>
+                {address !== null ? `${serviceName} · ${address}` : serviceName}
+              </AppText>
+            </View>
+            <AppText style={[styles.discount, { fontSize: w * 0.037 }]}>{`الحسم ${formatPrice(discountAmount)}`}</AppText>
+          </View>
+        }
+        renderItem={({ item }) => <_BidCard bid={item} onOpen={() => openOffer(item)} />}
+        ListFooterComponent={
+          <View style={[styles.tip, { padding: w * 0.035, borderRadius: w * 0.03, gap: w * 0.025 }]}>
+            <MaterialIcons name="verified" size={w * 0.055} color={colors.orange} />
+            <AppText style={[styles.tipText, { fontSize: w * 0.034 }]}>اختر العرض الأنسب إلك، مو شرط الأرخص</AppText>
+          </View>
+        }
+      />
+    );
+  }
+
+  return (
+    <ConnectivityGate>
+      <View style={styles.page}>
+        <DetailAppBar title="العروض الواردة" showBack />
+        {loading ? (
+          <Loading />
+        ) : (
+          <>
+            <View style={styles.flex}>{offers}</View>
+            <View style={{ padding: w * 0.045 }}>
+              <PrimaryButton
+                label="إلغاء الطلب"
+                onPress={() => void cancel()}
+                loading={cancelling}
+                backgroundColor={colors.white}
+                foregroundColor={colors.orange}
+                borderColor={colors.orange}
+              />
+            </View>
+          </>
+        )}
+      </View>
+    </ConnectivityGate>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  flex: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { color: colors.red, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  headline: { color: colors.white, fontWeight: '700' },
+  service: { flex: 1, color: colors.white },
+  discount: { color: colors.green, fontWeight: '700' },
+  tip: { flexDirection: 'row', alignItems: 'center', backgroundColor: withOpacity(colors.orange, 0.12) },
+  tipText: { flex: 1, color: colors.white },
+});
