@@ -6,6 +6,8 @@ import { RegisterPhoneScreen } from '@/app_folder/customer/register/bloc/registe
 import { CustomerOnboardingScreen } from '@/app_folder/customer/onboarding/bloc/customer_onboarding_screen';
 import { CustomerSplashScreen } from '@/app_folder/customer/splash/bloc/customer_splash_screen';
 import { makeStandInScreen } from '@/navigation/stand_in_screen';
+import { WaitingForOffersScreen } from '@/app_folder/customer/requests/bloc/waiting_for_offers_screen';
+import { CreateRequestScreen } from '@/app_folder/customer/requests/bloc/create_request_screen';
 import { SubCategoryScreen } from '@/app_folder/customer/sub_category/bloc/sub_category_screen';
 import { CustomerMainShellScreen } from '@/app_folder/customer/customer_main_shell_screen';
 import { CategoryScreen } from '@/app_folder/customer/category/bloc/category_screen';
@@ -25,8 +27,8 @@ export const routeScreens: Record<string, ComponentType> = {
   '/customer-category': CategoryScreen,
   '/customer-main': CustomerMainShellScreen,
   '/sub-category': SubCategoryScreen,
-  '/create-request': makeStandInScreen('CreateRequestScreen'),
-  '/waiting-for-offers': makeStandInScreen('WaitingForOffersScreen'),
+  '/create-request': CreateRequestScreen,
+  '/waiting-for-offers': WaitingForOffersScreen,
   '/offers-list': OffersListScreen,
   '/offer-detail': OfferDetailScreen,
   '/worker-reviews': WorkerReviewsScreen,

@@ -4,7 +4,8 @@ export * from './types';
 
 /**
  * The browser preview shows notifications through the Notification API when the page has been
- * granted the permission, and does nothing otherwise. Channels do not exist in a browser (no-op).
+ * granted the permission, and does nothing otherwise (also where the browser only shows them
+ * through a service worker, as mobile Chrome does). Channels do not exist in a browser (no-op).
  * A click on a notification focuses the page and hands its payload to the tap callback.
  */
 let onTapCallback: ((payload: string | null) => void) | null = null;
@@ -16,11 +17,17 @@ export const localNotifications: LocalNotifications = {
   async createChannel() {},
   async show(notification) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-    const shown = new Notification(notification.title ?? '', {
-      body: notification.body ?? undefined,
-      tag: String(notification.id),
-      data: notification.payload,
-    });
+    let shown: Notification;
+    try {
+      shown = new Notification(notification.title ?? '', {
+        body: notification.body ?? undefined,
+        tag: String(notification.id),
+        data: notification.payload,
+      });
+    } catch {
+      // Mobile browsers show notifications only through a service worker: nothing to show here.
+      return;
+    }
     shown.onclick = () => {
       shown.close();
       globalThis.focus?.();

@@ -1,0 +1,379 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { FixtureServer, type Reply } from '../../../../../test/requests/fixture_server';
+import { renderStack, stackNames, topParams } from '../../../../../test/requests/render_stack';
+
+import { CreateRequestScreen } from '@/app_folder/customer/requests/bloc/create_request_screen';
+import { settingsOverride } from '@/config/settings';
+import { clearSnackBars } from '@/core/widgets/snack_bar_host';
+import { pushPage } from '@/navigation/navigator';
+import { fakeAnalytics } from '@/platform/analytics/fake';
+import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
+import { resetPlatformFakes } from '@/platform/fakes';
+import { fakeImagePicker, TINY_JPEG_BASE64 } from '@/platform/image_picker/fake';
+import { ImagePickerError } from '@/platform/image_picker/types';
+import { fakeLocation } from '@/platform/location/fake';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+
+const server = new FixtureServer();
+const Probe = () => <View />;
+const pages = {
+  '/sub-category': Probe,
+  '/create-request': CreateRequestScreen,
+  '/waiting-for-offers': Probe,
+};
+const formParams = { categoryId: 2, categoryName: 'سباكة', subCategoryId: 7, subCategoryName: 'تسليك مجاري' };
+
+let createReply: Reply = { status: 200, json: { message: 'تم إرسال طلبك بنجاح' } };
+let myRequestsReply: Reply = { status: 200, json: [] };
+
+beforeAll(async () => {
+  settingsOverride.baseUrl = await server.start();
+});
+afterAll(async () => {
+  await server.stop();
+  delete settingsOverride.baseUrl;
+});
+beforeEach(() => {
+  resetPlatformFakes();
+  server.reset();
+  act(() => clearSnackBars());
+  fakeSecureStore.values.set('token', 't');
+  createReply = { status: 200, json: { message: 'تم إرسال طلبك بنجاح' } };
+  myRequestsReply = { status: 200, json: [] };
+  server.on('POST', '/api/Request', () => createReply);
+  server.on('GET', '/api/Request/my-requests', () => myRequestsReply);
+});
+
+const posts = () => server.requests.filter((r) => r.method === 'POST' && r.path === '/api/Request');
+const sentBody = () => JSON.parse(posts()[0]?.body ?? 'null') as Record<string, unknown>;
+const snack = () => screen.queryByTestId('snack-bar');
+
+async function openForm(): Promise<void> {
+  renderStack(pages, { name: '/sub-category' });
+  await act(async () => {
+    void pushPage('/create-request', formParams);
+  });
+  await screen.findByText('طلب جديد');
+}
+
+function type(label: string, text: string): void {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+function fillTexts(): void {
+  type('الموقع التفصيلي', '  المزة، جانب الجامع  ');
+  type('وصف المشكلة', ' تسريب تحت المجلى ');
+}
+
+async function locate(): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: 'تحديد موقعي الحالي' }));
+  await screen.findByRole('button', { name: 'تم تحديد موقعك الحالي' });
+  act(() => clearSnackBars());
+}
+
+async function chooseCity(name: string): Promise<void> {
+  fireEvent.press(screen.getByRole('combobox', { name: 'اختر المحافظة' }));
+  fireEvent.press(await screen.findByRole('button', { name }));
+  await screen.findByRole('combobox', { name: `المحافظة: ${name}` });
+}
+
+async function choosePhoto(from: string): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: 'اضغط لإضافة صورة واضحة' }));
+  fireEvent.press(await screen.findByRole('button', { name: from }));
+}
+
+async function submit(): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'إرسال الطلب' }));
+  });
+}
+
+describe('promo code field', () => {
+  it.each([
+    ['Arabic-Indic digits become Western digits', 'velto١٠', 'velto10', null],
+    ['blanks, punctuation and other scripts are dropped', 'VEL TO-10!Жé', 'VELTO10', null],
+    ['Latin capitals and digits stay unchanged', 'VELTO10', 'VELTO10', null],
+    ['Arabic letters stay and are refused', 'كود10', 'كود10', 'يرجى كتابة الكود باللغة الإنكليزية'],
+  ])('%s', async (_case, typed, kept, message) => {
+    await openForm();
+    type('كود الخصم', typed);
+    expect(screen.getByLabelText('كود الخصم').props.value).toBe(kept);
+    if (message) expect(screen.getByText(message)).toBeTruthy();
+    else expect(screen.queryByText('يرجى كتابة الكود باللغة الإنكليزية')).toBeNull();
+  });
+});
+
+describe('checks on submit', () => {
+  it('shows the field messages first and sends nothing', async () => {
+    await openForm();
+    await submit();
+    expect(screen.getByText('الرجاء إدخال العنوان')).toBeTruthy();
+    expect(screen.getByText('الرجاء وصف المشكلة')).toBeTruthy();
+    expect(snack()).toBeNull();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('asks for the position before the governorate', async () => {
+    await openForm();
+    fillTexts();
+    await submit();
+    expect(snack()).toHaveTextContent('يرجى تحديد موقعك الحالي');
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('asks for the governorate once the position is known', async () => {
+    await openForm();
+    fillTexts();
+    await locate();
+    await submit();
+    expect(snack()).toHaveTextContent('يرجى اختيار المحافظة');
+    expect(posts()).toHaveLength(0);
+  });
+});
+
+describe('location', () => {
+  it.each([
+    [
+      'the service stays off',
+      () => {
+        fakeLocation.serviceEnabled = false;
+      },
+      'يرجى تشغيل خدمة الموقع (GPS) بالموبايل',
+      0,
+    ],
+    [
+      'the permission is refused for good',
+      () => {
+        fakeLocation.permission = 'deniedForever';
+      },
+      'إذن الموقع مرفوض نهائيًا -- فعّله من إعدادات الموبايل للتطبيق',
+      0,
+    ],
+    [
+      'the permission is refused when asked',
+      () => {
+        fakeLocation.permission = 'denied';
+        fakeLocation.permissionOnRequest = 'denied';
+      },
+      'لازم تسمح للتطبيق يوصل لموقعك منشان يوصل طلبك للعمال القريبين',
+      1,
+    ],
+    [
+      'the position lookup fails',
+      () => {
+        fakeLocation.position = new Error('provider crashed');
+      },
+      'تعذّر تحديد الموقع، حاول مجددًا',
+      0,
+    ],
+  ])('ends with a text when %s', async (_case, arrange, message, permissionRequests) => {
+    arrange();
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'تحديد موقعي الحالي' }));
+    await waitFor(() => expect(snack()).toHaveTextContent(message));
+    expect(screen.getByRole('button', { name: 'تحديد موقعي الحالي' })).toBeTruthy();
+    expect(fakeLocation.permissionRequests).toBe(permissionRequests);
+  });
+
+  it('reports only an unexpected lookup failure', async () => {
+    fakeLocation.position = new Error('provider crashed');
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'تحديد موقعي الحالي' }));
+    await waitFor(() =>
+      expect(fakeCrashReporter.reports.map((r) => r.reason)).toEqual(['Get current location']),
+    );
+  });
+
+  it('asks a refused permission once and goes on without a further tap when granted', async () => {
+    fakeLocation.permission = 'denied';
+    fakeLocation.permissionOnRequest = 'granted';
+    await openForm();
+    fireEvent.press(screen.getByRole('button', { name: 'تحديد موقعي الحالي' }));
+    expect(await screen.findByRole('button', { name: 'تم تحديد موقعك الحالي' })).toBeTruthy();
+    expect(snack()).toHaveTextContent('تم تحديد الموقع الحالي');
+    expect(fakeLocation.permissionRequests).toBe(1);
+    expect(fakeLocation.positionRequests).toEqual([20_000]);
+  });
+
+  it('gives up after 20 seconds and keeps the earlier position', async () => {
+    await openForm();
+    await locate();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      fakeLocation.position = 'never';
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: 'تم تحديد موقعك الحالي' }));
+      });
+      expect(fakeLocation.positionRequests).toEqual([20_000, 20_000]);
+      expect(screen.getByTestId('locating-spinner')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(19_999);
+      });
+      expect(screen.getByTestId('locating-spinner')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(snack()).toHaveTextContent('ما قدرنا نحدد موقعك، جرّب بمكان مفتوح أو حاول مجددًا');
+      expect(screen.getByRole('button', { name: 'تم تحديد موقعك الحالي' })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(fakeCrashReporter.reports).toEqual([]);
+  });
+});
+
+describe('photo', () => {
+  it.each([
+    [
+      new ImagePickerError('camera_access_denied', 'no'),
+      'لازم تسمح للتطبيق بالوصول للكاميرا/الصور من إعدادات الموبايل',
+      [],
+    ],
+    [
+      new ImagePickerError('photo_access_denied', 'no'),
+      'لازم تسمح للتطبيق بالوصول للكاميرا/الصور من إعدادات الموبايل',
+      [],
+    ],
+    [
+      new ImagePickerError('no_camera', 'none'),
+      'تعذّر فتح الكاميرا أو المعرض، حاول مجددًا',
+      ['Pick request image'],
+    ],
+    [new Error('could not read file'), 'تعذّر تحميل الصورة، حاول مجددًا', ['Pick request image']],
+  ])('a picker failure %p shows %s', async (error, message, reasons) => {
+    fakeImagePicker.next = error;
+    await openForm();
+    await choosePhoto('التقاط صورة بالكاميرا');
+    await waitFor(() => expect(snack()).toHaveTextContent(message));
+    expect(fakeCrashReporter.reports.map((r) => r.reason)).toEqual(reasons);
+    expect(fakeImagePicker.requests).toEqual([{ source: 'camera', maxWidth: 1600, quality: 0.7 }]);
+  });
+
+  it('shows the picked file name, and a cancelled pick changes nothing', async () => {
+    fakeImagePicker.next = null;
+    await openForm();
+    await choosePhoto('اختيار من المعرض');
+    await waitFor(() => expect(fakeImagePicker.requests).toHaveLength(1));
+    expect(screen.getByText('اضغط لإضافة صورة واضحة')).toBeTruthy();
+    fakeImagePicker.reset();
+    await choosePhoto('اختيار من المعرض');
+    expect(await screen.findByText('IMG_0001.jpg')).toBeTruthy();
+    expect(screen.queryByText('إزالة الصورة')).toBeNull();
+  });
+});
+
+describe('posting', () => {
+  async function fillEverything(): Promise<void> {
+    await openForm();
+    fillTexts();
+    await locate();
+    await chooseCity('القنيطرة');
+  }
+
+  it('sends the request, logs the event and replaces the form by the newest request', async () => {
+    myRequestsReply = {
+      status: 200,
+      json: [
+        { id: 5, status: 0 },
+        { id: 9, status: 0, detailedAddress: 'قديم' },
+        { id: 3, status: 4 },
+        { id: 9, status: 0, detailedAddress: 'المزة', discountAmount: 2000 },
+      ],
+    };
+    await fillEverything();
+    await choosePhoto('اختيار من المعرض');
+    await screen.findByText('IMG_0001.jpg');
+    type('كود الخصم', 'VELTO10');
+    await submit();
+    await waitFor(() => expect(stackNames()).toEqual(['/sub-category', '/waiting-for-offers']));
+
+    expect(Object.keys(sentBody())).toEqual([
+      'categoryId',
+      'cityId',
+      'description',
+      'detailedAddress',
+      'latitude',
+      'longitude',
+      'promoCodeText',
+      'subCategoryId',
+      'mediaUrl',
+    ]);
+    expect(sentBody()).toEqual({
+      categoryId: 2,
+      cityId: 13,
+      description: 'تسريب تحت المجلى',
+      detailedAddress: 'المزة، جانب الجامع',
+      latitude: 33.5138,
+      longitude: 36.2765,
+      promoCodeText: 'VELTO10',
+      subCategoryId: 7,
+      mediaUrl: `data:image/jpeg;base64,${TINY_JPEG_BASE64}`,
+    });
+    expect(fakeAnalytics.events).toEqual([
+      {
+        name: 'create_request',
+        params: { category_id: 2, sub_category_id: 7, city_id: 13, has_promo_code: 1 },
+      },
+    ]);
+    expect(topParams()).toMatchObject({
+      requestId: 9,
+      categoryName: 'سباكة',
+      subCategoryName: 'تسليك مجاري',
+      detailedAddress: 'المزة',
+      discountAmount: 2000,
+    });
+  });
+
+  it('sends no photo after its removal and no promo code for an empty field', async () => {
+    myRequestsReply = { status: 200, json: [{ id: 1, status: 0 }] };
+    await fillEverything();
+    await choosePhoto('اختيار من المعرض');
+    await screen.findByText('IMG_0001.jpg');
+    fireEvent.press(screen.getByRole('button', { name: 'الصورة: IMG_0001.jpg' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'إزالة الصورة' }));
+    expect(await screen.findByText('اضغط لإضافة صورة واضحة')).toBeTruthy();
+    type('كود الخصم', ' -- ');
+    await submit();
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(sentBody()).toMatchObject({ mediaUrl: null, promoCodeText: null });
+    await waitFor(() => expect(fakeAnalytics.events[0]?.params.has_promo_code).toBe(0));
+  });
+
+  it('keeps the form and re-enables the button after a failed post', async () => {
+    createReply = { status: 400, json: { message: 'كود الخصم غير صالح' } };
+    await fillEverything();
+    await submit();
+    await waitFor(() => expect(snack()).toHaveTextContent('كود الخصم غير صالح'));
+    expect(stackNames()).toEqual(['/sub-category', '/create-request']);
+    expect(screen.getByLabelText('وصف المشكلة').props.value).toBe(' تسريب تحت المجلى ');
+    expect(screen.getByRole('button', { name: 'إرسال الطلب' })).not.toBeDisabled();
+    expect(fakeAnalytics.events).toEqual([]);
+  });
+
+  it.each([
+    ['the request list cannot be read', { status: 500, json: {} }],
+    ['the request list is empty', { status: 200, json: [] }],
+  ] as const)('shows the message and closes the form when %s', async (_case, reply) => {
+    myRequestsReply = reply;
+    await fillEverything();
+    await submit();
+    await waitFor(() => expect(stackNames()).toEqual(['/sub-category']));
+    expect(snack()).toHaveTextContent('تم إرسال طلبك بنجاح');
+  });
+
+  it('posts once however often the button is tapped during the post', async () => {
+    let release: (reply: Reply) => void = () => undefined;
+    server.on('POST', '/api/Request', () => new Promise<Reply>((resolve) => (release = resolve)));
+    myRequestsReply = { status: 200, json: [{ id: 1, status: 0 }] };
+    await fillEverything();
+    await submit();
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    await submit();
+    await submit();
+    release({ status: 200, json: {} });
+    await waitFor(() => expect(stackNames()).toEqual(['/sub-category', '/waiting-for-offers']));
+    expect(posts()).toHaveLength(1);
+  });
+});

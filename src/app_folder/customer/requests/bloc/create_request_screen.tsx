@@ -1,0 +1,423 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
+import { findCurrentLocation } from '@/app_folder/customer/requests/bloc/find_current_location';
+import { promoCodeCharactersFormatter } from '@/app_folder/customer/requests/bloc/promo_code_formatter';
+import { CreateRequestModel } from '@/app_folder/customer/requests/models/request/create_request_model';
+import type { CustomerRequestModel } from '@/app_folder/customer/requests/models/response/customer_request_model';
+import { RequestService } from '@/app_folder/customer/requests/services/request_service';
+import type { SyrianCity } from '@/core/enums/syrian_city';
+import { containsArabicLetters } from '@/core/helper/arabic_input_helper';
+import * as screen from '@/core/screen_size';
+import { AnalyticsService } from '@/core/services/analytics_service';
+import { ErrorReporter } from '@/core/services/error_reporter';
+import { useMountedRef } from '@/core/state/use_mounted';
+import { colors } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import { ArabicDigitsInputFormatter } from '@/core/widgets/arabic_digits_input_formatter';
+import { showBottomSheet } from '@/core/widgets/bottom_sheet_host';
+import { CityDropdown } from '@/core/widgets/city_dropdown';
+import { DecorationField } from '@/core/widgets/decoration_field';
+import { DetailAppBar } from '@/core/widgets/detail_app_bar';
+import { AppForm, useForm } from '@/core/widgets/form_validation';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import { RequiredFieldLabel } from '@/core/widgets/required_field_label';
+import { showSnackBar } from '@/core/widgets/snack_bar_host';
+import { useTextController } from '@/core/widgets/text_controller';
+import { TextFormField } from '@/core/widgets/text_form_field';
+import { pop, replacePage } from '@/navigation/navigator';
+import { useRouteParams } from '@/navigation/use_route_params';
+import { imagePicker, ImagePickerError } from '@/platform/image_picker';
+import type { Position } from '@/platform/location';
+
+export type CreateRequestScreenParams = {
+  categoryId: number;
+  categoryName: string;
+  subCategoryId: number;
+  subCategoryName: string;
+};
+
+type ImageSource = 'camera' | 'gallery';
+type Photo = { base64: string; name: string };
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The picker bounds the photo before its bytes are read: it travels inside the JSON body. */
+const PICK_OPTIONS = { maxWidth: 1600, quality: 0.7 };
+const ACCESS_DENIED = new Set(['camera_access_denied', 'photo_access_denied']);
+const LONG_SNACK = { durationMs: 4000 };
+
+const promoFormatters = [new ArabicDigitsInputFormatter(), promoCodeCharactersFormatter];
+const required = (message: string) => (value: string) => (value.trim() === '' ? message : null);
+const promoValidator = (value: string) =>
+  containsArabicLetters(value) ? 'يرجى كتابة الكود باللغة الإنكليزية' : null;
+
+/** The request just made: the highest id, the later one on equal ids (the reply carries no id). */
+function newestRequest(requests: CustomerRequestModel[] | null): CustomerRequestModel | null {
+  let newest: CustomerRequestModel | null = null;
+  for (const request of requests ?? []) {
+    if (newest === null || request.id >= newest.id) newest = request;
+  }
+  return newest;
+}
+
+function stackOf(error: unknown): string | null {
+  return error instanceof Error ? (error.stack ?? null) : null;
+}
+
+/** The form on which the customer describes the job and posts it. */
+export function CreateRequestScreen() {
+  const {
+    categoryId = 0,
+    categoryName = '',
+    subCategoryId = 0,
+    subCategoryName = '',
+  } = useRouteParams<CreateRequestScreenParams>();
+  const mounted = useMountedRef();
+  const insets = useSafeAreaInsets();
+  // Sizes are fractions of the live screen size: render again when the window changes.
+  useWindowDimensions();
+  const form = useForm();
+  const address = useTextController();
+  const description = useTextController();
+  const promo = useTextController();
+  const [service] = useState(() => new RequestService());
+  const [position, setPosition] = useState<Position | null>(null);
+  const [locating, setLocating] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [photo, setPhoto] = useState<Photo | null>(null);
+  const [city, setCity] = useState<SyrianCity | null>(null);
+  const picking = useRef(false);
+  const posting = useRef(false);
+
+  const _useCurrentLocation = async () => {
+    setLocating(true);
+    const outcome = await findCurrentLocation();
+    if (!mounted.current) return;
+    if (outcome.position) setPosition(outcome.position);
+    setLocating(false);
+    showSnackBar(outcome.message);
+  };
+
+  const _pickImage = async (source: ImageSource) => {
+    if (picking.current) return;
+    picking.current = true;
+    try {
+      const picked = await imagePicker.pick(source, PICK_OPTIONS);
+      if (picked && mounted.current) setPhoto({ base64: picked.base64, name: picked.name });
+    } catch (error) {
+      if (error instanceof ImagePickerError && ACCESS_DENIED.has(error.code)) {
+        if (mounted.current) showSnackBar('لازم تسمح للتطبيق بالوصول للكاميرا/الصور من إعدادات الموبايل');
+      } else if (error instanceof ImagePickerError) {
+        ErrorReporter.report('Pick request image', error, stackOf(error));
+        if (mounted.current) showSnackBar('تعذّر فتح الكاميرا أو المعرض، حاول مجددًا');
+      } else {
+        ErrorReporter.report('Pick request image', error, stackOf(error));
+        if (mounted.current) showSnackBar('تعذّر تحميل الصورة، حاول مجددًا', LONG_SNACK);
+      }
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const _chooseImageSource = async () => {
+    const source = await showBottomSheet<ImageSource>(
+      (close) => (
+        <View style={{ paddingVertical: screen.screenWidth * 0.03 }}>
+          <SheetRow icon="photo-camera" label="التقاط صورة بالكاميرا" onPress={() => close('camera')} />
+          <SheetRow icon="photo-library" label="اختيار من المعرض" onPress={() => close('gallery')} />
+          {photo ? (
+            <SheetRow
+              icon="delete"
+              label="إزالة الصورة"
+              danger
+              onPress={() => {
+                setPhoto(null);
+                close();
+              }}
+            />
+          ) : null}
+        </View>
+      ),
+      { accessibilityLabel: 'صورة للمشكلة' },
+    );
+    if (source) await _pickImage(source);
+  };
+
+  const _submit = async () => {
+    if (posting.current) return;
+    if (!form.validate()) return;
+    if (!position) {
+      showSnackBar('يرجى تحديد موقعك الحالي', LONG_SNACK);
+      return;
+    }
+    if (!city) {
+      showSnackBar('يرجى اختيار المحافظة', LONG_SNACK);
+      return;
+    }
+    const mediaUrl = photo ? `data:image/jpeg;base64,${photo.base64}` : null;
+    const promoCode = promo.text.trim();
+    posting.current = true;
+    setSubmitting(true);
+    const result = await service.createRequest(
+      new CreateRequestModel({
+        categoryId,
+        cityId: city.id,
+        description: description.text.trim(),
+        detailedAddress: address.text.trim(),
+        latitude: position.latitude,
+        longitude: position.longitude,
+        promoCodeText: promoCode === '' ? null : promoCode,
+        subCategoryId,
+        mediaUrl,
+      }),
+    );
+    if (!mounted.current) return;
+    if (result.type === 'failure') {
+      posting.current = false;
+      setSubmitting(false);
+      showSnackBar(result.message);
+      return;
+    }
+    AnalyticsService.logCreateRequest({
+      categoryId,
+      cityId: city.id,
+      promoCode: promoCode === '' ? null : promoCode,
+      subCategoryId,
+    }).catch(() => undefined);
+    showSnackBar(result.message);
+    const newest = newestRequest(await service.getMyRequests());
+    if (!mounted.current) return;
+    // The button stays busy on both ways out: this page goes away.
+    if (!newest) {
+      pop();
+      return;
+    }
+    replacePage('/waiting-for-offers', {
+      requestId: newest.id,
+      categoryName,
+      subCategoryName,
+      detailedAddress: newest.detailedAddress,
+      discountAmount: newest.discountAmount,
+    });
+  };
+
+  const w = screen.screenWidth;
+  const h = screen.screenHeight;
+  const fieldDecoration = (hintText: string) => ({
+    ...DecorationField.decorationTextField,
+    fillColor: colors.white,
+    hintText,
+    hintColor: colors.slate,
+  });
+  const labelStyle = [styles.label, { fontSize: w * 0.037 }];
+  const gap = { height: h * 0.008 };
+  const sectionGap = { height: h * 0.02 };
+
+  return (
+    <ConnectivityGate>
+      <View style={styles.page}>
+        <DetailAppBar title="طلب جديد" showBack />
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{ padding: w * 0.05, paddingBottom: w * 0.05 + insets.bottom }}
+        >
+          <AppForm form={form}>
+            <AppText role="heading" style={[styles.heading, { fontSize: w * 0.05 }]}>
+              {subCategoryName}
+            </AppText>
+            <View style={sectionGap} />
+
+            <RequiredFieldLabel text="موقع الخدمة" style={labelStyle} />
+            <View style={gap} />
+            <LocationTile
+              located={position !== null}
+              locating={locating}
+              onPress={() => void _useCurrentLocation()}
+            />
+            <View style={sectionGap} />
+
+            <RequiredFieldLabel text="المحافظة" style={labelStyle} />
+            <View style={gap} />
+            <CityDropdown value={city} onChanged={setCity} hintText="اختر المحافظة" />
+            <View style={sectionGap} />
+
+            <RequiredFieldLabel text="الموقع التفصيلي" style={labelStyle} />
+            <View style={gap} />
+            <TextFormField
+              controller={address}
+              decoration={fieldDecoration('الحي، الشارع، أقرب معلم...')}
+              validator={required('الرجاء إدخال العنوان')}
+              accessibilityLabel="الموقع التفصيلي"
+              style={styles.rightText}
+            />
+            <View style={sectionGap} />
+
+            <RequiredFieldLabel text="وصف المشكلة" style={labelStyle} />
+            <View style={gap} />
+            <TextFormField
+              controller={description}
+              decoration={fieldDecoration('كل ما كانت التفاصيل أوضح، العروض بتكون أدق')}
+              validator={required('الرجاء وصف المشكلة')}
+              accessibilityLabel="وصف المشكلة"
+              multiline
+              numberOfLines={4}
+              textAlignVertical="top"
+              style={[styles.rightText, { height: w * 0.04 * 1.6 * 4 + w * 0.06 }]}
+            />
+            <View style={sectionGap} />
+
+            <AppText style={labelStyle}>صورة للمشكلة (اختياري)</AppText>
+            <View style={gap} />
+            <PhotoTile name={photo?.name ?? null} onPress={() => void _chooseImageSource()} />
+            <View style={sectionGap} />
+
+            <AppText style={labelStyle}>كود الخصم (اختياري)</AppText>
+            <View style={gap} />
+            <TextFormField
+              controller={promo}
+              decoration={fieldDecoration('VELTO10')}
+              validator={promoValidator}
+              autovalidate="onUserInteraction"
+              inputFormatters={promoFormatters}
+              accessibilityLabel="كود الخصم"
+              keyboardType="visible-password"
+              autoCorrect={false}
+              autoComplete="off"
+              spellCheck={false}
+              style={styles.rightText}
+            />
+            <View style={{ height: h * 0.035 }} />
+
+            <PrimaryButton label="إرسال الطلب" loading={submitting} onPress={() => void _submit()} />
+          </AppForm>
+        </ScrollView>
+      </View>
+    </ConnectivityGate>
+  );
+}
+
+function LocationTile({
+  located,
+  locating,
+  onPress,
+}: {
+  located: boolean;
+  locating: boolean;
+  onPress: () => void;
+}) {
+  const w = screen.screenWidth;
+  const text = located ? 'تم تحديد موقعك الحالي' : 'تحديد موقعي الحالي';
+  return (
+    <Pressable
+      onPress={locating ? undefined : onPress}
+      disabled={locating}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ busy: locating, disabled: locating }}
+      style={[
+        styles.tile,
+        styles.row,
+        {
+          borderColor: located && !locating ? colors.orange : colors.line,
+          borderRadius: w * 0.035,
+          minHeight: w * 0.14,
+          paddingHorizontal: w * 0.04,
+          gap: w * 0.025,
+        },
+      ]}
+    >
+      {locating ? (
+        <ActivityIndicator testID="locating-spinner" size="small" color={colors.orange} />
+      ) : (
+        <>
+          <MaterialIcons
+            name={located ? 'check-circle' : 'my-location'}
+            size={w * 0.055}
+            color={colors.orange}
+          />
+          <AppText style={[styles.tileText, { fontSize: w * 0.038 }]}>{text}</AppText>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+function PhotoTile({ name, onPress }: { name: string | null; onPress: () => void }) {
+  const w = screen.screenWidth;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={name ? `الصورة: ${name}` : 'اضغط لإضافة صورة واضحة'}
+      style={[
+        styles.tile,
+        styles.photo,
+        { borderRadius: w * 0.035, height: screen.screenHeight * 0.14, gap: w * 0.015 },
+      ]}
+    >
+      {name ? (
+        <AppText numberOfLines={2} style={[styles.photoName, { fontSize: w * 0.036 }]}>
+          {name}
+        </AppText>
+      ) : (
+        <>
+          <MaterialIcons name="photo-camera" size={w * 0.09} color={colors.orange} />
+          <AppText style={[styles.photoHint, { fontSize: w * 0.035 }]}>اضغط لإضافة صورة واضحة</AppText>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+function SheetRow({
+  icon,
+  label,
+  onPress,
+  danger = false,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  danger?: boolean;
+}) {
+  const w = screen.screenWidth;
+  const tint = danger ? colors.red : colors.orange;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: colors.line }}
+      style={[styles.row, { paddingVertical: w * 0.04, paddingHorizontal: w * 0.05, gap: w * 0.04 }]}
+    >
+      <MaterialIcons name={icon} size={w * 0.065} color={tint} />
+      <AppText style={[styles.sheetText, { fontSize: w * 0.04 }, danger && { color: colors.red }]}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.navy },
+  heading: { color: colors.white, fontWeight: '700' },
+  label: { color: colors.white, fontWeight: '700' },
+  rightText: { textAlign: 'right' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  tile: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.line, alignSelf: 'stretch' },
+  tileText: { color: colors.orange, fontWeight: '700' },
+  photo: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+  photoName: { color: colors.navy, textAlign: 'center' },
+  photoHint: { color: colors.slate },
+  sheetText: { color: colors.navy, fontWeight: '600' },
+});

@@ -1,0 +1,197 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
+import { OffersService } from '@/app_folder/customer/offers/services/offers_service';
+import { categoryIcon } from '@/core/helper/category_icon_helper';
+import * as screen from '@/core/screen_size';
+import { OfferEvents } from '@/core/services/offer_events';
+import { listenAppLifecycle } from '@/core/state/app_lifecycle_listener';
+import { useMountedRef } from '@/core/state/use_mounted';
+import { colors } from '@/core/theme';
+import { AppText } from '@/core/widgets/app_text';
+import { CategoryIconBadge } from '@/core/widgets/category_icon_badge';
+import { DetailAppBar } from '@/core/widgets/detail_app_bar';
+import { PrimaryButton } from '@/core/widgets/primary_button';
+import { withOpacity } from '@/core/widgets/with_opacity';
+import { popToFirst, pushPage, resetToNamed } from '@/navigation/navigator';
+import { useRouteParams } from '@/navigation/use_route_params';
+
+export type WaitingForOffersParams = {
+  requestId: number;
+  categoryName: string;
+  subCategoryName: string;
+  detailedAddress: string | null;
+  discountAmount: number;
+};
+
+/** How often the offer count is fetched while the app is in the foreground. */
+export const POLL_INTERVAL_MS = 15_000;
+
+/** Back from the waiting screen: a fresh main shell on its home tab, alone on the stack. */
+function _goHome(): void {
+  resetToNamed('/customer-main');
+}
+
+/** Shown right after a request was posted: counts the offers as they arrive. */
+export function WaitingForOffersScreen() {
+  const {
+    requestId = 0,
+    categoryName = '',
+    subCategoryName = '',
+    detailedAddress = null,
+    discountAmount = 0,
+  } = useRouteParams<WaitingForOffersParams>();
+  const navigation = useNavigation();
+  const mounted = useMountedRef();
+  const insets = useSafeAreaInsets();
+  // Sizes are fractions of the live screen size: render again when the window changes.
+  useWindowDimensions();
+  const [service] = useState(() => new OffersService());
+  const [offerCount, setOfferCount] = useState(0);
+  const inFlight = useRef(false);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  useEffect(() => {
+    // Ticks, events and resumes all come here; one that finds a fetch running is dropped.
+    const _refresh = async () => {
+      if (inFlight.current) return;
+      inFlight.current = true;
+      let bids;
+      try {
+        bids = await service.getBidsForRequest(requestId);
+      } finally {
+        inFlight.current = false;
+      }
+      if (mounted.current && bids) setOfferCount(bids.length);
+    };
+    const _stopPolling = () => {
+      if (timer.current !== null) clearInterval(timer.current);
+      timer.current = null;
+    };
+    const _startPolling = () => {
+      _stopPolling();
+      timer.current = setInterval(() => void _refresh(), POLL_INTERVAL_MS);
+    };
+
+    void _refresh();
+    const cancelEvents = OfferEvents.newOfferForRequest.listen((id) => {
+      if (id === requestId) void _refresh();
+    });
+    const cancelLifecycle = listenAppLifecycle({
+      onResume: () => {
+        void _refresh();
+        _startPolling();
+      },
+      onPause: _stopPolling,
+    });
+    _startPolling();
+    return () => {
+      cancelEvents();
+      cancelLifecycle();
+      _stopPolling();
+    };
+  }, [mounted, requestId, service]);
+
+  // The page never goes back to the form: hardware back and the app bar's back both go home.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        _goHome();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const { type } = event.data.action;
+        if (type !== 'POP' && type !== 'GO_BACK') return;
+        event.preventDefault();
+        _goHome();
+      }),
+    [navigation],
+  );
+
+  const _openOffers = () => {
+    void pushPage('/offers-list', {
+      requestId,
+      serviceName: categoryName,
+      address: detailedAddress,
+      discountAmount,
+    });
+  };
+
+  const openMyRequests = () => {
+    popToFirst();
+    void pushPage('/my-requests');
+  };
+
+  const w = screen.screenWidth;
+  const h = screen.screenHeight;
+  const disc = w * 0.26;
+  return (
+    <ConnectivityGate>
+      <View style={styles.page}>
+        <DetailAppBar title={`طلب ${categoryName}`} showBack />
+        <ScrollView
+          contentContainerStyle={[
+            styles.content,
+            { padding: w * 0.06, paddingBottom: w * 0.06 + insets.bottom, gap: h * 0.018 },
+          ]}
+        >
+          <View style={[styles.center, { gap: h * 0.018, paddingTop: h * 0.04 }]}>
+            <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
+              <MaterialIcons name="hourglass-top" size={w * 0.12} color={colors.orange} />
+            </View>
+            <AppText role="heading" style={[styles.title, { fontSize: w * 0.055 }]}>
+              عم نستقبل العروض...
+            </AppText>
+            <AppText style={[styles.lines, { fontSize: w * 0.038 }]}>
+              {'الحرفيون القريبون شافوا طلبك\nرح نتّبهك أول ما يوصلك عرض جديد'}
+            </AppText>
+            <View style={[styles.card, { borderRadius: w * 0.04, padding: w * 0.04, gap: h * 0.01 }]}>
+              <View style={[styles.row, { gap: w * 0.03 }]}>
+                <CategoryIconBadge icon={categoryIcon(categoryName)} iconSize={w * 0.06} inset={w * 0.025} />
+                <AppText numberOfLines={2} style={[styles.service, { fontSize: w * 0.042 }]}>
+                  {subCategoryName}
+                </AppText>
+              </View>
+              {detailedAddress ? (
+                <AppText style={[styles.address, { fontSize: w * 0.035 }]}>{detailedAddress}</AppText>
+              ) : null}
+            </View>
+          </View>
+          <View style={styles.spacer} />
+          {offerCount > 0 ? (
+            <PrimaryButton label={`وصلك ${offerCount} عروض -- عرض العروض`} onPress={_openOffers} />
+          ) : null}
+          <PrimaryButton
+            label="عرض طلباتي"
+            onPress={openMyRequests}
+            backgroundColor={colors.navy}
+            foregroundColor={colors.white}
+          />
+        </ScrollView>
+      </View>
+    </ConnectivityGate>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.navy },
+  content: { flexGrow: 1 },
+  center: { alignItems: 'center' },
+  disc: { backgroundColor: withOpacity(colors.orange, 0.12), alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.white, fontWeight: '700', textAlign: 'center' },
+  lines: { color: withOpacity(colors.white, 0.75), textAlign: 'center' },
+  card: { alignSelf: 'stretch', backgroundColor: colors.white, borderWidth: 1, borderColor: colors.line },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  service: { flex: 1, color: colors.navy, fontWeight: '700' },
+  address: { color: colors.slate },
+  spacer: { flex: 1 },
+});
