@@ -42,9 +42,11 @@ function optionalBody(body: unknown): Record<string, unknown> {
 /** The sandbox's own controls: SMS codes, the workers' actions, pushes, remote config, telemetry, counters. */
 export function devRoutes(ctx: SandboxContext) {
   return async (app: FastifyInstance): Promise<void> => {
-    app.get('/dev', async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(DEV_PAGE),
-    );
+    for (const page of ['/dev', '/dev/']) {
+      app.get(page, async (_request, reply) =>
+        reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(DEV_PAGE),
+      );
+    }
 
     app.get('/dev/otp/:phone', async (request) => {
       const phone = normalizePhone((request.params as { phone?: string }).phone);
