@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { CustomerLoginScreen } from '@/app_folder/customer/login_customer/bloc/customer_login_screen';
+import { ForgotPasswordNewPasswordScreen } from '@/app_folder/customer/forgot_password/bloc/forgot_password_new_password_screen';
+import { ForgotPasswordPhoneScreen } from '@/app_folder/customer/forgot_password/bloc/forgot_password_phone_screen';
 import { RegisterScreen } from '@/app_folder/customer/register/bloc/register_screen';
 import { RegisterPhoneScreen } from '@/app_folder/customer/register/bloc/register_phone_screen';
 import { CustomerOnboardingScreen } from '@/app_folder/customer/onboarding/bloc/customer_onboarding_screen';
@@ -40,6 +42,6 @@ export const routeScreens: Record<string, ComponentType> = {
   '/edit-profile': makeStandInScreen('EditProfileScreen'),
   '/submit-review': SubmitReviewScreen,
   '/register': RegisterScreen,
-  '/forgot-password-phone': makeStandInScreen('ForgotPasswordPhoneScreen'),
-  '/forgot-password-new-password': makeStandInScreen('ForgotPasswordNewPasswordScreen'),
+  '/forgot-password-phone': ForgotPasswordPhoneScreen,
+  '/forgot-password-new-password': ForgotPasswordNewPasswordScreen,
 };
