@@ -8,6 +8,9 @@ import { RegisterPhoneScreen } from '@/app_folder/customer/register/bloc/registe
 import { CustomerOnboardingScreen } from '@/app_folder/customer/onboarding/bloc/customer_onboarding_screen';
 import { CustomerSplashScreen } from '@/app_folder/customer/splash/bloc/customer_splash_screen';
 import { makeStandInScreen } from '@/navigation/stand_in_screen';
+import { MyRequestsScreen } from '@/app_folder/customer/requests/bloc/my_requests_screen';
+import { RequestDetailsScreen } from '@/app_folder/customer/requests/bloc/request_details_screen';
+import { WarrantyScreen } from '@/app_folder/customer/warranty/bloc/warranty_screen';
 import { WaitingForOffersScreen } from '@/app_folder/customer/requests/bloc/waiting_for_offers_screen';
 import { CreateRequestScreen } from '@/app_folder/customer/requests/bloc/create_request_screen';
 import { SubCategoryScreen } from '@/app_folder/customer/sub_category/bloc/sub_category_screen';
@@ -35,9 +38,9 @@ export const routeScreens: Record<string, ComponentType> = {
   '/offer-detail': OfferDetailScreen,
   '/worker-reviews': WorkerReviewsScreen,
   '/worker-portfolio': WorkerPortfolioScreen,
-  '/request-details': makeStandInScreen('RequestDetailsScreen'),
-  '/warranty': makeStandInScreen('WarrantyScreen'),
-  '/my-requests': makeStandInScreen('MyRequestsScreen'),
+  '/request-details': RequestDetailsScreen,
+  '/warranty': WarrantyScreen,
+  '/my-requests': MyRequestsScreen,
   '/customer-notifications': makeStandInScreen('CustomerNotificationsScreen'),
   '/edit-profile': makeStandInScreen('EditProfileScreen'),
   '/submit-review': SubmitReviewScreen,
