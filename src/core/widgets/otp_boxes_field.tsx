@@ -113,5 +113,8 @@ const styles = StyleSheet.create({
     color: colors.navy,
     fontWeight: '700',
     textAlign: 'center',
+    // the border shows the focus; no second ring in the browser
+    outlineWidth: 0,
+    outlineColor: 'transparent',
   },
 });

@@ -157,5 +157,6 @@ export const TextFormField = forwardRef<TextFormFieldHandle, TextFormFieldProps>
 });
 
 const styles = StyleSheet.create({
-  input: { color: colors.navy },
+  // the box's border shows the focus; no second ring in the browser
+  input: { color: colors.navy, outlineWidth: 0, outlineColor: 'transparent' },
 });
