@@ -18,6 +18,7 @@ export class ApiError extends Error {
 
 export const texts = {
   badJson: 'صيغة البيانات المرسلة غير صحيحة',
+  badRequest: 'الطلب غير صالح',
   bodyTooLarge: 'حجم البيانات كبير، جرّب صورة أصغر وحاول مجددًا',
   unauthorized: 'انتهت صلاحية الجلسة، سجّل دخولك من جديد',
   notFoundPath: 'المسار المطلوب غير موجود',

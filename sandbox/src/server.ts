@@ -1,6 +1,11 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { ApiError, texts } from './api_error';
 import { systemClock, type SandboxClock } from './clock';
 import type { SandboxContext } from './context';
@@ -134,7 +139,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     },
   };
 
-  const app = Fastify({ bodyLimit: BODY_LIMIT_BYTES, forceCloseConnections: true, logger: false });
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT_BYTES,
+    forceCloseConnections: true,
+    logger: false,
+    // An address with broken percent-escapes never reaches a route.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.code(400).send({ message: texts.badRequest });
+    },
+  });
 
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
@@ -159,12 +172,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     if (allowed) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
-    } else if (
-      typeof origin === 'string' &&
-      origin !== 'null' &&
-      request.method !== 'GET' &&
-      request.method !== 'HEAD'
-    ) {
+    } else if (typeof origin === 'string' && request.method !== 'GET' && request.method !== 'HEAD') {
       // Pages of other sites may not change anything here, not even with a "simple" cross-site form post.
       throw new ApiError(403, 'هذا المصدر غير مسموح');
     }
@@ -195,7 +203,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       return reply.code(413).send({ message: texts.bodyTooLarge });
     }
     if (status >= 400 && status < 500) {
-      return reply.code(status === 415 ? 400 : status).send({ message: texts.badJson });
+      const isBody = typeof error.code === 'string' && error.code.startsWith('FST_ERR_CTP');
+      return reply
+        .code(status === 415 ? 400 : status)
+        .send({ message: isBody ? texts.badJson : texts.badRequest });
     }
     log(`❌ ${request.method} ${pathOf(request)} failed: ${error.stack ?? String(error)}`);
     return reply.code(500).send({ message: texts.serverError });

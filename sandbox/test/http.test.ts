@@ -130,16 +130,18 @@ describe('cross-origin calls', () => {
     },
   );
 
-  it.each(['https://evil.example', 'http://localhost.evil.example', 'http://127.0.0.1.evil.example:80'])(
-    'refuses %s: no preflight, no writes, no CORS header on reads',
-    async (origin) => {
-      expect((await t.call('OPTIONS', '/api/Auth/login', { headers: { origin } })).status).toBe(403);
-      const write = await t.call('POST', '/dev/reset', { headers: { origin } });
-      expect(write.status).toBe(403);
-      const read = await t.call('GET', '/dev/remote-config', { headers: { origin } });
-      expect(read.headers.get('access-control-allow-origin')).toBeNull();
-    },
-  );
+  it.each([
+    'https://evil.example',
+    'http://localhost.evil.example',
+    'http://127.0.0.1.evil.example:80',
+    'null',
+  ])('refuses %s: no preflight, no writes, no CORS header on reads', async (origin) => {
+    expect((await t.call('OPTIONS', '/api/Auth/login', { headers: { origin } })).status).toBe(403);
+    const write = await t.call('POST', '/dev/reset', { headers: { origin } });
+    expect(write.status).toBe(403);
+    const read = await t.call('GET', '/dev/remote-config', { headers: { origin } });
+    expect(read.headers.get('access-control-allow-origin')).toBeNull();
+  });
 });
 
 describe('the web build', () => {
@@ -305,4 +307,16 @@ describe('the data folder', () => {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
+});
+
+describe('odd addresses', () => {
+  it.each(['/api/Request/%zz', '/api/Bid/request/%E0%A4%A'])(
+    '%s is a 400 with an Arabic message',
+    async (urlPath) => {
+      const token = await t.login();
+      const reply = await t.call('GET', urlPath, { token });
+      expect(reply.status).toBe(400);
+      expect(reply.body.message).toMatch(/[ء-ي]/);
+    },
+  );
 });
