@@ -18,7 +18,13 @@ const pictures = [
 const executablePath = findChromium() ?? '/usr/bin/chromium';
 const browser = await chromium.launch({
   executablePath,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+  ],
 });
 try {
   for (const { svg, png, size } of pictures) {
@@ -27,7 +33,10 @@ try {
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent;overflow:hidden">${markup}</body></html>`,
     );
-    await page.locator('svg').first().screenshot({ path: join(root, png), omitBackground: true });
+    await page
+      .locator('svg')
+      .first()
+      .screenshot({ path: join(root, png), omitBackground: true });
     await page.close();
     console.log(`rendered ${png} (${size}×${size})`);
   }
