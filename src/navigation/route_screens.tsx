@@ -21,13 +21,16 @@ import { WorkerPortfolioScreen } from '@/app_folder/customer/portfolio/bloc/work
 import { WorkerReviewsScreen } from '@/app_folder/customer/reviews/bloc/worker_reviews_screen';
 import { OfferDetailScreen } from '@/app_folder/customer/offers/bloc/offer_detail_screen';
 import { OffersListScreen } from '@/app_folder/customer/offers/bloc/offers_list_screen';
+import { CustomerNotificationsScreen } from '@/app_folder/customer/notification/bloc/customer_notifications_screen';
+import { CustomerProfileScreen } from '@/app_folder/customer/profile/bloc/customer_profile_screen';
+import { EditProfileScreen } from '@/app_folder/customer/profile/bloc/edit_profile_screen';
 
 /** Every page of the stack by its route name. Stand-ins are replaced as screens land. */
 export const routeScreens: Record<string, ComponentType> = {
   '/': CustomerSplashScreen,
   '/customer-onboarding': CustomerOnboardingScreen,
   '/customer-login': CustomerLoginScreen,
-  '/customer-profile': makeStandInScreen('CustomerProfileScreen'),
+  '/customer-profile': CustomerProfileScreen,
   '/customer-register': RegisterPhoneScreen,
   '/customer-category': CategoryScreen,
   '/customer-main': CustomerMainShellScreen,
@@ -41,8 +44,8 @@ export const routeScreens: Record<string, ComponentType> = {
   '/request-details': RequestDetailsScreen,
   '/warranty': WarrantyScreen,
   '/my-requests': MyRequestsScreen,
-  '/customer-notifications': makeStandInScreen('CustomerNotificationsScreen'),
-  '/edit-profile': makeStandInScreen('EditProfileScreen'),
+  '/customer-notifications': CustomerNotificationsScreen,
+  '/edit-profile': EditProfileScreen,
   '/submit-review': SubmitReviewScreen,
   '/register': RegisterScreen,
   '/forgot-password-phone': ForgotPasswordPhoneScreen,

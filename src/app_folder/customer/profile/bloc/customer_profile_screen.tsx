@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
 import { LogoutBloc } from '@/app_folder/customer/logout/bloc/logout_bloc';
 import { ProfileListCard, type ProfileRowData } from '@/app_folder/customer/profile/bloc/profile_list_card';
-import type { CustomerProfileModel } from '@/app_folder/customer/profile/models/response/customer_profile_model';
+import { CustomerProfileModel } from '@/app_folder/customer/profile/models/response/customer_profile_model';
 import { CustomerProfileService } from '@/app_folder/customer/profile/services/customer_profile_service';
 import { showSupportContactDialog } from '@/app_folder/customer/warranty/bloc/support_contact_dialog';
 import * as screen from '@/core/screen_size';
@@ -58,15 +58,21 @@ export function CustomerProfileScreen() {
     [logoutBloc],
   );
 
+  const openEditProfile = async () => {
+    // Without a loaded profile there is nothing to edit.
+    if (!profile) return;
+    const savedName = await pushPage<string>('/edit-profile', { profile });
+    if (typeof savedName !== 'string' || !mounted.current) return;
+    setDisplayName(savedName);
+    setProfile((current) => (current ? new CustomerProfileModel(savedName, current.phoneNumber) : current));
+  };
+
   const accountRows: ProfileRowData[] = [
     {
       icon: 'person-outline',
       title: 'معلوماتي الشخصية',
       subtitle: 'الاسم ورقم الموبايل',
-      // Without a loaded profile there is nothing to edit.
-      onTap: () => {
-        if (profile) void pushPage('/edit-profile', { profile });
-      },
+      onTap: () => void openEditProfile(),
     },
     {
       icon: 'assignment',

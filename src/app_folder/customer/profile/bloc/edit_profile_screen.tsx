@@ -20,6 +20,7 @@ import { TextFormField } from '@/core/widgets/text_form_field';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { pop } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
+import { secureStore } from '@/platform/secure_store';
 
 export type EditProfileScreenParams = { profile: CustomerProfileModel };
 
@@ -38,7 +39,19 @@ const phoneDecoration: InputDecoration = {
   prefixIconColor: colors.slate,
 };
 
-/** Edits the customer's full name; the mobile number is shown but cannot be changed. */
+/** A failed write only leaves the old name on show; the back end has the new one. */
+async function storeName(name: string): Promise<void> {
+  try {
+    await secureStore.write('customerFullName', name);
+  } catch {
+    // nothing more to do
+  }
+}
+
+/**
+ * Edits the customer's full name; the mobile number is shown but cannot be changed. After a
+ * save the page leaves with the saved name as its result.
+ */
 export function EditProfileScreen() {
   const { profile } = useRouteParams<EditProfileScreenParams>();
   const mounted = useMountedRef();
@@ -55,14 +68,15 @@ export function EditProfileScreen() {
     if (inFlight.current || !form.validate()) return;
     inFlight.current = true;
     setSaving(true);
-    const saved = await service.updateProfile(
-      new UpdateProfileRequestModel(fullName.text.trim(), phone.text.trim()),
-    );
+    const name = fullName.text.trim();
+    const saved = await service.updateProfile(new UpdateProfileRequestModel(name, phone.text.trim()));
+    // The saved name greets the customer from now on, not the one stored at sign-in.
+    if (saved) await storeName(name);
     inFlight.current = false;
     if (!mounted.current) return;
     setSaving(false);
     showSnackBar(saved ? 'تم حفظ التغييرات' : 'تعذّر حفظ التغييرات');
-    if (saved) pop();
+    if (saved) pop(name);
   };
 
   const w = screen.screenWidth;
@@ -73,7 +87,11 @@ export function EditProfileScreen() {
         <DetailAppBar title="تعديل البيانات" showBack />
         <ScrollView
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{ padding: w * 0.05, paddingBottom: w * 0.05 + insets.bottom, gap: h * 0.012 }}
+          contentContainerStyle={{
+            padding: w * 0.05,
+            paddingBottom: w * 0.05 + insets.bottom,
+            gap: h * 0.012,
+          }}
         >
           <AppForm form={form}>
             <AppText style={[styles.label, { fontSize: w * 0.038 }]}>الاسم الكامل</AppText>
@@ -86,7 +104,9 @@ export function EditProfileScreen() {
               textContentType="name"
               style={styles.right}
             />
-            <AppText style={[styles.label, { fontSize: w * 0.038, marginTop: h * 0.012 }]}>رقم الموبايل</AppText>
+            <AppText style={[styles.label, { fontSize: w * 0.038, marginTop: h * 0.012 }]}>
+              رقم الموبايل
+            </AppText>
             <TextFormField
               controller={phone}
               decoration={phoneDecoration}
@@ -97,7 +117,12 @@ export function EditProfileScreen() {
             />
           </AppForm>
           <View style={{ marginTop: h * 0.03 }}>
-            <PrimaryButton label="حفظ التغييرات" onPress={() => void save()} loading={saving} disabled={saving} />
+            <PrimaryButton
+              label="حفظ التغييرات"
+              onPress={() => void save()}
+              loading={saving}
+              disabled={saving}
+            />
           </View>
         </ScrollView>
       </View>

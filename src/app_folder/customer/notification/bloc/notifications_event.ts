@@ -1,0 +1,4 @@
+export type NotificationsEvent =
+  | { type: 'LoadNotifications' }
+  | { type: 'MarkNotificationRead'; id: number }
+  | { type: 'MarkAllNotificationsRead' };
