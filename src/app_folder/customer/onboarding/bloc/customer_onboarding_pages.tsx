@@ -31,7 +31,9 @@ export function _customerOnboardingPages(): readonly _OnboardingPageData[] {
     {
       title: 'بيتك بخير مع فيلتو',
       subtitle: 'اطلب الخدمة اللي بتحتاجها من بيتك،\nوقارن عروض الحرفيين الموثّقين بكل وضوح.',
-      illustration: () => <CircularIconIllustration icon="home" badgeIcon="verified-user" badgeColor={colors.green} />,
+      illustration: () => (
+        <CircularIconIllustration icon="home" badgeIcon="verified-user" badgeColor={colors.green} />
+      ),
       footer: () => <VerifiedWorkersInfoBox />,
     },
   ];

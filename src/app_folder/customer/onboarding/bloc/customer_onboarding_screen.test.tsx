@@ -27,7 +27,8 @@ function swipeTo(offsetX: number) {
   });
 }
 
-const currentDot = () => screen.getAllByTestId(/^onboarding-dot/).findIndex((d) => d.props.testID === 'onboarding-dot-current');
+const currentDot = () =>
+  screen.getAllByTestId(/^onboarding-dot/).findIndex((d) => d.props.testID === 'onboarding-dot-current');
 
 describe('CustomerOnboardingScreen', () => {
   it('"تخطي" on the first page stores the flag and opens login', async () => {
@@ -40,21 +41,24 @@ describe('CustomerOnboardingScreen', () => {
     expect(fakeSecureStore.values.get('hasSeenCustomerOnboarding')).toBe('true');
   });
 
-  it.each(['التالي', 'الصفحة التالية'])('"%s" walks to the last page, whose button finishes', async (control) => {
-    openOnboarding();
+  it.each(['التالي', 'الصفحة التالية'])(
+    '"%s" walks to the last page, whose button finishes',
+    async (control) => {
+      openOnboarding();
 
-    press(control);
-    expect(currentDot()).toBe(1);
-    expect(screen.getByRole('button', { name: 'التالي' })).toBeOnTheScreen();
-    press(control);
+      press(control);
+      expect(currentDot()).toBe(1);
+      expect(screen.getByRole('button', { name: 'التالي' })).toBeOnTheScreen();
+      press(control);
 
-    expect(currentDot()).toBe(2);
-    expect(screen.queryByRole('button', { name: 'تخطي' })).toBeNull();
-    expect(stackNames()).toEqual(['/customer-onboarding']);
-    press('ابدأ الآن');
-    await waitFor(() => expect(stackNames()).toEqual(['/customer-login']));
-    expect(fakeSecureStore.values.get('hasSeenCustomerOnboarding')).toBe('true');
-  });
+      expect(currentDot()).toBe(2);
+      expect(screen.queryByRole('button', { name: 'تخطي' })).toBeNull();
+      expect(stackNames()).toEqual(['/customer-onboarding']);
+      press('ابدأ الآن');
+      await waitFor(() => expect(stackNames()).toEqual(['/customer-login']));
+      expect(fakeSecureStore.values.get('hasSeenCustomerOnboarding')).toBe('true');
+    },
+  );
 
   it.each<[string, number, number]>([
     ['left to right offsets', 390, 1],

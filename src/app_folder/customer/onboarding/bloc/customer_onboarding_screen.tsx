@@ -17,6 +17,7 @@ import {
 } from '@/app_folder/customer/onboarding/bloc/customer_onboarding_pages';
 import { OnboardingDot } from '@/app_folder/customer/onboarding/bloc/onboarding_dot';
 import { OnboardingPageView } from '@/app_folder/customer/onboarding/bloc/onboarding_page_view';
+import { pagerScrollOffset } from '@/app_folder/customer/onboarding/bloc/pager_scroll_offset';
 import { devLog } from '@/core/dev_log';
 import * as screen from '@/core/screen_size';
 import { useMountedRef } from '@/core/state/use_mounted';
@@ -33,6 +34,7 @@ export function CustomerOnboardingScreen() {
   const pages = _customerOnboardingPages();
   const pager = useRef<FlatList<_OnboardingPageData>>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
+  const [pagerHeight, setPagerHeight] = useState(0);
   const finishing = useRef(false);
   // While the pager animates to a page chosen by a button, the offsets it passes on the way are not choices.
   const scrollingTo = useRef<number | null>(null);
@@ -62,13 +64,16 @@ export function CustomerOnboardingScreen() {
     }
     const target = currentIndex + 1;
     scrollingTo.current = target;
-    pager.current?.scrollToIndex({ index: target, animated: true });
+    pager.current?.scrollToOffset({ offset: pagerScrollOffset(target, w), animated: true });
     setCurrentIndex(target);
   };
 
   // Right to left the offset may count negative (browsers): the page is its distance from the start.
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const page = Math.max(0, Math.min(pages.length - 1, Math.round(Math.abs(e.nativeEvent.contentOffset.x) / w)));
+    const page = Math.max(
+      0,
+      Math.min(pages.length - 1, Math.round(Math.abs(e.nativeEvent.contentOffset.x) / w)),
+    );
     if (scrollingTo.current !== null) {
       if (page === scrollingTo.current) scrollingTo.current = null;
       return;
@@ -78,7 +83,12 @@ export function CustomerOnboardingScreen() {
 
   return (
     <ConnectivityGate>
-      <View style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: (insets?.bottom ?? 0) + h * 0.03 }]}>
+      <View
+        style={[
+          styles.page,
+          { paddingTop: insets?.top ?? 0, paddingBottom: (insets?.bottom ?? 0) + h * 0.03 },
+        ]}
+      >
         <View style={[styles.topBar, { paddingHorizontal: w * 0.06, paddingVertical: h * 0.012 }]}>
           <Pressable
             onPress={isLast ? undefined : () => void _finish()}
@@ -115,7 +125,8 @@ export function CustomerOnboardingScreen() {
           style={styles.flex}
           data={pages}
           keyExtractor={(page) => page.title}
-          renderItem={({ item }) => <OnboardingPageView page={item} width={w} />}
+          onLayout={(e) => setPagerHeight(e.nativeEvent.layout.height)}
+          renderItem={({ item }) => <OnboardingPageView page={item} width={w} height={pagerHeight} />}
           horizontal
           pagingEnabled
           bounces={false}

@@ -1,7 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
-import { FaintBar, faintColor, OnboardingCardFrame } from '@/app_folder/customer/onboarding/bloc/onboarding_card_frame';
+import {
+  FaintBar,
+  faintColor,
+  OnboardingCardFrame,
+} from '@/app_folder/customer/onboarding/bloc/onboarding_card_frame';
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
@@ -14,7 +18,9 @@ export function MockOfferCard() {
   return (
     <OnboardingCardFrame>
       <View style={styles.row}>
-        <View style={{ width: avatar, height: avatar, borderRadius: avatar / 2, backgroundColor: faintColor }} />
+        <View
+          style={{ width: avatar, height: avatar, borderRadius: avatar / 2, backgroundColor: faintColor }}
+        />
         <View style={{ width: w * 0.025 }} />
         <FaintBar width={0.28} />
       </View>
@@ -23,7 +29,9 @@ export function MockOfferCard() {
           <MaterialIcons key={i} name="star" size={w * 0.04} color={colors.orange} />
         ))}
       </View>
-      <View style={[styles.tag, { marginTop: h * 0.018, borderRadius: w * 0.02, paddingHorizontal: w * 0.03 }]}>
+      <View
+        style={[styles.tag, { marginTop: h * 0.018, borderRadius: w * 0.02, paddingHorizontal: w * 0.03 }]}
+      >
         <AppText style={[styles.price, { fontSize: w * 0.035 }]}>٨٠٠ ل.س</AppText>
       </View>
     </OnboardingCardFrame>

@@ -13,7 +13,12 @@ export function FaintBar({ width, height = 0.018 }: { width: number; height?: nu
   const w = screen.screenWidth;
   return (
     <View
-      style={{ width: w * width, height: screen.screenHeight * height, borderRadius: w * 0.01, backgroundColor: faintColor }}
+      style={{
+        width: w * width,
+        height: screen.screenHeight * height,
+        borderRadius: w * 0.01,
+        backgroundColor: faintColor,
+      }}
     />
   );
 }

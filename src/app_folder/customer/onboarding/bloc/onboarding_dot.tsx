@@ -28,7 +28,10 @@ export function OnboardingDot({ active }: { active: boolean }) {
         borderRadius: w * 0.01,
         marginHorizontal: w * 0.008,
         width: progress.interpolate({ inputRange: [0, 1], outputRange: [w * 0.02, w * 0.05] }),
-        backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [colors.line, colors.orange] }),
+        backgroundColor: progress.interpolate({
+          inputRange: [0, 1],
+          outputRange: [colors.line, colors.orange],
+        }),
       }}
     />
   );

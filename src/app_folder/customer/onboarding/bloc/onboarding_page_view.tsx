@@ -6,12 +6,20 @@ import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { withOpacity } from '@/core/widgets/with_opacity';
 
-/** One introduction page: picture, title, subtitle and the optional footer, centred. */
-export function OnboardingPageView({ page, width }: { page: _OnboardingPageData; width: number }) {
+/** One introduction page, a pager's width by its height: picture, title, subtitle and the optional footer, centred. */
+export function OnboardingPageView({
+  page,
+  width,
+  height,
+}: {
+  page: _OnboardingPageData;
+  width: number;
+  height: number;
+}) {
   const w = screen.screenWidth;
   const h = screen.screenHeight;
   return (
-    <View style={[styles.page, { width, paddingHorizontal: w * 0.1 }]}>
+    <View style={[styles.page, { width, paddingHorizontal: w * 0.1 }, height > 0 && { height }]}>
       {page.illustration()}
       <AppText role="heading" style={[styles.title, { marginTop: h * 0.05, fontSize: w * 0.055 }]}>
         {page.title}

@@ -13,7 +13,9 @@ export function VerifiedWorkersInfoBox() {
     <View style={[styles.info, { borderRadius: w * 0.035, padding: w * 0.04 }]}>
       <View style={styles.infoText}>
         <AppText style={[styles.infoTitle, { fontSize: w * 0.038 }]}>حرفيون موثّقون</AppText>
-        <AppText style={[styles.infoBody, { fontSize: w * 0.032 }]}>تقييمات وأعمال سابقة تساعدك تختار</AppText>
+        <AppText style={[styles.infoBody, { fontSize: w * 0.032 }]}>
+          تقييمات وأعمال سابقة تساعدك تختار
+        </AppText>
       </View>
       <MaterialIcons name="verified-user" size={w * 0.06} color={colors.green} />
     </View>
