@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { FixtureServer, type Reply } from '../../../../../test/requests/fixture_server';
+import { renderStack, stackNames, topParams } from '../../../../../test/requests/render_stack';
+
+import { MyRequestsScreen } from '@/app_folder/customer/requests/bloc/my_requests_screen';
+import { settingsOverride } from '@/config/settings';
+import { ValueNotifier } from '@/core/state/value_notifier';
+import { pop } from '@/navigation/navigator';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+
+const server = new FixtureServer();
+const LIST = '/api/Request/my-requests';
+
+const requests = [
+  { id: 11, status: 0, categoryName: 'كهرباء', subCategoryName: 'تمديدات', detailedAddress: 'المزة', discountAmount: 2500 },
+  { id: 12, status: 2, categoryName: 'تكييف', subCategoryName: 'صيانة مكيفات', detailedAddress: 'جرمانا' },
+  { id: 13, status: 4, categoryName: 'سباكة' },
+  { id: 14, status: 5, subCategoryName: 'دهان غرف', detailedAddress: 'باب توما' },
+  { id: 15, status: 0, categoryName: 'تنظيف' },
+  { id: 16, status: 7, categoryName: 'عزل' },
+  { id: 17, status: 1 },
+  { id: 18, status: 3, subCategoryName: 'تركيب إنارة' },
+];
+
+const Probe = () => <View />;
+const listFetches = () => server.requests.filter((r) => r.path === LIST).length;
+
+beforeAll(async () => {
+  settingsOverride.baseUrl = await server.start();
+});
+afterAll(async () => {
+  await server.stop();
+  delete settingsOverride.baseUrl;
+});
+beforeEach(() => {
+  server.reset();
+  fakeSecureStore.values.set('token', 't');
+});
+
+function serve(...replies: Reply[]) {
+  let call = 0;
+  server.on('GET', LIST, () => replies[Math.min(call++, replies.length - 1)] ?? { status: 500, text: '' });
+}
+
+/** A reply held until the test lets it go. */
+function held(reply: Reply): { promise: Promise<Reply>; release: () => void } {
+  let release: () => void = () => undefined;
+  const promise = new Promise<Reply>((resolve) => {
+    release = () => resolve(reply);
+  });
+  return { promise, release: () => release() };
+}
+
+async function openStandAlone() {
+  renderStack({ '/home': Probe, '/my-requests': MyRequestsScreen, '/request-details': Probe, '/offers-list': Probe }, {
+    name: '/my-requests',
+  });
+  await screen.findByRole('tab', { name: 'عروض واردة' });
+}
+
+/** The cards on screen, top to bottom, by what a screen reader reads for them. */
+const cardLabels = () =>
+  screen.queryAllByRole('button').map((card) => String(card.props.accessibilityLabel));
+
+const selectTab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+
+it.each([
+  ['عروض واردة', ['تمديدات', 'تنظيف']],
+  ['النشطة', ['صيانة مكيفات، قيد التنفيذ', 'عزل، قيد التنفيذ', 'الخدمة، قيد التنفيذ', 'تركيب إنارة، قيد التنفيذ']],
+  ['المكتملة', ['سباكة، مكتمل']],
+  ['الملغاة', ['دهان غرف، ملغى']],
+])('the chip "%s" lists its requests in the back end order', async (chip, labels) => {
+  serve({ status: 200, json: requests });
+  await openStandAlone();
+  await screen.findByText('تمديدات');
+  selectTab(chip);
+  expect(cardLabels()).toEqual(labels);
+  expect(screen.getByRole('tab', { name: chip }).props.accessibilityState).toEqual({ selected: true });
+  expect(listFetches()).toBe(1);
+});
+
+it('puts a status 2 request under "النشطة" with its pill, and shows no pill on offers coming in', async () => {
+  serve({ status: 200, json: [requests[0], requests[1]] });
+  await openStandAlone();
+  const offersCard = await screen.findByRole('button', { name: 'تمديدات' });
+  expect(within(offersCard).queryByText('عم نستقبل عروض')).toBeNull();
+  expect(within(offersCard).getByText('المزة')).toBeTruthy();
+  selectTab('النشطة');
+  const card = screen.getByRole('button', { name: 'صيانة مكيفات، قيد التنفيذ' });
+  expect(within(card).getByText('قيد التنفيذ')).toBeTruthy();
+  expect(within(card).getByText('جرمانا')).toBeTruthy();
+});
+
+it('opens on "عروض واردة" with the empty text when only cancelled requests exist, and switches without a fetch', async () => {
+  serve({ status: 200, json: [requests[3]] });
+  await openStandAlone();
+  await screen.findByText('ما في طلبات هون');
+  expect(screen.getByRole('tab', { name: 'عروض واردة' }).props.accessibilityState).toEqual({ selected: true });
+  selectTab('الملغاة');
+  expect(screen.getByText('دهان غرف')).toBeTruthy();
+  expect(listFetches()).toBe(1);
+});
+
+it('shows the failure text in place of the list', async () => {
+  serve({ status: 500, json: { message: 'boom' } });
+  await openStandAlone();
+  await screen.findByText('تعذّر تحميل طلباتك');
+  selectTab('الملغاة');
+  expect(screen.getByText('تعذّر تحميل طلباتك')).toBeTruthy();
+});
+
+describe('card taps', () => {
+  it('a request receiving offers opens its offers list with its data', async () => {
+    serve({ status: 200, json: requests });
+    await openStandAlone();
+    fireEvent.press(await screen.findByRole('button', { name: 'تمديدات' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/my-requests', '/offers-list']));
+    expect(topParams()).toMatchObject({ requestId: 11, serviceName: 'كهرباء', address: 'المزة', discountAmount: 2500 });
+  });
+
+  it('a request without address or discount hands null and 0 to the offers list', async () => {
+    serve({ status: 200, json: requests });
+    await openStandAlone();
+    fireEvent.press(await screen.findByRole('button', { name: 'تنظيف' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/my-requests', '/offers-list']));
+    expect(topParams()).toMatchObject({ requestId: 15, serviceName: 'تنظيف', address: null, discountAmount: 0 });
+  });
+
+  it.each([
+    ['النشطة', 'صيانة مكيفات، قيد التنفيذ', 12],
+    ['المكتملة', 'سباكة، مكتمل', 13],
+    ['الملغاة', 'دهان غرف، ملغى', 14],
+  ])('under "%s" a card opens the request details', async (chip, card, requestId) => {
+    serve({ status: 200, json: requests });
+    await openStandAlone();
+    await screen.findByText('تمديدات');
+    selectTab(chip);
+    fireEvent.press(screen.getByRole('button', { name: card }));
+    await waitFor(() => expect(stackNames()).toEqual(['/my-requests', '/request-details']));
+    expect(topParams()).toMatchObject({ requestId });
+  });
+
+  it('coming back from a request loads the list again and keeps the selected chip', async () => {
+    const cancelledNow = { ...requests[0], status: 5 };
+    serve({ status: 200, json: [requests[0]] }, { status: 200, json: [cancelledNow] });
+    await openStandAlone();
+    fireEvent.press(await screen.findByRole('button', { name: 'تمديدات' }));
+    await waitFor(() => expect(stackNames()).toHaveLength(2));
+    await act(async () => pop());
+    await waitFor(() => expect(listFetches()).toBe(2));
+    await screen.findByText('ما في طلبات هون');
+    expect(screen.getByRole('tab', { name: 'عروض واردة' }).props.accessibilityState).toEqual({ selected: true });
+    selectTab('الملغاة');
+    expect(screen.getByRole('button', { name: 'تمديدات، ملغى' })).toBeTruthy();
+  });
+});
+
+describe('as the shell tab', () => {
+  function renderTab(notifier: ValueNotifier<number>) {
+    const ShellTab = () => <MyRequestsScreen currentIndexNotifier={notifier} tabIndex={2} />;
+    renderStack({ '/customer-main': ShellTab, '/request-details': Probe, '/offers-list': Probe }, { name: '/customer-main' });
+  }
+
+  it('loads once when first shown, and again each time the tab comes back, showing the spinner meanwhile', async () => {
+    const notifier = new ValueNotifier(2);
+    const second = held({ status: 200, json: [requests[3]] });
+    let call = 0;
+    server.on('GET', LIST, () => (call++ === 0 ? { status: 200, json: requests } : second.promise));
+    renderTab(notifier);
+    await screen.findByText('تمديدات');
+    selectTab('الملغاة');
+    expect(listFetches()).toBe(1);
+
+    await act(async () => {
+      notifier.value = 0;
+    });
+    expect(listFetches()).toBe(1);
+    await act(async () => {
+      notifier.value = 2;
+    });
+    await waitFor(() => expect(listFetches()).toBe(2));
+    expect(screen.getByLabelText('جارٍ التحميل')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'الملغاة' }).props.accessibilityState).toEqual({ selected: true });
+
+    await act(async () => second.release());
+    await screen.findByText('دهان غرف');
+    expect(screen.getByRole('tab', { name: 'الملغاة' }).props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('stops listening to the shell once the screen has gone', async () => {
+    const notifier = new ValueNotifier(2);
+    serve({ status: 200, json: requests });
+    renderTab(notifier);
+    await screen.findByText('تمديدات');
+    screen.unmount();
+    notifier.value = 0;
+    notifier.value = 2;
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(listFetches()).toBe(1);
+  });
+});
