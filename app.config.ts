@@ -7,11 +7,12 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const DEV_API_BASE_URL = 'http://localhost:8080/';
 const isRelease = process.env.VELTO_RELEASE === '1' || process.env.EAS_BUILD_PROFILE === 'production';
 
-function apiBaseUrl(): string | null {
+// Empty means unset: the config's serialiser does not keep nulls.
+function apiBaseUrl(): string {
   const raw = process.env.VELTO_API_BASE_URL?.trim();
   if (!raw) {
     if (isRelease) throw new Error('VELTO_API_BASE_URL must be set for a release build');
-    return null; // the app falls back to the sandbox (or, in the browser, to its own origin)
+    return ''; // the app falls back to the sandbox (or, in the browser, to its own origin)
   }
   const url = raw.endsWith('/') ? raw : `${raw}/`;
   if (isRelease && !url.startsWith('https://')) {

@@ -29,7 +29,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       ...process.env,
       PORT: '0',
       SANDBOX_DATA_DIR: dataDir,
-      SANDBOX_WEB_ROOT: join(ROOT, 'dist'),
+      SANDBOX_WEB_ROOT: process.env.E2E_WEB_ROOT ?? join(ROOT, 'dist'),
       SANDBOX_AUTO: options.auto === false ? '0' : '1',
       ...(options.completeAfterS !== undefined ? { SANDBOX_COMPLETE_AFTER_S: String(options.completeAfterS) } : {}),
       ...options.env,

@@ -1,8 +1,7 @@
-import {
-  Cairo_400Regular,
-  Cairo_600SemiBold,
-  Cairo_700Bold,
-} from '@expo-google-fonts/cairo';
+// Only the weights the app uses: the package root would bundle all eight.
+import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
+import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
+import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
@@ -13,6 +12,7 @@ import type { NavigatorObserver } from '@/config/navigator_observer';
 import { routeObserver } from '@/config/route_observer';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { setUnauthorizedRedirect } from '@/core/services/api_client';
+import { RtlRoot } from '@/core/rtl/rtl_root';
 import { setScreenSize } from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { LoggingNavigatorObserver } from '@/navigation/logging_navigator_observer';
@@ -89,7 +89,7 @@ export function VeltoCustomerApp() {
   return (
     <SafeAreaProvider>
       <RootErrorBoundary>
-        <View style={styles.root}>
+        <RtlRoot style={styles.root}>
           <RootGuards>
             <NavigationContainer
               ref={navigatorKey}
@@ -103,7 +103,7 @@ export function VeltoCustomerApp() {
             </NavigationContainer>
             <OverlayHosts />
           </RootGuards>
-        </View>
+        </RtlRoot>
       </RootErrorBoundary>
     </SafeAreaProvider>
   );

@@ -1,15 +1,27 @@
 import Constants from 'expo-constants';
 
 type Extra = {
-  apiBaseUrl?: string | null;
+  apiBaseUrl?: string;
   devApiBaseUrl?: string;
   supportWhatsappNumber?: string;
   whatsappBaseUrl?: string;
   isRelease?: boolean;
 };
 
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/** The build settings; anything that is not a non-empty text counts as unset. */
 function extra(): Extra {
-  return (Constants.expoConfig?.extra ?? {}) as Extra;
+  const raw = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+  return {
+    apiBaseUrl: text(raw.apiBaseUrl),
+    devApiBaseUrl: text(raw.devApiBaseUrl),
+    supportWhatsappNumber: text(raw.supportWhatsappNumber),
+    whatsappBaseUrl: text(raw.whatsappBaseUrl),
+    isRelease: raw.isRelease === true,
+  };
 }
 
 function withSlash(url: string): string {
