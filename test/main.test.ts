@@ -42,7 +42,7 @@ function journal() {
   spy(AnalyticsService, 'setCustomerId', 'analytics user');
   spy(messaging, 'onTokenRefresh', 'token refresh');
   spy(rootVisibility, 'show', 'root view');
-  spy(messaging, 'requestPermission', 'permission');
+  spy(messaging, 'requestPermissionStatus', 'permission');
   spy(messaging, 'getInitialNotification', 'launch message');
   return steps;
 }

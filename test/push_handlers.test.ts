@@ -1,9 +1,15 @@
 import { _handleNotificationTap } from '@/app_folder/customer/notification/notification_navigation';
-import { _onForegroundMessage } from '@/app_folder/customer/notification/services/push_handlers';
+import {
+  _onForegroundMessage,
+  _requestNotificationPermission,
+} from '@/app_folder/customer/notification/services/push_handlers';
 import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
+import { setDevLogSink } from '@/core/dev_log';
 import { decodePayload, LocalNotificationService } from '@/core/services/local_notification_service';
 import { OfferEvents } from '@/core/services/offer_events';
+import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeLocalNotifications } from '@/platform/local_notifications/fake';
+import { fakeMessaging } from '@/platform/messaging/fake';
 import type { RemoteMessage } from '@/platform/messaging/types';
 
 jest.mock('@/app_folder/customer/notification/notification_navigation', () => ({
@@ -29,10 +35,25 @@ describe('a push message in the foreground', () => {
   });
 
   it.each<[string, RemoteMessage, number[], number]>([
-    ['a new offer names its request under "RequestId"', message('وصلك عرض جديد', { RequestId: '57' }), [57], 1],
+    [
+      'a new offer names its request under "RequestId"',
+      message('وصلك عرض جديد', { RequestId: '57' }),
+      [57],
+      1,
+    ],
     ['or under "requestId"', message('وصلك عرض جديد', { requestId: ' 57 ' }), [57], 1],
-    ['an empty "RequestId" hides "requestId"', message('وصلك عرض جديد', { RequestId: '', requestId: '57' }), [], 1],
-    ['a request id that is not a number publishes nothing', message('وصلك عرض جديد', { RequestId: '5x' }), [], 1],
+    [
+      'an empty "RequestId" hides "requestId"',
+      message('وصلك عرض جديد', { RequestId: '', requestId: '57' }),
+      [],
+      1,
+    ],
+    [
+      'a request id that is not a number publishes nothing',
+      message('وصلك عرض جديد', { RequestId: '5x' }),
+      [],
+      1,
+    ],
     ['another title publishes nothing', message('اكتمل طلبك بنجاح', { RequestId: '57' }), [], 1],
     ['a data-only message is not shown', message(null, { RequestId: '57' }), [], 0],
   ])('%s', async (_title, msg, expectedIds, shownCount) => {
@@ -89,5 +110,19 @@ describe('the review prompt after a foreground message', () => {
     _onForegroundMessage(message(null, {}));
     await flush();
     expect(gate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the notification permission at start-up', () => {
+  it('logs the status the platform answers, and reports a failure', async () => {
+    const lines: string[] = [];
+    const restore = setDevLogSink((l) => lines.push(l));
+    fakeMessaging.permissionStatus = 'notDetermined';
+    await _requestNotificationPermission();
+    fakeMessaging.permissionStatus = new Error('no permission service');
+    await _requestNotificationPermission();
+    restore();
+    expect(lines).toEqual(['🔔 Notification permission status: notDetermined']);
+    expect(fakeCrashReporter.reports.map((r) => r.reason)).toEqual(['Notification permission at startup']);
   });
 });

@@ -35,8 +35,8 @@ export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage
 
 export async function _requestNotificationPermission(): Promise<void> {
   try {
-    const granted = await messaging.requestPermission();
-    devLog(`🔔 Notification permission status: ${granted ? 'authorized' : 'denied'}`);
+    const status = await messaging.requestPermissionStatus();
+    devLog(`🔔 Notification permission status: ${status}`);
   } catch (error) {
     ErrorReporter.report('Notification permission at startup', error, error instanceof Error ? error.stack : null);
   }
