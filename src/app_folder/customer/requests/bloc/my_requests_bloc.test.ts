@@ -34,7 +34,18 @@ async function settled(bloc: MyRequestsBloc): Promise<MyRequestsState> {
 }
 
 it.each([
-  ['a list', 'MyRequestsLoaded', { status: 200, json: [{ id: 1, status: 0 }, { id: 2, status: 5 }] }, [1, 2]],
+  [
+    'a list',
+    'MyRequestsLoaded',
+    {
+      status: 200,
+      json: [
+        { id: 1, status: 0 },
+        { id: 2, status: 5 },
+      ],
+    },
+    [1, 2],
+  ],
   ['an empty list', 'MyRequestsLoaded', { status: 200, json: [] }, []],
   ['a failed call', 'MyRequestsFailure', { status: 500, json: {} }, null],
   ['a body that is not a list', 'MyRequestsFailure', { status: 200, json: { data: [] } }, null],

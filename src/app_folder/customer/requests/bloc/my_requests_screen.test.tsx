@@ -14,7 +14,14 @@ const server = new FixtureServer();
 const LIST = '/api/Request/my-requests';
 
 const requests = [
-  { id: 11, status: 0, categoryName: 'كهرباء', subCategoryName: 'تمديدات', detailedAddress: 'المزة', discountAmount: 2500 },
+  {
+    id: 11,
+    status: 0,
+    categoryName: 'كهرباء',
+    subCategoryName: 'تمديدات',
+    detailedAddress: 'المزة',
+    discountAmount: 2500,
+  },
   { id: 12, status: 2, categoryName: 'تكييف', subCategoryName: 'صيانة مكيفات', detailedAddress: 'جرمانا' },
   { id: 13, status: 4, categoryName: 'سباكة' },
   { id: 14, status: 5, subCategoryName: 'دهان غرف', detailedAddress: 'باب توما' },
@@ -54,21 +61,26 @@ function held(reply: Reply): { promise: Promise<Reply>; release: () => void } {
 }
 
 async function openStandAlone() {
-  renderStack({ '/home': Probe, '/my-requests': MyRequestsScreen, '/request-details': Probe, '/offers-list': Probe }, {
-    name: '/my-requests',
-  });
+  renderStack(
+    { '/home': Probe, '/my-requests': MyRequestsScreen, '/request-details': Probe, '/offers-list': Probe },
+    {
+      name: '/my-requests',
+    },
+  );
   await screen.findByRole('tab', { name: 'عروض واردة' });
 }
 
 /** The cards on screen, top to bottom, by what a screen reader reads for them. */
-const cardLabels = () =>
-  screen.queryAllByRole('button').map((card) => String(card.props.accessibilityLabel));
+const cardLabels = () => screen.queryAllByRole('button').map((card) => String(card.props.accessibilityLabel));
 
 const selectTab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 
 it.each([
   ['عروض واردة', ['تمديدات', 'تنظيف']],
-  ['النشطة', ['صيانة مكيفات، قيد التنفيذ', 'عزل، قيد التنفيذ', 'الخدمة، قيد التنفيذ', 'تركيب إنارة، قيد التنفيذ']],
+  [
+    'النشطة',
+    ['صيانة مكيفات، قيد التنفيذ', 'عزل، قيد التنفيذ', 'الخدمة، قيد التنفيذ', 'تركيب إنارة، قيد التنفيذ'],
+  ],
   ['المكتملة', ['سباكة، مكتمل']],
   ['الملغاة', ['دهان غرف، ملغى']],
 ])('the chip "%s" lists its requests in the back end order', async (chip, labels) => {
@@ -97,7 +109,9 @@ it('opens on "عروض واردة" with the empty text when only cancelled reque
   serve({ status: 200, json: [requests[3]] });
   await openStandAlone();
   await screen.findByText('ما في طلبات هون');
-  expect(screen.getByRole('tab', { name: 'عروض واردة' }).props.accessibilityState).toEqual({ selected: true });
+  expect(screen.getByRole('tab', { name: 'عروض واردة' }).props.accessibilityState).toEqual({
+    selected: true,
+  });
   selectTab('الملغاة');
   expect(screen.getByText('دهان غرف')).toBeTruthy();
   expect(listFetches()).toBe(1);
@@ -117,7 +131,12 @@ describe('card taps', () => {
     await openStandAlone();
     fireEvent.press(await screen.findByRole('button', { name: 'تمديدات' }));
     await waitFor(() => expect(stackNames()).toEqual(['/my-requests', '/offers-list']));
-    expect(topParams()).toMatchObject({ requestId: 11, serviceName: 'كهرباء', address: 'المزة', discountAmount: 2500 });
+    expect(topParams()).toMatchObject({
+      requestId: 11,
+      serviceName: 'كهرباء',
+      address: 'المزة',
+      discountAmount: 2500,
+    });
   });
 
   it('a request without address or discount hands null and 0 to the offers list', async () => {
@@ -125,7 +144,12 @@ describe('card taps', () => {
     await openStandAlone();
     fireEvent.press(await screen.findByRole('button', { name: 'تنظيف' }));
     await waitFor(() => expect(stackNames()).toEqual(['/my-requests', '/offers-list']));
-    expect(topParams()).toMatchObject({ requestId: 15, serviceName: 'تنظيف', address: null, discountAmount: 0 });
+    expect(topParams()).toMatchObject({
+      requestId: 15,
+      serviceName: 'تنظيف',
+      address: null,
+      discountAmount: 0,
+    });
   });
 
   it.each([
@@ -151,7 +175,9 @@ describe('card taps', () => {
     await act(async () => pop());
     await waitFor(() => expect(listFetches()).toBe(2));
     await screen.findByText('ما في طلبات هون');
-    expect(screen.getByRole('tab', { name: 'عروض واردة' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'عروض واردة' }).props.accessibilityState).toEqual({
+      selected: true,
+    });
     selectTab('الملغاة');
     expect(screen.getByRole('button', { name: 'تمديدات، ملغى' })).toBeTruthy();
   });
@@ -160,7 +186,10 @@ describe('card taps', () => {
 describe('as the shell tab', () => {
   function renderTab(notifier: ValueNotifier<number>) {
     const ShellTab = () => <MyRequestsScreen currentIndexNotifier={notifier} tabIndex={2} />;
-    renderStack({ '/customer-main': ShellTab, '/request-details': Probe, '/offers-list': Probe }, { name: '/customer-main' });
+    renderStack(
+      { '/customer-main': ShellTab, '/request-details': Probe, '/offers-list': Probe },
+      { name: '/customer-main' },
+    );
   }
 
   it('loads once when first shown, and again each time the tab comes back, showing the spinner meanwhile', async () => {

@@ -36,13 +36,21 @@ function InfoRow({ label, value }: { label: string; value: string }) {
 }
 
 /** A request that is not under way: its data, and what the customer can still do with it. */
-export function RequestGenericView({ request, status, cancelling, onCancel, onShowWarranty }: RequestGenericViewProps) {
+export function RequestGenericView({
+  request,
+  status,
+  cancelling,
+  onCancel,
+  onShowWarranty,
+}: RequestGenericViewProps) {
   const insets = useSafeAreaInsets();
   const w = screen.screenWidth;
   const pill = customerRequestStatusPill(status);
   return (
     // A long description with a photo can be taller than the screen: the page scrolls then.
-    <ScrollView contentContainerStyle={{ padding: w * 0.045, paddingBottom: w * 0.06 + insets.bottom, gap: w * 0.045 }}>
+    <ScrollView
+      contentContainerStyle={{ padding: w * 0.045, paddingBottom: w * 0.06 + insets.bottom, gap: w * 0.045 }}
+    >
       <View style={[styles.card, { padding: w * 0.04, borderRadius: w * 0.04, gap: w * 0.03 }]}>
         <View style={[styles.titleRow, { gap: w * 0.03 }]}>
           <StatusPill label={pill.label} textColor={pill.textColor} backgroundColor={pill.backgroundColor} />

@@ -45,7 +45,10 @@ function WorkerCard({ request, bid }: { request: CustomerRequestModel; bid: BidM
   const w = screen.screenWidth;
   const avatar = w * 0.13;
   return (
-    <View testID="tracking-worker-card" style={[styles.card, { padding: w * 0.04, borderRadius: w * 0.04, gap: w * 0.03 }]}>
+    <View
+      testID="tracking-worker-card"
+      style={[styles.card, { padding: w * 0.04, borderRadius: w * 0.04, gap: w * 0.03 }]}
+    >
       <View style={[styles.row, { gap: w * 0.03 }]}>
         <View style={[styles.avatar, { width: avatar, height: avatar, borderRadius: avatar / 2 }]}>
           <MaterialIcons name="person" size={w * 0.07} color={colors.orange} />
@@ -133,8 +136,12 @@ export function RequestTrackingView({ request, acceptedBid, onRefresh }: Request
         <View style={[styles.row, { gap: w * 0.03 }]}>
           <MaterialIcons name="verified-user" size={w * 0.075} color={colors.green} />
           <View style={styles.flex}>
-            <AppText style={[styles.supportTitle, { fontSize: w * 0.038 }]}>عندك مشكلة؟ الدعم بيساعدك</AppText>
-            <AppText style={[styles.supportText, { fontSize: w * 0.032 }]}>فريق فيلتو بيتدخل لحل الشكاوى</AppText>
+            <AppText style={[styles.supportTitle, { fontSize: w * 0.038 }]}>
+              عندك مشكلة؟ الدعم بيساعدك
+            </AppText>
+            <AppText style={[styles.supportText, { fontSize: w * 0.032 }]}>
+              فريق فيلتو بيتدخل لحل الشكاوى
+            </AppText>
           </View>
         </View>
       </PressableCard>
@@ -147,7 +154,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   heading: { color: colors.white, fontWeight: '700' },
   card: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.line },
-  avatar: { backgroundColor: withOpacity(colors.orange, 0.14), alignItems: 'center', justifyContent: 'center' },
+  avatar: {
+    backgroundColor: withOpacity(colors.orange, 0.14),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   name: { flexShrink: 1, color: colors.navy, fontWeight: '700' },
   grey: { color: colors.slate },
   divider: { height: 1, backgroundColor: colors.line },

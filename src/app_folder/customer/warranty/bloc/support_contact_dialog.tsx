@@ -24,7 +24,9 @@ export async function showSupportContactDialog(): Promise<void> {
       const w = screen.screenWidth;
       const { local } = supportNumberForms(appSettings.supportWhatsappNumber);
       return (
-        <View style={[styles.card, { borderRadius: w * 0.05, marginHorizontal: w * 0.06, padding: w * 0.06 }]}>
+        <View
+          style={[styles.card, { borderRadius: w * 0.05, marginHorizontal: w * 0.06, padding: w * 0.06 }]}
+        >
           <View style={[styles.disc, { width: w * 0.16, height: w * 0.16, borderRadius: w * 0.08 }]}>
             <MaterialIcons name="headset-mic" size={w * 0.08} color={colors.orange} />
           </View>

@@ -61,7 +61,9 @@ export function WarrantyScreen() {
 function NoWarranty() {
   return (
     <View style={styles.center}>
-      <AppText style={[styles.failure, { fontSize: screen.screenWidth * 0.038 }]}>لا يوجد ضمان لهذا الطلب</AppText>
+      <AppText style={[styles.failure, { fontSize: screen.screenWidth * 0.038 }]}>
+        لا يوجد ضمان لهذا الطلب
+      </AppText>
     </View>
   );
 }
@@ -82,7 +84,9 @@ function WarrantyDetails({ warranty, serviceName }: { warranty: WarrantyModel; s
         <AppText role="heading" style={[styles.title, { fontSize: w * 0.055 }]}>
           {warranty.isValid ? `ضمان ${days} يوم` : 'انتهى الضمان'}
         </AppText>
-        <AppText style={[styles.subtitle, { fontSize: w * 0.035 }]}>على نفس المشكلة بعد اكتمال الخدمة</AppText>
+        <AppText style={[styles.subtitle, { fontSize: w * 0.035 }]}>
+          على نفس المشكلة بعد اكتمال الخدمة
+        </AppText>
 
         <View style={[styles.facts, { padding: w * 0.04, borderRadius: w * 0.03, gap: w * 0.015 }]}>
           <AppText style={[styles.fact, { fontSize: w * 0.035 }]}>{`الخدمة: ${serviceName}`}</AppText>

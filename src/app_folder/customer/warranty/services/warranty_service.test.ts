@@ -9,7 +9,13 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 const server = new FixtureServer();
 const service = new WarrantyService();
 const path = '/api/Warranties/request/31';
-const data = { id: 8, issueDate: '2025-03-05T10:00:00Z', expiryDate: '2025-03-20T10:00:00Z', requestId: 31, isValid: true };
+const data = {
+  id: 8,
+  issueDate: '2025-03-05T10:00:00Z',
+  expiryDate: '2025-03-20T10:00:00Z',
+  requestId: 31,
+  isValid: true,
+};
 let log: string[] = [];
 let restoreLog: () => void;
 
@@ -62,7 +68,10 @@ it('accepts "isSuccess" written as text', async () => {
 });
 
 it('gives nothing for a request without warranty (404) and reports it', async () => {
-  server.on('GET', path, { status: 404, json: { isSuccess: false, message: 'لا يوجد ضمان لهذا الطلب', data: null } });
+  server.on('GET', path, {
+    status: 404,
+    json: { isSuccess: false, message: 'لا يوجد ضمان لهذا الطلب', data: null },
+  });
   expect(await service.getWarranty(31)).toBeNull();
   expect(reasons()).toEqual(['Get warranty']);
   expect(log.some((line) => line.startsWith('❌ Get warranty error: '))).toBe(true);

@@ -26,7 +26,10 @@ describe('WarrantyModel.fromJson', () => {
   });
 
   it('keeps the dates it could read', () => {
-    const warranty = WarrantyModel.fromJson({ id: 3, issueDate: '2025-03-05T00:00:00Z', expiryDate: null }, now);
+    const warranty = WarrantyModel.fromJson(
+      { id: 3, issueDate: '2025-03-05T00:00:00Z', expiryDate: null },
+      now,
+    );
     expect(warranty?.issueDate?.toISOString()).toBe('2025-03-05T00:00:00.000Z');
     expect(warranty?.expiryDate).toBeNull();
   });
@@ -41,7 +44,11 @@ describe('totalDays', () => {
     ['14 days and 13 hours', after(14 * 24 + 13), 15],
     ['14 days and 11 hours', after(14 * 24 + 11), 14],
     ['exactly 14.5 days rounds away from zero', after(14 * 24 + 12), 15],
-    ['59 minutes past 14 days 11 hours still counts whole hours only', new Date(after(14 * 24 + 11).getTime() + 59 * 60 * 1000), 14],
+    [
+      '59 minutes past 14 days 11 hours still counts whole hours only',
+      new Date(after(14 * 24 + 11).getTime() + 59 * 60 * 1000),
+      14,
+    ],
     ['15 days', after(15 * 24), 15],
     ['an expiry before the issue', after(-36), -2],
   ])('%s gives %p', (_case, expiry, days) => {
