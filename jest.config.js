@@ -6,7 +6,6 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      rootDir: __dirname,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       // After the framework, so the setup can register a global beforeEach.
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -18,7 +17,6 @@ module.exports = {
     {
       displayName: 'sandbox',
       testEnvironment: 'node',
-      rootDir: __dirname,
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
       transform: { '^.+\\.tsx?$': 'babel-jest' },
     },

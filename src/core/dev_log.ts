@@ -7,7 +7,6 @@ declare const __DEV__: boolean | undefined;
 type Sink = (line: string) => void;
 
 let sink: Sink = (line) => {
-  // eslint-disable-next-line no-console
   console.log(line);
 };
 

@@ -7,7 +7,6 @@ import { RegisterScreen } from '@/app_folder/customer/register/bloc/register_scr
 import { RegisterPhoneScreen } from '@/app_folder/customer/register/bloc/register_phone_screen';
 import { CustomerOnboardingScreen } from '@/app_folder/customer/onboarding/bloc/customer_onboarding_screen';
 import { CustomerSplashScreen } from '@/app_folder/customer/splash/bloc/customer_splash_screen';
-import { makeStandInScreen } from '@/navigation/stand_in_screen';
 import { MyRequestsScreen } from '@/app_folder/customer/requests/bloc/my_requests_screen';
 import { RequestDetailsScreen } from '@/app_folder/customer/requests/bloc/request_details_screen';
 import { WarrantyScreen } from '@/app_folder/customer/warranty/bloc/warranty_screen';
@@ -17,15 +16,15 @@ import { SubCategoryScreen } from '@/app_folder/customer/sub_category/bloc/sub_c
 import { CustomerMainShellScreen } from '@/app_folder/customer/customer_main_shell_screen';
 import { CategoryScreen } from '@/app_folder/customer/category/bloc/category_screen';
 import { SubmitReviewScreen } from '@/app_folder/customer/reviews/bloc/submit_review_screen';
-import { WorkerPortfolioScreen } from '@/app_folder/customer/portfolio/bloc/worker_portfolio_screen';
 import { WorkerReviewsScreen } from '@/app_folder/customer/reviews/bloc/worker_reviews_screen';
+import { WorkerPortfolioScreen } from '@/app_folder/customer/portfolio/bloc/worker_portfolio_screen';
 import { OfferDetailScreen } from '@/app_folder/customer/offers/bloc/offer_detail_screen';
 import { OffersListScreen } from '@/app_folder/customer/offers/bloc/offers_list_screen';
 import { CustomerNotificationsScreen } from '@/app_folder/customer/notification/bloc/customer_notifications_screen';
 import { CustomerProfileScreen } from '@/app_folder/customer/profile/bloc/customer_profile_screen';
 import { EditProfileScreen } from '@/app_folder/customer/profile/bloc/edit_profile_screen';
 
-/** Every page of the stack by its route name. Stand-ins are replaced as screens land. */
+/** Every page of the stack by its route name. */
 export const routeScreens: Record<string, ComponentType> = {
   '/': CustomerSplashScreen,
   '/customer-onboarding': CustomerOnboardingScreen,
