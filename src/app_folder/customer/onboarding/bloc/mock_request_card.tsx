@@ -35,11 +35,11 @@ export function MockRequestCard() {
         <View style={{ height: h * 0.016 }} />
         <FaintBar width={0.4} height={0.014} />
       </OnboardingCardFrame>
-      {/* The picture fixes this corner on the right whatever the reading direction. */}
+      {/* The disc sits on the right: in the app's right-to-left layout that is the start side. */}
       <View
         style={[
           styles.disc,
-          { width: disc, height: disc, borderRadius: disc / 2, right: -w * 0.03, bottom: -h * 0.02 },
+          { width: disc, height: disc, borderRadius: disc / 2, start: -w * 0.03, bottom: -h * 0.02 },
         ]}
       >
         <MaterialIcons name="add-task" size={w * 0.07} color={colors.white} />

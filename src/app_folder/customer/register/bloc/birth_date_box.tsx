@@ -32,8 +32,14 @@ export function BirthDateBox({ value, onPress }: { value: Date | null; onPress: 
         focused={false}
         errorText={null}
       >
+        {/* A date is all digits: the paragraph still starts at the right, next to the icon. */}
         <AppText
-          style={{ fontSize: w * 0.04, paddingVertical: w * 0.03, color: value ? colors.navy : colors.slate }}
+          style={{
+            fontSize: w * 0.04,
+            paddingVertical: w * 0.03,
+            color: value ? colors.navy : colors.slate,
+            writingDirection: 'rtl',
+          }}
         >
           {value ? formatBirthDate(value) : 'اختر تاريخ الميلاد'}
         </AppText>
