@@ -106,5 +106,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { color: colors.navy, fontWeight: '700' },
   message: { color: colors.navy },
-  age: { color: colors.slate },
+  // As wide as its text at the start side: a date alone would otherwise align left.
+  age: { color: colors.slate, alignSelf: 'flex-start' },
 });

@@ -158,7 +158,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.navy },
   title: { color: colors.white, fontWeight: '700' },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
-  identity: { flex: 1 },
+  // Each line as wide as its text at the start side: a number alone would otherwise align left.
+  identity: { flex: 1, alignItems: 'flex-start' },
   name: { color: colors.navy, fontWeight: '700' },
   phone: { color: colors.slate },
   sectionTitle: { color: colors.white, fontWeight: '700' },
