@@ -140,6 +140,7 @@ export function CustomerMainShellScreen() {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               style={[styles.item, { paddingVertical: w * 0.015 }]}
             >
               <MaterialIcons name={selected ? tab.selectedIcon : tab.icon} size={w * 0.065} color={tint} />

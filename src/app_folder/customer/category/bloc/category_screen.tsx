@@ -91,7 +91,9 @@ function CategoryCard({ category, height }: { category: CategoryModel; height: n
       accessibilityLabel={category.name}
     >
       <View style={[styles.cardContent, { height: height - (padding + border) * 2, gap: w * 0.025 }]}>
-        <CategoryIconBadge icon={categoryIcon(category.name)} iconSize={w * 0.08} inset={w * 0.03} />
+        <View>
+          <CategoryIconBadge icon={categoryIcon(category.name)} iconSize={w * 0.08} inset={w * 0.03} />
+        </View>
         <AppText numberOfLines={2} ellipsizeMode="tail" style={[styles.cardName, { fontSize: w * 0.036 }]}>
           {category.name}
         </AppText>

@@ -208,7 +208,9 @@ function HomeCategoryCard({ category, height }: { category: CategoryModel; heigh
           },
         ]}
       >
-        <CategoryIconBadge icon={categoryIcon(category.name)} iconSize={w * 0.06} inset={w * 0.025} />
+        <View>
+          <CategoryIconBadge icon={categoryIcon(category.name)} iconSize={w * 0.06} inset={w * 0.025} />
+        </View>
         <AppText numberOfLines={2} ellipsizeMode="tail" style={[styles.cardName, { fontSize: w * 0.028 }]}>
           {category.name}
         </AppText>

@@ -156,7 +156,13 @@ export function WaitingForOffersScreen() {
             </AppText>
             <View style={[styles.card, { borderRadius: w * 0.04, padding: w * 0.04, gap: h * 0.01 }]}>
               <View style={[styles.row, { gap: w * 0.03 }]}>
-                <CategoryIconBadge icon={categoryIcon(categoryName)} iconSize={w * 0.06} inset={w * 0.025} />
+                <View>
+                  <CategoryIconBadge
+                    icon={categoryIcon(categoryName)}
+                    iconSize={w * 0.06}
+                    inset={w * 0.025}
+                  />
+                </View>
                 <AppText numberOfLines={2} style={[styles.service, { fontSize: w * 0.042 }]}>
                   {subCategoryName}
                 </AppText>
@@ -175,6 +181,7 @@ export function WaitingForOffersScreen() {
             onPress={openMyRequests}
             backgroundColor={colors.navy}
             foregroundColor={colors.white}
+            borderColor={colors.line}
           />
         </ScrollView>
       </View>

@@ -121,6 +121,7 @@ function SubCategoryRow({
       accessibilityRole="radio"
       accessibilityLabel={item.name}
       accessibilityState={{ checked: selected, selected }}
+      aria-checked={selected}
       style={[
         styles.row,
         {
