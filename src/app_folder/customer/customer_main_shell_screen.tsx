@@ -5,6 +5,9 @@ import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CustomerHomeScreen } from '@/app_folder/customer/home/bloc/customer_home_screen';
+import { CustomerNotificationsScreen } from '@/app_folder/customer/notification/bloc/customer_notifications_screen';
+import { CustomerProfileScreen } from '@/app_folder/customer/profile/bloc/customer_profile_screen';
+import { MyRequestsScreen } from '@/app_folder/customer/requests/bloc/my_requests_screen';
 import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
 import * as screen from '@/core/screen_size';
 import { useAppLifecycle } from '@/core/state/app_lifecycle_listener';
@@ -14,7 +17,6 @@ import { ValueNotifier } from '@/core/state/value_notifier';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { withOpacity } from '@/core/widgets/with_opacity';
-import { makeStandInScreen } from '@/navigation/stand_in_screen';
 import { useRouteParams } from '@/navigation/use_route_params';
 
 /**
@@ -25,9 +27,6 @@ export const currentIndexNotifier = new ValueNotifier<number>(0);
 
 export type CustomerMainShellParams = { initialIndex?: number };
 
-const CustomerNotificationsTab = makeStandInScreen('CustomerNotificationsScreen');
-const MyRequestsTab = makeStandInScreen('MyRequestsScreen');
-const CustomerProfileTab = makeStandInScreen('CustomerProfileScreen');
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -45,11 +44,11 @@ function makeTab(index: number): ReactNode {
     case 0:
       return <CustomerHomeScreen currentIndexNotifier={currentIndexNotifier} tabIndex={0} />;
     case 1:
-      return <CustomerNotificationsTab />;
+      return <CustomerNotificationsScreen currentIndexNotifier={currentIndexNotifier} tabIndex={1} />;
     case 2:
-      return <MyRequestsTab />;
+      return <MyRequestsScreen currentIndexNotifier={currentIndexNotifier} tabIndex={2} />;
     case 3:
-      return <CustomerProfileTab />;
+      return <CustomerProfileScreen />;
     default:
       throw new RangeError(`Unknown tab index: ${index}`);
   }
