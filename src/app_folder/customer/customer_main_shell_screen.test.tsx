@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, RefreshControl } from 'react-native';
 
 import { FixtureServer } from '../../../test/requests/fixture_server';
@@ -52,13 +52,19 @@ beforeEach(() => {
   fakeSecureStore.values.set('token', 't');
   fakeSecureStore.values.set('customerFullName', 'سارة');
   server.on('GET', '/api/Category', { status: 200, json: tenActive });
+  server.on('GET', '/api/Notification/user/my-notifications', { status: 200, json: [] });
+  server.on('GET', '/api/Request/my-requests', { status: 200, json: [] });
   reviewChecks = jest.spyOn(PendingReviewGate, 'checkAndShow').mockResolvedValue();
 });
 afterEach(() => reviewChecks.mockRestore());
 
 const categoryFetches = () => server.requests.filter((r) => r.path === '/api/Category').length;
+const bar = () => within(screen.getByTestId('shell-tab-bar'));
 const selectedTab = () =>
-  screen.getAllByRole('tab').find((tab) => tab.props.accessibilityState?.selected)?.props.accessibilityLabel;
+  bar()
+    .getAllByRole('tab')
+    .find((tab) => tab.props.accessibilityState?.selected)?.props.accessibilityLabel;
+const pressTab = (name: string) => fireEvent.press(bar().getByRole('tab', { name }));
 
 async function openShell(params?: object) {
   renderStack(pages, { name: '/customer-main', params });
@@ -86,11 +92,12 @@ describe('CustomerMainShellScreen', () => {
 
   it('keeps a visited tab built and the home data loaded once while switching', async () => {
     await openShell();
-    fireEvent.press(screen.getByRole('tab', { name: 'الإشعارات' }));
+    pressTab('الإشعارات');
     expect(selectedTab()).toBe('الإشعارات');
-    expect(screen.getByText('CustomerNotificationsScreen')).toBeTruthy();
-    fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
-    expect(screen.getByText('CustomerNotificationsScreen', { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByText('لا يوجد إشعارات حاليًا')).toBeTruthy();
+    pressTab('الرئيسية');
+    expect(screen.queryByText('لا يوجد إشعارات حاليًا')).toBeNull();
+    expect(screen.getByText('لا يوجد إشعارات حاليًا', { includeHiddenElements: true })).toBeTruthy();
     await waitFor(() => expect(categoryFetches()).toBe(1));
   });
 
@@ -134,8 +141,8 @@ describe('CustomerHomeScreen', () => {
   it('re-reads the name when the home tab becomes visible again and on pull to refresh', async () => {
     await openShell();
     fakeSecureStore.values.set('customerFullName', 'ريم');
-    fireEvent.press(screen.getByRole('tab', { name: 'حسابي' }));
-    fireEvent.press(screen.getByRole('tab', { name: 'الرئيسية' }));
+    pressTab('حسابي');
+    pressTab('الرئيسية');
     expect(await screen.findByText('أهلاً ريم')).toBeTruthy();
 
     fakeSecureStore.values.set('customerFullName', 'لمى');

@@ -27,7 +27,6 @@ export const currentIndexNotifier = new ValueNotifier<number>(0);
 
 export type CustomerMainShellParams = { initialIndex?: number };
 
-
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Bottom bar items. The icon font has no outlined house or clipboard, so those keep one glyph. */
@@ -121,6 +120,7 @@ export function CustomerMainShellScreen() {
         )}
       </View>
       <View
+        testID="shell-tab-bar"
         accessibilityRole="tablist"
         style={[
           styles.bar,
