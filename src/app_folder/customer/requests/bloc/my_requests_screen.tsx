@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -143,10 +143,12 @@ function TabChip({ label, selected, onTap }: { label: string; selected: boolean;
       accessibilityRole="tab"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      // The browser preview reads the ARIA prop; Android reads the state.
+      aria-selected={selected}
       style={[
         styles.chip,
         selected ? styles.chipSelected : styles.chipIdle,
-        { borderRadius: w * 0.05, paddingHorizontal: w * 0.045, paddingVertical: w * 0.02 },
+        { borderRadius: w * 0.05, paddingHorizontal: w * 0.038, paddingVertical: w * 0.02 },
       ]}
     >
       <AppText

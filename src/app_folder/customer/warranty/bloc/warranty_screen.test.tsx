@@ -5,7 +5,7 @@ import { FixtureServer, type Reply } from '../../../../../test/requests/fixture_
 import { renderStack } from '../../../../../test/requests/render_stack';
 
 import { SUPPORT_CHAT_MESSAGE } from '@/app_folder/customer/warranty/bloc/support_contact';
-import { WarrantyScreen } from '@/app_folder/customer/warranty/bloc/warranty_screen';
+import { LTR_MARK, WarrantyScreen } from '@/app_folder/customer/warranty/bloc/warranty_screen';
 import { appSettings, settingsOverride } from '@/config/settings';
 import { closeAllDialogs } from '@/core/widgets/dialog_host';
 import { pushPage } from '@/navigation/navigator';
@@ -49,8 +49,8 @@ it('shows a running warranty with its length, dates and the three steps', async 
     'ضمان 15 يوم',
   );
   expect(screen.getByText('الخدمة: إصلاح أعطال الكهرباء')).toBeTruthy();
-  expect(screen.getByText('تاريخ الإتمام: 05-03-2025')).toBeTruthy();
-  expect(screen.getByText('نهاية الضمان: 20-03-2025')).toBeTruthy();
+  expect(screen.getByText(`تاريخ الإتمام: ${LTR_MARK}05-03-2025`)).toBeTruthy();
+  expect(screen.getByText(`نهاية الضمان: ${LTR_MARK}20-03-2025`)).toBeTruthy();
   expect(screen.getByText('إذا رجعت نفس المشكلة خلال 15 يوم، تواصل مع الدعم.')).toBeTruthy();
   expect(screen.getByText('فريق فيلتو بيراجع السبب ويحدّد إذا كان خطأ بتنفيذ العمل.')).toBeTruthy();
   expect(screen.getByText('إذا ثبت الخطأ، العامل نفسه يرجع يصلّحها مجانًا.')).toBeTruthy();
@@ -84,7 +84,7 @@ it.each([
 
 it('with only the issue date it shows no end line and counts 15 days', async () => {
   await open(envelope({ id: 1, issueDate: '2025-03-05T09:00:00Z' }), 'انتهى الضمان');
-  expect(screen.getByText('تاريخ الإتمام: 05-03-2025')).toBeTruthy();
+  expect(screen.getByText(`تاريخ الإتمام: ${LTR_MARK}05-03-2025`)).toBeTruthy();
   expect(screen.queryByText(/نهاية الضمان/)).toBeNull();
   expect(screen.getByText('إذا رجعت نفس المشكلة خلال 15 يوم، تواصل مع الدعم.')).toBeTruthy();
 });

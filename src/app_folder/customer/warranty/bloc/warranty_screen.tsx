@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,6 +21,12 @@ import { withOpacity } from '@/core/widgets/with_opacity';
 import { useRouteParams } from '@/navigation/use_route_params';
 
 export type WarrantyParams = { requestId: number; serviceName: string };
+
+/**
+ * After Arabic text the date's digits would read as Arabic numbers and its parts would be laid
+ * out right to left (2025-03-05 for 05-03-2025); a left-to-right mark keeps them in order.
+ */
+export const LTR_MARK = '\u200E';
 
 /** The length shown when the warranty's dates do not give one. */
 const DEFAULT_DAYS = 15;
@@ -92,12 +98,12 @@ function WarrantyDetails({ warranty, serviceName }: { warranty: WarrantyModel; s
           <AppText style={[styles.fact, { fontSize: w * 0.035 }]}>{`الخدمة: ${serviceName}`}</AppText>
           {warranty.issueDate ? (
             <AppText style={[styles.fact, { fontSize: w * 0.035 }]}>
-              {`تاريخ الإتمام: ${formatDayMonthYear(warranty.issueDate)}`}
+              {`تاريخ الإتمام: ${LTR_MARK}${formatDayMonthYear(warranty.issueDate)}`}
             </AppText>
           ) : null}
           {warranty.expiryDate ? (
             <AppText style={[styles.fact, { fontSize: w * 0.035 }]}>
-              {`نهاية الضمان: ${formatDayMonthYear(warranty.expiryDate)}`}
+              {`نهاية الضمان: ${LTR_MARK}${formatDayMonthYear(warranty.expiryDate)}`}
             </AppText>
           ) : null}
         </View>
