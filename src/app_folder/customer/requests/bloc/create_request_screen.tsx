@@ -1,17 +1,12 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { type ComponentProps, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
 import { findCurrentLocation } from '@/app_folder/customer/requests/bloc/find_current_location';
+import { LocationTile } from '@/app_folder/customer/requests/bloc/location_tile';
+import { PhotoSourceSheet } from '@/app_folder/customer/requests/bloc/photo_source_sheet';
+import { PhotoTile } from '@/app_folder/customer/requests/bloc/photo_tile';
 import { promoCodeCharactersFormatter } from '@/app_folder/customer/requests/bloc/promo_code_formatter';
 import { CreateRequestModel } from '@/app_folder/customer/requests/models/request/create_request_model';
 import type { CustomerRequestModel } from '@/app_folder/customer/requests/models/response/customer_request_model';
@@ -49,7 +44,6 @@ export type CreateRequestScreenParams = {
 
 type ImageSource = 'camera' | 'gallery';
 type Photo = { base64: string; name: string };
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The picker bounds the photo before its bytes are read: it travels inside the JSON body. */
 const PICK_OPTIONS = { maxWidth: 1600, quality: 0.7 };
@@ -132,21 +126,18 @@ export function CreateRequestScreen() {
   const _chooseImageSource = async () => {
     const source = await showBottomSheet<ImageSource>(
       (close) => (
-        <View style={{ paddingVertical: screen.screenWidth * 0.03 }}>
-          <SheetRow icon="photo-camera" label="التقاط صورة بالكاميرا" onPress={() => close('camera')} />
-          <SheetRow icon="photo-library" label="اختيار من المعرض" onPress={() => close('gallery')} />
-          {photo ? (
-            <SheetRow
-              icon="delete"
-              label="إزالة الصورة"
-              danger
-              onPress={() => {
-                setPhoto(null);
-                close();
-              }}
-            />
-          ) : null}
-        </View>
+        <PhotoSourceSheet
+          onCamera={() => close('camera')}
+          onGallery={() => close('gallery')}
+          onRemove={
+            photo
+              ? () => {
+                  setPhoto(null);
+                  close();
+                }
+              : null
+          }
+        />
       ),
       { accessibilityLabel: 'صورة للمشكلة' },
     );
@@ -306,118 +297,9 @@ export function CreateRequestScreen() {
   );
 }
 
-function LocationTile({
-  located,
-  locating,
-  onPress,
-}: {
-  located: boolean;
-  locating: boolean;
-  onPress: () => void;
-}) {
-  const w = screen.screenWidth;
-  const text = located ? 'تم تحديد موقعك الحالي' : 'تحديد موقعي الحالي';
-  return (
-    <Pressable
-      onPress={locating ? undefined : onPress}
-      disabled={locating}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ busy: locating, disabled: locating }}
-      style={[
-        styles.tile,
-        styles.row,
-        {
-          borderColor: located && !locating ? colors.orange : colors.line,
-          borderRadius: w * 0.035,
-          minHeight: w * 0.14,
-          paddingHorizontal: w * 0.04,
-          gap: w * 0.025,
-        },
-      ]}
-    >
-      {locating ? (
-        <ActivityIndicator testID="locating-spinner" size="small" color={colors.orange} />
-      ) : (
-        <>
-          <MaterialIcons
-            name={located ? 'check-circle' : 'my-location'}
-            size={w * 0.055}
-            color={colors.orange}
-          />
-          <AppText style={[styles.tileText, { fontSize: w * 0.038 }]}>{text}</AppText>
-        </>
-      )}
-    </Pressable>
-  );
-}
-
-function PhotoTile({ name, onPress }: { name: string | null; onPress: () => void }) {
-  const w = screen.screenWidth;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={name ? `الصورة: ${name}` : 'اضغط لإضافة صورة واضحة'}
-      style={[
-        styles.tile,
-        styles.photo,
-        { borderRadius: w * 0.035, height: screen.screenHeight * 0.14, gap: w * 0.015 },
-      ]}
-    >
-      {name ? (
-        <AppText numberOfLines={2} style={[styles.photoName, { fontSize: w * 0.036 }]}>
-          {name}
-        </AppText>
-      ) : (
-        <>
-          <MaterialIcons name="photo-camera" size={w * 0.09} color={colors.orange} />
-          <AppText style={[styles.photoHint, { fontSize: w * 0.035 }]}>اضغط لإضافة صورة واضحة</AppText>
-        </>
-      )}
-    </Pressable>
-  );
-}
-
-function SheetRow({
-  icon,
-  label,
-  onPress,
-  danger = false,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  danger?: boolean;
-}) {
-  const w = screen.screenWidth;
-  const tint = danger ? colors.red : colors.orange;
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      android_ripple={{ color: colors.line }}
-      style={[styles.row, { paddingVertical: w * 0.04, paddingHorizontal: w * 0.05, gap: w * 0.04 }]}
-    >
-      <MaterialIcons name={icon} size={w * 0.065} color={tint} />
-      <AppText style={[styles.sheetText, { fontSize: w * 0.04 }, danger && { color: colors.red }]}>
-        {label}
-      </AppText>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.navy },
   heading: { color: colors.white, fontWeight: '700' },
   label: { color: colors.white, fontWeight: '700' },
   rightText: { textAlign: 'right' },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  tile: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.line, alignSelf: 'stretch' },
-  tileText: { color: colors.orange, fontWeight: '700' },
-  photo: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  photoName: { color: colors.navy, textAlign: 'center' },
-  photoHint: { color: colors.slate },
-  sheetText: { color: colors.navy, fontWeight: '600' },
 });
