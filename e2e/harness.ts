@@ -191,9 +191,11 @@ export function storeValue(page: Page, key: string): Promise<string | null> {
 
 /** Hides or shows the page the way a phone sends the app to the background and back. */
 export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
+  // Passed as text: the TypeScript loader wraps functions in helpers that do not exist in the page.
+  await page.evaluate(`(() => {
+    const h = ${hidden ? 'true' : 'false'};
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
     document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
+  })()`);
 }
