@@ -2,12 +2,12 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // A cold transform cache (a fresh clone, CI) makes the first renders of a worker slow.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      // A cold transform cache (a fresh clone, CI) makes the first renders of a worker slow.
-      testTimeout: 30000,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       // After the framework, so the setup can register a global beforeEach.
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -19,7 +19,6 @@ module.exports = {
     {
       displayName: 'sandbox',
       testEnvironment: 'node',
-      testTimeout: 30000,
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
       transform: { '^.+\\.tsx?$': 'babel-jest' },
     },
