@@ -15,7 +15,6 @@ child.stdout.on('data', (chunk) => {
   const match = /Sandbox listening on (\S+)/.exec(String(chunk));
   if (match) {
     console.log(`\nVelto demo: open ${match[1]}/ in a browser (phone size works best)`);
-    console.log(`Developer page: ${match[1]}/dev`);
   }
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
