@@ -57,8 +57,9 @@ async function openLogin(page: Page): Promise<void> {
   await page.getByText('أهلاً بك').waitFor({ timeout: 15_000 });
 }
 
+/** The main shell is on the stack (the seeded customer's pending review may already cover it). */
 async function expectMainShell(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'حسابي' }).waitFor({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'حسابي' }).waitFor({ state: 'attached', timeout: 15_000 });
 }
 
 async function codeFor(mobile: string): Promise<string> {
@@ -239,11 +240,7 @@ test('password reset: the seeded customer gets a code, sets a new password and s
   }
 });
 
-// Runs as a to-do until the main shell shows the profile tab with the sign-out button.
-test(
-  'sign-out: the token goes, and the next start opens login, not onboarding',
-  { todo: 'profile tab wiring' },
-  async () => {
+test('sign-out: the token goes, and the next start opens login, not onboarding', async () => {
     const token = await login(app.sandbox.url, NEW_CUSTOMER.mobile, NEW_CUSTOMER.password);
     const { context, page } = await freshPage({
       ...onboardingSeen,
