@@ -241,30 +241,29 @@ test('password reset: the seeded customer gets a code, sets a new password and s
 });
 
 test('sign-out: the token goes, and the next start opens login, not onboarding', async () => {
-    const token = await login(app.sandbox.url, NEW_CUSTOMER.mobile, NEW_CUSTOMER.password);
-    const { context, page } = await freshPage({
-      ...onboardingSeen,
-      token,
-      customerFullName: NEW_CUSTOMER.name,
-      userRole: 'customer',
-    });
-    try {
-      await page.goto(app.sandbox.url);
-      await expectMainShell(page);
-      await page.getByRole('tab', { name: 'حسابي' }).click();
-      await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
-      await page.getByText('أهلاً بك').waitFor({ timeout: 10_000 });
-      assert.equal(await storeValue(page, 'token'), null);
-      assert.equal(await storeValue(page, 'customerFullName'), NEW_CUSTOMER.name);
+  const token = await login(app.sandbox.url, NEW_CUSTOMER.mobile, NEW_CUSTOMER.password);
+  const { context, page } = await freshPage({
+    ...onboardingSeen,
+    token,
+    customerFullName: NEW_CUSTOMER.name,
+    userRole: 'customer',
+  });
+  try {
+    await page.goto(app.sandbox.url);
+    await expectMainShell(page);
+    await page.getByRole('tab', { name: 'حسابي' }).click();
+    await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
+    await page.getByText('أهلاً بك').waitFor({ timeout: 10_000 });
+    assert.equal(await storeValue(page, 'token'), null);
+    assert.equal(await storeValue(page, 'customerFullName'), NEW_CUSTOMER.name);
 
-      await page.reload();
-      await page.getByText('أهلاً بك').waitFor({ timeout: 15_000 });
-      assert.equal(await page.getByText('اطلب أي خدمة بضغطة زر').count(), 0);
-    } finally {
-      await context.close();
-    }
-  },
-);
+    await page.reload();
+    await page.getByText('أهلاً بك').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText('اطلب أي خدمة بضغطة زر').count(), 0);
+  } finally {
+    await context.close();
+  }
+});
 
 test('offline: the no-internet view covers the screen; back online the typed text is still there', async () => {
   const { context, page } = await freshPage(onboardingSeen);

@@ -42,7 +42,9 @@ const calls = {
   resetPassword: {
     path: '/api/User/reset-password',
     run: () =>
-      new ForgotPasswordService().resetPassword(new ResetPasswordRequestModel('0912345678', '654321', '87654321')),
+      new ForgotPasswordService().resetPassword(
+        new ResetPasswordRequestModel('0912345678', '654321', '87654321'),
+      ),
     label: 'Reset password',
     otherStatus: 'تعذّر تعيين كلمة السر الجديدة',
     fallback: 'رمز التحقق غير صحيح أو منتهي الصلاحية',
@@ -73,8 +75,16 @@ describe('ForgotPasswordService', () => {
 
     it.each<[string, FixtureReply, string]>([
       ['204 is not a success', { status: 204 }, 'otherStatus'],
-      ['an English message gives the fallback', { status: 400, body: { message: 'Invalid or expired OTP' } }, 'fallback'],
-      ['an Arabic message is shown', { status: 400, body: { message: ' الرقم غير مسجل لدينا \n' } }, 'الرقم غير مسجل لدينا'],
+      [
+        'an English message gives the fallback',
+        { status: 400, body: { message: 'Invalid or expired OTP' } },
+        'fallback',
+      ],
+      [
+        'an Arabic message is shown',
+        { status: 400, body: { message: ' الرقم غير مسجل لدينا \n' } },
+        'الرقم غير مسجل لدينا',
+      ],
       [
         'message null and an Arabic "Message"',
         { status: 400, body: { message: null, Message: 'انتهت صلاحية الرمز' } },

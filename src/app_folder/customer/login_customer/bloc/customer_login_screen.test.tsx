@@ -8,7 +8,11 @@ import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeMessaging } from '@/platform/messaging/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { FixtureServer } from '../../../../../test/sign_in/fixture_server';
-import { renderSignInStack, stackNames, tokenWithCustomerId } from '../../../../../test/sign_in/render_sign_in_stack';
+import {
+  renderSignInStack,
+  stackNames,
+  tokenWithCustomerId,
+} from '../../../../../test/sign_in/render_sign_in_stack';
 
 const server = new FixtureServer();
 let baseUrl = '';
@@ -66,7 +70,10 @@ describe('CustomerLoginScreen', () => {
   });
 
   it('signs in with Arabic-Indic digits, tags the customer, sends the push token and opens the main shell', async () => {
-    server.on('POST', '/api/Auth/login', { status: 200, body: { isSuccess: true, token, fullName: 'ريم', role: 'Customer' } });
+    server.on('POST', '/api/Auth/login', {
+      status: 200,
+      body: { isSuccess: true, token, fullName: 'ريم', role: 'Customer' },
+    });
     openLogin();
 
     type('رقم الهاتف', '٠٩١٢٣٤٥٦٧٨');
@@ -75,7 +82,10 @@ describe('CustomerLoginScreen', () => {
     pressLogin();
 
     await waitFor(() => expect(stackNames()).toEqual(['/customer-main']));
-    expect(JSON.parse(loginRequests()[0]?.rawBody ?? '')).toEqual({ phoneNumber: '0912345678', password: '12345678' });
+    expect(JSON.parse(loginRequests()[0]?.rawBody ?? '')).toEqual({
+      phoneNumber: '0912345678',
+      password: '12345678',
+    });
     expect(fakeSecureStore.values.get('token')).toBe(token);
     expect(fakeCrashReporter.userId).toBe('4711');
     expect(fakeCrashReporter.customKeys.get('customer_name')).toBe('ريم');
@@ -104,7 +114,10 @@ describe('CustomerLoginScreen', () => {
   });
 
   it("a wrong password shows the back end's message and keeps the form", async () => {
-    server.on('POST', '/api/Auth/login', { status: 401, body: { message: 'رقم الهاتف أو كلمة المرور غير صحيحة' } });
+    server.on('POST', '/api/Auth/login', {
+      status: 401,
+      body: { message: 'رقم الهاتف أو كلمة المرور غير صحيحة' },
+    });
     openLogin();
     type('رقم الهاتف', '0912345678');
     type('كلمة المرور', '99999999');

@@ -71,7 +71,9 @@ function CustomerLoginView({ bloc }: { bloc: LoginCustomerBloc }) {
       <AppText role="heading" style={[styles.title, { fontSize: w * 0.065, marginTop: h * 0.03 }]}>
         أهلاً بك
       </AppText>
-      <AppText style={[styles.subtitle, { fontSize: w * 0.037, marginTop: h * 0.01, marginBottom: h * 0.035 }]}>
+      <AppText
+        style={[styles.subtitle, { fontSize: w * 0.037, marginTop: h * 0.01, marginBottom: h * 0.035 }]}
+      >
         أدخل رقم الهاتف وكلمة المرور لتسجيل الدخول إلى حسابك
       </AppText>
       <AppForm form={form}>
@@ -90,7 +92,11 @@ function CustomerLoginView({ bloc }: { bloc: LoginCustomerBloc }) {
         <AppText style={[styles.link, { fontSize: w * 0.036 }]}>نسيت كلمة السر؟</AppText>
       </Pressable>
       <View style={{ height: h * 0.065, marginTop: h * 0.025 }}>
-        {state.type === 'LoginCustomerLoading' ? <Loading /> : <PrimaryButton label="دخول" onPress={submit} />}
+        {state.type === 'LoginCustomerLoading' ? (
+          <Loading />
+        ) : (
+          <PrimaryButton label="دخول" onPress={submit} />
+        )}
       </View>
       <Pressable
         onPress={() => replaceNamed('/customer-register')}

@@ -23,7 +23,9 @@ export class LoginCustomerBloc extends Bloc<LoginCustomerEvent, LoginCustomerSta
     this.on('LoginCustomerSubmitted', async (event, emit) => {
       if (this.state.type === 'LoginCustomerLoading') return;
       emit({ type: 'LoginCustomerLoading' });
-      const result = await this.authService.login(new LoginCustomerModelRequest(event.phoneNumber, event.password));
+      const result = await this.authService.login(
+        new LoginCustomerModelRequest(event.phoneNumber, event.password),
+      );
       if (result.type === 'CustomerLoginFailure') {
         emit({ type: 'LoginCustomerFailure', message: result.message });
         return;

@@ -43,7 +43,11 @@ export class LogoutService {
       await this.store.delete('token');
     } catch (error) {
       devLog(`❌ Unexpected logout error: ${String(error)}`);
-      ErrorReporter.report('Unexpected logout error', error, error instanceof Error ? (error.stack ?? null) : null);
+      ErrorReporter.report(
+        'Unexpected logout error',
+        error,
+        error instanceof Error ? (error.stack ?? null) : null,
+      );
     }
   }
 }

@@ -91,7 +91,11 @@ describe('RegisterService', () => {
 
     it.each<[string, FixtureReply, string]>([
       ['201 is not a success', { status: 201, body: {} }, 'otherStatus'],
-      ['an English message gives the fallback', { status: 400, body: { message: 'Invalid OTP code' } }, 'fallback'],
+      [
+        'an English message gives the fallback',
+        { status: 400, body: { message: 'Invalid OTP code' } },
+        'fallback',
+      ],
       [
         'an Arabic field error wins over an English message',
         { status: 400, body: { errors: { OtpCode: ['الرمز غير صحيح'] }, message: 'Validation failed' } },

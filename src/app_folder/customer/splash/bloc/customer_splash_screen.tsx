@@ -105,13 +105,19 @@ export function CustomerSplashScreen() {
 
   const w = screen.screenWidth;
   const h = screen.screenHeight;
-  const mascotOpacity = mascotEntry.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' });
+  const mascotOpacity = mascotEntry.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
   const mascotSlide = mascotEntry.interpolate({ inputRange: [0, 1], outputRange: [-0.6 * mascotHeight, 0] });
   const mascotBreath = breathe.interpolate({ inputRange: [0, 1], outputRange: [0, -0.012 * h] });
 
   return (
     <View style={[styles.page, { paddingHorizontal: w * 0.08 }]} testID="customer-splash-screen">
-      <Animated.View style={{ marginTop: 20, marginBottom: 10, marginHorizontal: 10, transform: [{ scale: logoScale }] }}>
+      <Animated.View
+        style={{ marginTop: 20, marginBottom: 10, marginHorizontal: 10, transform: [{ scale: logoScale }] }}
+      >
         <AppLogo size={w * 0.18} />
       </Animated.View>
       <AppText style={[styles.tagline, { marginTop: h * 0.012, fontSize: w * 0.04 }]}>بيتك أمانة</AppText>

@@ -5,7 +5,11 @@ import { setDevLogSink } from '@/core/dev_log';
 import { _overrideDefaultTimeouts } from '@/core/services/api_client';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { closedPortUrl, FixtureServer, type FixtureReply } from '../../../../../../test/sign_in/fixture_server';
+import {
+  closedPortUrl,
+  FixtureServer,
+  type FixtureReply,
+} from '../../../../../../test/sign_in/fixture_server';
 
 const server = new FixtureServer();
 let baseUrl = '';
@@ -37,11 +41,17 @@ function reply(r: FixtureReply) {
 describe('CustomerAuthService.login', () => {
   it('posts the two fields as JSON without a token and stores token, name and role', async () => {
     fakeSecureStore.values.set('token', 'old');
-    reply({ status: 200, body: { isSuccess: true, token: 'jwt-1', fullName: ' ريم علي ', role: 'Customer' } });
+    reply({
+      status: 200,
+      body: { isSuccess: true, token: 'jwt-1', fullName: ' ريم علي ', role: 'Customer' },
+    });
 
     const result = await new CustomerAuthService().login(request);
 
-    expect(result).toMatchObject({ type: 'CustomerLoginSuccess', response: { token: 'jwt-1', fullName: 'ريم علي' } });
+    expect(result).toMatchObject({
+      type: 'CustomerLoginSuccess',
+      response: { token: 'jwt-1', fullName: 'ريم علي' },
+    });
     const sent = server.requests[0];
     expect(JSON.parse(sent?.rawBody ?? '')).toEqual({ phoneNumber: '0912345678', password });
     expect(sent?.headers['content-type']).toBe('application/json');
@@ -68,16 +78,32 @@ describe('CustomerAuthService.login', () => {
   });
 
   it.each<[string, FixtureReply, string]>([
-    ['success flag without a token, with a message', { status: 200, body: { isSuccess: true, message: 'الحساب موقوف' } }, 'الحساب موقوف'],
-    ['success flag without a token, no message', { status: 200, body: { isSuccess: 'true', token: '  ' } }, 'فشل تسجيل الدخول'],
-    ['refused with the back end\'s text', { status: 200, body: { isSuccess: false, message: 'رقم غير مسجل' } }, 'رقم غير مسجل'],
+    [
+      'success flag without a token, with a message',
+      { status: 200, body: { isSuccess: true, message: 'الحساب موقوف' } },
+      'الحساب موقوف',
+    ],
+    [
+      'success flag without a token, no message',
+      { status: 200, body: { isSuccess: 'true', token: '  ' } },
+      'فشل تسجيل الدخول',
+    ],
+    [
+      "refused with the back end's text",
+      { status: 200, body: { isSuccess: false, message: 'رقم غير مسجل' } },
+      'رقم غير مسجل',
+    ],
     ['flag as text "false"', { status: 200, body: { isSuccess: 'false', token: 'jwt' } }, 'فشل تسجيل الدخول'],
     [
       'wrong password: 401 with an Arabic message',
       { status: 401, body: { message: 'رقم الهاتف أو كلمة المرور غير صحيحة' } },
       'رقم الهاتف أو كلمة المرور غير صحيحة',
     ],
-    ['401 with an English message', { status: 401, body: { message: 'Invalid credentials' } }, 'فشل تسجيل الدخول'],
+    [
+      '401 with an English message',
+      { status: 401, body: { message: 'Invalid credentials' } },
+      'فشل تسجيل الدخول',
+    ],
     ['429', { status: 429, body: '' }, 'في ضغط على الخدمة حاليًا، استنى شوي وحاول مجددًا'],
     [
       '500 with an HTML page',

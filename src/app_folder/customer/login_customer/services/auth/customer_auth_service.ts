@@ -48,7 +48,10 @@ export class CustomerAuthService {
         await this.store.write('userRole', 'customer');
         return { type: 'CustomerLoginSuccess', response };
       },
-      onClientError: (error) => ({ type: 'CustomerLoginFailure', message: apiErrorMessage(error, loginFailedText) }),
+      onClientError: (error) => ({
+        type: 'CustomerLoginFailure',
+        message: apiErrorMessage(error, loginFailedText),
+      }),
       onUnexpectedError: () => ({ type: 'CustomerLoginFailure', message: unexpectedText }),
     });
   }
