@@ -1,16 +1,10 @@
 import type { ReactNode } from 'react';
 
 import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
+import { ForceUpdateGate } from '@/app_folder/customer/connectivity/bloc/force_update_gate';
 import { BottomSheetHost } from '@/core/widgets/bottom_sheet_host';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { SnackBarHost } from '@/core/widgets/snack_bar_host';
-
-/**
- * Stands in for the forced-update guard, which is not built yet: it shows the app as it is.
- */
-function ForceUpdateGate({ children }: { children: ReactNode }) {
-  return <>{children}</>;
-}
 
 /** The app-wide guards around the navigator: connectivity, then the forced update. */
 export function RootGuards({ children }: { children: ReactNode }) {
