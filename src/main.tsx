@@ -2,13 +2,14 @@ import { MyBlocObserver } from '@/config/bloc_observer';
 import { devLog } from '@/core/dev_log';
 import { RemoteMessageRequestId } from '@/core/helper/remote_message_request_id';
 import { AnalyticsService } from '@/core/services/analytics_service';
-import { ForceUpdateService, SeasonalIconService } from '@/core/services/app_guards';
 import { ErrorReporter } from '@/core/services/error_reporter';
+import { ForceUpdateService } from '@/core/services/force_update_service';
 import { LocalNotificationService } from '@/core/services/local_notification_service';
 import {
   _resetStorageIfAppUpdated,
   getStartupStorageError,
 } from '@/core/services/reset_storage_if_app_updated';
+import { SeasonalIconService } from '@/core/services/seasonal_icon_service';
 import { applyRightToLeft } from '@/core/rtl';
 import { Bloc } from '@/core/state/bloc';
 import { extractCustomerId } from '@/extract_id/extract_customer_id';

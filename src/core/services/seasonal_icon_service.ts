@@ -1,0 +1,57 @@
+import umalqura from '@umalqura/core';
+
+import { devLog } from '@/core/dev_log';
+import { AppIconVariant } from '@/core/enums/app_icon_variant';
+import { ErrorReporter } from '@/core/services/error_reporter';
+import { listenAppLifecycle } from '@/core/state/app_lifecycle_listener';
+import { launcherIcon } from '@/platform/launcher_icon';
+
+const RAMADAN = 9;
+const SHAWWAL = 10;
+const DHU_AL_HIJJAH = 12;
+
+let pauseListener: (() => void) | null = null;
+
+/**
+ * The icon a local date calls for, by the Umm al-Qura calendar. The day is converted at local
+ * noon: the tables map whole days, and a conversion at midnight can slip a day where a clock
+ * change makes that day shorter or longer than 24 hours.
+ */
+function variantFor(date: Date): AppIconVariant {
+  const noon = new Date(date.getFullYear(), date.getMonth(), date.getDate(), 12);
+  const { hm, hd } = umalqura.$.gregorianToHijri(noon);
+  if (hm === RAMADAN) return AppIconVariant.ramadan;
+  if (hm === SHAWWAL && hd >= 1 && hd <= 3) return AppIconVariant.eid;
+  if (hm === DHU_AL_HIJJAH && hd >= 10 && hd <= 13) return AppIconVariant.eid;
+  return AppIconVariant.normal;
+}
+
+async function applyForToday(): Promise<void> {
+  try {
+    const variant = variantFor(new Date());
+    const switched = await launcherIcon.setIcon(variant.alias);
+    if (switched === true) devLog(`🎨 App icon switched to ${variant.name}`);
+  } catch (error) {
+    devLog(`⚠️ Seasonal icon switch failed: ${String(error)}`);
+    ErrorReporter.report('Seasonal icon switch', error, error instanceof Error ? error.stack : null);
+  }
+}
+
+/**
+ * A festive launcher icon during Ramadan and the two Eids, the normal one otherwise. The switch
+ * is asked for only when the app goes to the background, never while it is in front.
+ */
+export const SeasonalIconService = {
+  /** Registers the pause listener once; a second call does nothing. */
+  async start(): Promise<void> {
+    pauseListener ??= listenAppLifecycle({ onPause: () => void applyForToday() });
+  },
+  /** Never throws: failures are logged and reported. */
+  applyForToday,
+  variantFor,
+  /** Tests only: back to the state before the first start. */
+  resetForTesting(): void {
+    pauseListener?.();
+    pauseListener = null;
+  },
+};
