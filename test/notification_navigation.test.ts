@@ -1,11 +1,9 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import {
   _handleNotificationTap,
   routeForRequestNotification,
 } from '@/app_folder/customer/notification/notification_navigation';
-import { settingsOverride } from '@/config/settings';
+
+import { setUpFixtureServer } from './support/fixture_server';
 
 const REQUESTS: Record<string, object> = {
   '57': { id: 57, status: 0, categoryName: 'كهرباء', subCategoryName: 'تمديدات', detailedAddress: 'المزة', discountAmount: 5000 },
@@ -13,33 +11,15 @@ const REQUESTS: Record<string, object> = {
   '59': { id: 59, status: 0, subCategoryName: 'دهان داخلي' },
 };
 
-let server: Server;
-let seen: string[];
+const server = setUpFixtureServer();
+const seen = () => server.requests.map((r) => `${r.method} ${r.path}`);
 
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    seen.push(`${req.method} ${req.url}`);
-    const match = /^\/api\/Request\/(\d+)$/.exec(req.url ?? '');
-    const record = match ? REQUESTS[match[1]!] : undefined;
-    if (req.url?.startsWith('/api/Notification/user/mark-as-read/')) {
-      res.writeHead(200).end();
-      return;
-    }
-    if (!record) {
-      res.writeHead(404, { 'content-type': 'application/json' }).end('{"message":"not found"}');
-      return;
-    }
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(record));
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
-  settingsOverride.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-});
-afterAll(async () => {
-  settingsOverride.baseUrl = undefined;
-  await new Promise((r) => server.close(r));
-});
 beforeEach(() => {
-  seen = [];
+  for (const [id, record] of Object.entries(REQUESTS)) {
+    server.on('GET', `/api/Request/${id}`, { status: 200, body: record });
+  }
+  server.on('GET', '/api/Request/404', { status: 404, body: { message: 'not found' } });
+  server.on('PUT', '/api/Notification/user/mark-as-read/15', { status: 200 });
 });
 
 describe('routeForRequestNotification', () => {
@@ -61,6 +41,6 @@ describe('_handleNotificationTap without a navigator', () => {
   ])('inbox id %p marks %p', async (inboxId, expected) => {
     await _handleNotificationTap(inboxId, null, 'عنوان');
     await new Promise((r) => setTimeout(r, 100));
-    expect(seen).toEqual(expected);
+    expect(seen()).toEqual(expected);
   });
 });

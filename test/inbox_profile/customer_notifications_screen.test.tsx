@@ -1,17 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CustomerNotificationsScreen } from '@/app_folder/customer/notification/bloc/customer_notifications_screen';
-import { settingsOverride } from '@/config/settings';
 import { ValueNotifier } from '@/core/state/value_notifier';
 import { AppText } from '@/core/widgets/app_text';
 import { navigatorKey } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { FixtureServer, type Reply } from '../offers_reviews/fixture_server';
+import { setUpFixtureServer, type Reply } from '../support/fixture_server';
 import { renderStack, stackNames } from '../offers_reviews/render_stack';
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 const INBOX = '/api/Notification/user/my-notifications';
 
 /** A page the inbox opens: shows its route params. */
@@ -28,15 +27,7 @@ const targets = {
   '/submit-review': Probe,
 };
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
-  server.reset();
   fakeSecureStore.values.set('token', 't');
 });
 

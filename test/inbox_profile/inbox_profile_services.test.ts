@@ -1,28 +1,19 @@
 import { NotificationService } from '@/app_folder/customer/notification/services/notification_service';
 import { UpdateProfileRequestModel } from '@/app_folder/customer/profile/models/request/update_profile_request_model';
 import { CustomerProfileService } from '@/app_folder/customer/profile/services/customer_profile_service';
-import { settingsOverride } from '@/config/settings';
 import { setDevLogSink } from '@/core/dev_log';
 import { ApiClient } from '@/core/services/api_client';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { FixtureServer } from '../offers_reviews/fixture_server';
+import { setUpFixtureServer } from '../support/fixture_server';
 import { tokenWithCustomerId } from '../sign_in/render_sign_in_stack';
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 let log: string[];
 let restoreLog: () => void;
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
-  server.reset();
   log = [];
   restoreLog = setDevLogSink((line) => log.push(line));
 });

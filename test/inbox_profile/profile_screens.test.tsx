@@ -2,17 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CustomerProfileScreen } from '@/app_folder/customer/profile/bloc/customer_profile_screen';
 import { EditProfileScreen } from '@/app_folder/customer/profile/bloc/edit_profile_screen';
-import { settingsOverride } from '@/config/settings';
 import { AppText } from '@/core/widgets/app_text';
 import { clearSnackBars } from '@/core/widgets/snack_bar_host';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { FixtureServer, type Reply } from '../offers_reviews/fixture_server';
+import { setUpFixtureServer, type Reply } from '../support/fixture_server';
 import { renderStack, stackNames } from '../offers_reviews/render_stack';
 import { tokenWithCustomerId } from '../sign_in/render_sign_in_stack';
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 const USER = '/api/User/7';
 const PROFILE = { id: 7, fullName: 'ريم الأحمد', phoneNumber: '0912345678', role: 'Customer' };
 
@@ -21,16 +20,8 @@ function Probe() {
   return <AppText>{`page ${__routeName}`}</AppText>;
 }
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
   clearSnackBars();
-  server.reset();
   fakeSecureStore.values.set('token', tokenWithCustomerId(7));
   fakeSecureStore.values.set('customerFullName', 'ريم');
 });

@@ -3,7 +3,6 @@ import { View } from 'react-native';
 
 import { OfferDetailScreen } from '@/app_folder/customer/offers/bloc/offer_detail_screen';
 import { BidModel } from '@/app_folder/customer/offers/models/response/bid_model';
-import { settingsOverride } from '@/config/settings';
 import { AppText } from '@/core/widgets/app_text';
 import { clearSnackBars } from '@/core/widgets/snack_bar_host';
 import { navigatorKey, pushPage } from '@/navigation/navigator';
@@ -12,10 +11,10 @@ import { fakeAnalytics } from '@/platform/analytics/fake';
 import { resetPlatformFakes } from '@/platform/fakes';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { FixtureServer, type Reply } from './fixture_server';
+import { setUpFixtureServer, type Reply } from '../support/fixture_server';
 import { renderStack, stackNames } from './render_stack';
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 
 function Blank() {
   return <View />;
@@ -38,17 +37,9 @@ const fullBid = {
   note: 'بجيب العدة معي',
 };
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
   resetPlatformFakes();
   clearSnackBars();
-  server.reset();
   fakeSecureStore.values.set('token', 't');
 });
 

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { OffersListScreen } from '@/app_folder/customer/offers/bloc/offers_list_screen';
-import { settingsOverride } from '@/config/settings';
 import { OfferEvents } from '@/core/services/offer_events';
 import { AppText } from '@/core/widgets/app_text';
 import { clearSnackBars } from '@/core/widgets/snack_bar_host';
@@ -13,12 +12,12 @@ import { fakeAppLifecycle } from '@/platform/app_lifecycle/fake';
 import { resetPlatformFakes } from '@/platform/fakes';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { FixtureServer, type Reply } from './fixture_server';
+import { setUpFixtureServer, type Reply } from '../support/fixture_server';
 import { renderStack, stackNames } from './render_stack';
 
 // Real time for the loopback round trips; the screen's own timers are fake.
 const realSetTimeout = globalThis.setTimeout;
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 
 function Blank() {
   return <View />;
@@ -68,18 +67,10 @@ async function open(reply: Reply, params: object = {}) {
   await settle();
 }
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   resetPlatformFakes();
   clearSnackBars();
-  server.reset();
   fakeSecureStore.values.set('token', 't');
 });
 afterEach(() => {

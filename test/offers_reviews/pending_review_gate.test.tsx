@@ -2,14 +2,13 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
-import { settingsOverride } from '@/config/settings';
 import { setDevLogSink } from '@/core/dev_log';
 import { AppText } from '@/core/widgets/app_text';
 import { navigatorKey, pop } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { FixtureServer } from './fixture_server';
+import { setUpFixtureServer } from '../support/fixture_server';
 import { renderStack, stackNames } from './render_stack';
 
 type FormParams = { requestId: number; workerName: string; serviceName: string | null; price: number | null };
@@ -24,21 +23,13 @@ function Home() {
   return <View />;
 }
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 let log: string[] = [];
 let restoreLog: () => void = () => {};
 
 const completed = (id: number, extra: object = {}) => ({ id, status: 4, subCategoryName: `خدمة ${id}`, ...extra });
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
-  server.reset();
   fakeSecureStore.reset();
   fakeSecureStore.values.set('token', 't');
   log = [];

@@ -1,25 +1,16 @@
 import { PortfolioModel } from '@/app_folder/customer/portfolio/models/response/portfolio_model';
 import { PortfolioService } from '@/app_folder/customer/portfolio/services/portfolio_service';
-import { settingsOverride } from '@/config/settings';
 import { setDevLogSink } from '@/core/dev_log';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { FixtureServer } from './fixture_server';
+import { setUpFixtureServer } from '../support/fixture_server';
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 let log: string[] = [];
 let restoreLog: () => void = () => {};
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
-  server.reset();
   fakeCrashReporter.reset();
   fakeSecureStore.reset();
   fakeSecureStore.values.set('token', 'tok-9');

@@ -6,21 +6,13 @@ import { setDevLogSink } from '@/core/dev_log';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { FixtureServer } from './fixture_server';
+import { setUpFixtureServer } from '../support/fixture_server';
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 let log: string[] = [];
 let restoreLog: () => void = () => {};
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
-  server.reset();
   fakeCrashReporter.reset();
   fakeSecureStore.reset();
   fakeSecureStore.values.set('token', 'tok-123');

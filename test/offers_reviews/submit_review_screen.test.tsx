@@ -3,17 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { SubmitReviewScreen } from '@/app_folder/customer/reviews/bloc/submit_review_screen';
-import { settingsOverride } from '@/config/settings';
 import { clearSnackBars } from '@/core/widgets/snack_bar_host';
 import { navigatorKey, pushPage } from '@/navigation/navigator';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { resetPlatformFakes } from '@/platform/fakes';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { FixtureServer } from './fixture_server';
+import { setUpFixtureServer } from '../support/fixture_server';
 import { renderStack, stackNames } from './render_stack';
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 const formParams = { requestId: 7, workerName: 'ماهر', serviceName: 'تمديدات كهربائية', price: 25000 };
 
 function Home() {
@@ -22,17 +21,9 @@ function Home() {
 
 let closed: Promise<unknown>;
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(async () => {
   resetPlatformFakes();
   clearSnackBars();
-  server.reset();
   fakeSecureStore.values.set('token', 't');
   renderStack({ '/home': Home, '/submit-review': SubmitReviewScreen }, { name: '/home' });
   await act(async () => {

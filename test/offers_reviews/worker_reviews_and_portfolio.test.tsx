@@ -5,30 +5,21 @@ import { WorkerPortfolioScreen } from '@/app_folder/customer/portfolio/bloc/work
 import { reviewsSummary } from '@/app_folder/customer/reviews/bloc/reviews_summary';
 import { WorkerReviewsScreen } from '@/app_folder/customer/reviews/bloc/worker_reviews_screen';
 import { ReviewModel } from '@/app_folder/customer/reviews/models/response/review_model';
-import { settingsOverride } from '@/config/settings';
 import { pushPage } from '@/navigation/navigator';
 import { resetPlatformFakes } from '@/platform/fakes';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { FixtureServer, type Reply } from './fixture_server';
+import { setUpFixtureServer, type Reply } from '../support/fixture_server';
 import { renderStack } from './render_stack';
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 
 function Home() {
   return <View />;
 }
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
   resetPlatformFakes();
-  server.reset();
   fakeSecureStore.values.set('token', 't');
 });
 

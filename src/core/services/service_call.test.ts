@@ -1,5 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { closedPortUrl, setUpFixtureServer } from '../../../test/support/fixture_server';
 
 import { setDevLogSink } from '@/core/dev_log';
 import type { ApiClientError } from '@/core/services/api_client';
@@ -7,44 +6,18 @@ import { formatForLog, logRequest, serviceCall, unexpectedLabelOf } from '@/core
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { resetPlatformFakes } from '@/platform/fakes';
 
-type Route = { status: number; contentType: string; body: string };
-const routes = new Map<string, Route>();
-let server: http.Server;
-let base = '';
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      const route = routes.get(req.url ?? '') ?? {
-        status: 404,
-        contentType: 'text/plain',
-        body: 'not found',
-      };
-      res.writeHead(route.status, { 'content-type': route.contentType });
-      res.end(route.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-});
-
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-});
+const server = setUpFixtureServer();
 
 let lines: string[];
 let restoreLog: () => void;
 beforeEach(() => {
   resetPlatformFakes();
-  routes.clear();
-  routes.set('/api/Request/my-requests', {
+  server.on('GET', '/api/Request/my-requests', {
     status: 200,
     contentType: 'application/json',
     body: '[{"id":1,"tags":["a"]}]',
   });
-  routes.set('/api/Request/user/cancel-request/5', {
+  server.on('GET', '/api/Request/user/cancel-request/5', {
     status: 400,
     contentType: 'application/json',
     body: '{"message":"لا يمكن إلغاء الطلب"}',
@@ -65,7 +38,7 @@ function call(
 ): Promise<Outcome> {
   return serviceCall<Outcome>({
     label: 'Get my requests',
-    request: (client) => client.get(`${base}${path}`, { headers: { accept: '*/*' } }),
+    request: (client) => client.get(`${server.baseUrl}${path}`, { headers: { accept: '*/*' } }),
     onSuccess: (response) => ({ kind: 'ok', value: response.data }),
     onClientError: (error: ApiClientError) => ({ kind: 'client', status: error.response?.status }),
     onUnexpectedError: (error) => ({ kind: 'unexpected', error }),
@@ -123,10 +96,7 @@ describe('serviceCall', () => {
   });
 
   it('a connection failure has no reply: the details are written as null', async () => {
-    const closed = http.createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}/api/Request`;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    const url = `${await closedPortUrl()}api/Request`;
     const result = await call('', {
       label: 'Create request',
       logErrorDetails: true,

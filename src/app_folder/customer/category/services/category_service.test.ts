@@ -1,21 +1,12 @@
-import { FixtureServer } from '../../../../../test/requests/fixture_server';
+import { setUpFixtureServer } from '../../../../../test/support/fixture_server';
 
 import { CategoryService } from '@/app_folder/customer/category/services/category_service';
 import { SubCategoryService } from '@/app_folder/customer/sub_category/services/sub_category_service';
-import { settingsOverride } from '@/config/settings';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
-  server.reset();
   fakeCrashReporter.reset();
 });
 
@@ -23,7 +14,7 @@ describe('CategoryService.getCategories', () => {
   it('keeps the active and the unmarked categories in order, skipping nameless ones', async () => {
     server.on('GET', '/api/Category', {
       status: 200,
-      json: [
+      body: [
         { id: 1, name: 'كهرباء', isActive: true },
         { id: 2, name: 'سباكة', isActive: false },
         { id: 3, name: 'دهان' },
@@ -38,8 +29,8 @@ describe('CategoryService.getCategories', () => {
   });
 
   it.each([
-    ['an object', { status: 200, json: { items: [] } }],
-    ['a failure', { status: 500, json: {} }],
+    ['an object', { status: 200, body: { items: [] } }],
+    ['a failure', { status: 500, body: {} }],
   ] as const)('gives nothing for %s', async (_case, reply) => {
     server.on('GET', '/api/Category', reply);
     expect(await new CategoryService().getCategories()).toBeNull();
@@ -50,7 +41,7 @@ describe('SubCategoryService.getSubCategories', () => {
   it('keeps only the active specialities of the asked category', async () => {
     server.on('GET', '/api/SubCategories', {
       status: 200,
-      json: [
+      body: [
         { id: 10, name: 'تمديدات', categoryId: 1 },
         { id: 11, name: 'صيانة لوحات', categoryId: 1, isActive: false },
         { id: 20, name: 'تسليك', categoryId: 2 },
@@ -65,12 +56,12 @@ describe('SubCategoryService.getSubCategories', () => {
   });
 
   it('gives an empty list (not nothing) when the category has no active speciality', async () => {
-    server.on('GET', '/api/SubCategories', { status: 200, json: [{ id: 20, name: 'تسليك', categoryId: 2 }] });
+    server.on('GET', '/api/SubCategories', { status: 200, body: [{ id: 20, name: 'تسليك', categoryId: 2 }] });
     expect(await new SubCategoryService().getSubCategories(1)).toEqual([]);
   });
 
   it('gives nothing and reports a failed call', async () => {
-    server.on('GET', '/api/SubCategories', { status: 502, text: 'bad gateway' });
+    server.on('GET', '/api/SubCategories', { status: 502, body: 'bad gateway' });
     expect(await new SubCategoryService().getSubCategories(1)).toBeNull();
     expect(fakeCrashReporter.reports.map((report) => report.reason)).toEqual(['Get sub-categories']);
   });

@@ -2,26 +2,15 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ForgotPasswordNewPasswordScreen } from '@/app_folder/customer/forgot_password/bloc/forgot_password_new_password_screen';
 import { ForgotPasswordPhoneScreen } from '@/app_folder/customer/forgot_password/bloc/forgot_password_phone_screen';
-import { settingsOverride } from '@/config/settings';
-import { FixtureServer } from '../../../../../test/sign_in/fixture_server';
+import { setUpFixtureServer } from '../../../../../test/support/fixture_server';
 import { renderSignInStack, stackNames, topParams } from '../../../../../test/sign_in/render_sign_in_stack';
 
-const server = new FixtureServer();
-let baseUrl = '';
-
-beforeAll(async () => {
-  baseUrl = await server.start();
-});
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  settingsOverride.baseUrl = baseUrl;
-});
+const server = setUpFixtureServer();
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const bodyOf = (path: string): unknown =>
-  JSON.parse(server.requests.find((r) => r.path === path)?.rawBody ?? 'null');
+  JSON.parse(server.requests.find((r) => r.path === path)?.body ?? 'null');
 
 describe('ForgotPasswordPhoneScreen', () => {
   function open() {

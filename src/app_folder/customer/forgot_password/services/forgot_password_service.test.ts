@@ -6,20 +6,17 @@ import { setDevLogSink } from '@/core/dev_log';
 import { _overrideDefaultTimeouts } from '@/core/services/api_client';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { closedPortUrl, FixtureServer, type FixtureReply } from '../../../../../test/sign_in/fixture_server';
+import {
+  closedPortUrl,
+  setUpFixtureServer,
+  type FixtureReply,
+} from '../../../../../test/support/fixture_server';
 
-const server = new FixtureServer();
-let baseUrl = '';
+const server = setUpFixtureServer();
 let log: string[] = [];
 let restoreLog: () => void = () => undefined;
 
-beforeAll(async () => {
-  baseUrl = await server.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  settingsOverride.baseUrl = baseUrl;
   fakeSecureStore.reset();
   fakeSecureStore.values.set('token', 'stale-token');
   fakeCrashReporter.reset();
@@ -64,7 +61,7 @@ describe('ForgotPasswordService', () => {
     expect(await call.run()).toBeNull();
 
     const sent = server.requests[0];
-    expect(sent?.rawBody).toBe(body);
+    expect(sent?.body).toBe(body);
     expect(sent?.headers['content-type']).toBe('application/json');
     expect(sent?.headers['authorization']).toBeUndefined();
     expect(log).toContain(`✅ ${call.label} status: 200`);

@@ -2,29 +2,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CustomerLoginScreen } from '@/app_folder/customer/login_customer/bloc/customer_login_screen';
 import { LoginCustomerBloc } from '@/app_folder/customer/login_customer/bloc/login_customer_bloc';
-import { settingsOverride } from '@/config/settings';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeMessaging } from '@/platform/messaging/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { FixtureServer } from '../../../../../test/sign_in/fixture_server';
+import { setUpFixtureServer } from '../../../../../test/support/fixture_server';
 import {
   renderSignInStack,
   stackNames,
   tokenWithCustomerId,
 } from '../../../../../test/sign_in/render_sign_in_stack';
 
-const server = new FixtureServer();
-let baseUrl = '';
+const server = setUpFixtureServer();
 const token = tokenWithCustomerId(4711);
 
-beforeAll(async () => {
-  baseUrl = await server.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  settingsOverride.baseUrl = baseUrl;
   server.on('POST', '/api/Notification/user/update-fcm-token', { status: 200 });
 });
 
@@ -82,7 +74,7 @@ describe('CustomerLoginScreen', () => {
     pressLogin();
 
     await waitFor(() => expect(stackNames()).toEqual(['/customer-main']));
-    expect(JSON.parse(loginRequests()[0]?.rawBody ?? '')).toEqual({
+    expect(JSON.parse(loginRequests()[0]?.body ?? '')).toEqual({
       phoneNumber: '0912345678',
       password: '12345678',
     });
@@ -93,7 +85,7 @@ describe('CustomerLoginScreen', () => {
     expect(fakeAnalytics.events.map((e) => e.name)).toEqual(['login']);
     const upload = server.requests.find((r) => r.path === '/api/Notification/user/update-fcm-token');
     expect(upload?.headers['authorization']).toBe(`Bearer ${token}`);
-    expect(JSON.parse(upload?.rawBody ?? '')).toEqual({ token: 'fake-fcm-token-0001' });
+    expect(JSON.parse(upload?.body ?? '')).toEqual({ token: 'fake-fcm-token-0001' });
   });
 
   it.each<[string, () => void]>([

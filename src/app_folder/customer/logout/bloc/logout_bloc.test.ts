@@ -2,18 +2,12 @@ import { waitFor } from '@testing-library/react-native';
 
 import { LogoutBloc } from '@/app_folder/customer/logout/bloc/logout_bloc';
 import type { LogoutState } from '@/app_folder/customer/logout/bloc/logout_state';
-import { settingsOverride } from '@/config/settings';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { FixtureServer } from '../../../../../test/sign_in/fixture_server';
+import { setUpFixtureServer } from '../../../../../test/support/fixture_server';
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
   fakeSecureStore.values.set('token', 'jwt');
 });
 

@@ -3,20 +3,17 @@ import { settingsOverride } from '@/config/settings';
 import { setDevLogSink } from '@/core/dev_log';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { closedPortUrl, FixtureServer, type FixtureReply } from '../../../../../test/sign_in/fixture_server';
+import {
+  closedPortUrl,
+  setUpFixtureServer,
+  type FixtureReply,
+} from '../../../../../test/support/fixture_server';
 
-const server = new FixtureServer();
-let baseUrl = '';
+const server = setUpFixtureServer();
 let log: string[] = [];
 let restoreLog: () => void = () => undefined;
 
-beforeAll(async () => {
-  baseUrl = await server.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  settingsOverride.baseUrl = baseUrl;
   fakeSecureStore.reset();
   fakeSecureStore.values.set('token', 'jwt-abc');
   fakeSecureStore.values.set('customerFullName', 'ريم');
@@ -36,7 +33,7 @@ describe('LogoutService.logout', () => {
 
     const sent = server.requests[0];
     expect(sent?.headers['authorization']).toBe('Bearer jwt-abc');
-    expect(sent?.rawBody).toBe('');
+    expect(sent?.body).toBe('');
     expect(Object.fromEntries(fakeSecureStore.values)).toEqual({
       customerFullName: 'ريم',
       userRole: 'customer',

@@ -1,25 +1,16 @@
-import { FixtureServer } from '../../../../../test/requests/fixture_server';
+import { setUpFixtureServer } from '../../../../../test/support/fixture_server';
 
 import { OffersService } from '@/app_folder/customer/offers/services/offers_service';
-import { settingsOverride } from '@/config/settings';
 import { setDevLogSink } from '@/core/dev_log';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 const service = new OffersService();
 let log: string[] = [];
 let restoreLog: () => void;
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
-  server.reset();
   fakeCrashReporter.reset();
   fakeSecureStore.reset();
   fakeSecureStore.values.set('token', 'tok');
@@ -32,7 +23,7 @@ describe('getBidsForRequest', () => {
   it('skips unreadable bids and keeps the back end order', async () => {
     server.on('GET', '/api/Bid/request/57', {
       status: 200,
-      json: [
+      body: [
         { id: 3, workerId: 1, price: 30000 },
         { workerId: 2 },
         { id: 4, workerId: 'abc' },
@@ -49,16 +40,16 @@ describe('getBidsForRequest', () => {
   });
 
   it.each([
-    ['an object body', { status: 200, json: { bids: [] } }, null],
-    ['an empty list', { status: 200, json: [] }, []],
-    ['a 500 reply', { status: 500, text: '<html></html>', contentType: 'text/html' }, null],
+    ['an object body', { status: 200, body: { bids: [] } }, null],
+    ['an empty list', { status: 200, body: [] }, []],
+    ['a 500 reply', { status: 500, body: '<html></html>', contentType: 'text/html' }, null],
   ] as const)('gives %p for %s', async (_case, reply, expected) => {
     server.on('GET', '/api/Bid/request/57', reply);
     expect(await service.getBidsForRequest(57)).toEqual(expected);
   });
 
   it('logs status and body of a failed call and reports it', async () => {
-    server.on('GET', '/api/Bid/request/57', { status: 503, json: { message: 'down' } });
+    server.on('GET', '/api/Bid/request/57', { status: 503, body: { message: 'down' } });
     await service.getBidsForRequest(57);
     expect(log).toContain('❌ Get bids for request error status: 503');
     expect(log).toContain('❌ Get bids for request error data: {"message":"down"}');
@@ -68,19 +59,19 @@ describe('getBidsForRequest', () => {
 
 describe('acceptBid', () => {
   it.each([
-    ['a message', { status: 200, json: { message: 'تم القبول' } }, 'تم القبول'],
-    ['an empty message', { status: 200, json: { message: '' } }, ''],
-    ['no message', { status: 200, json: { isSuccess: false } }, 'تم قبول العرض بنجاح'],
-    ['a null message', { status: 200, json: { message: null } }, 'تم قبول العرض بنجاح'],
-    ['a body that is not an object', { status: 200, text: 'OK' }, 'تم قبول العرض بنجاح'],
+    ['a message', { status: 200, body: { message: 'تم القبول' } }, 'تم القبول'],
+    ['an empty message', { status: 200, body: { message: '' } }, ''],
+    ['no message', { status: 200, body: { isSuccess: false } }, 'تم قبول العرض بنجاح'],
+    ['a null message', { status: 200, body: { message: null } }, 'تم قبول العرض بنجاح'],
+    ['a body that is not an object', { status: 200, body: 'OK' }, 'تم قبول العرض بنجاح'],
   ] as const)('a 2xx with %s is a success', async (_case, reply, message) => {
     server.on('PUT', '/api/Bid/accept/8', reply);
     expect(await service.acceptBid(8)).toEqual({ type: 'success', message });
   });
 
   it.each([
-    ['409 with an Arabic message', { status: 409, json: { message: 'تم قبول عرض آخر' } }, 'تم قبول عرض آخر'],
-    ['400 without one', { status: 400, json: { message: 'Conflict' } }, 'تعذّر قبول العرض'],
+    ['409 with an Arabic message', { status: 409, body: { message: 'تم قبول عرض آخر' } }, 'تم قبول عرض آخر'],
+    ['400 without one', { status: 400, body: { message: 'Conflict' } }, 'تعذّر قبول العرض'],
   ] as const)('a %s is a failure', async (_case, reply, message) => {
     server.on('PUT', '/api/Bid/accept/8', reply);
     expect(await service.acceptBid(8)).toEqual({ type: 'failure', message });

@@ -3,11 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RegisterPhoneScreen } from '@/app_folder/customer/register/bloc/register_phone_screen';
 import { RegisterScreen } from '@/app_folder/customer/register/bloc/register_screen';
 import { showBirthDatePicker } from '@/app_folder/customer/register/bloc/show_birth_date_picker';
-import { settingsOverride } from '@/config/settings';
 import { hideCurrentSnackBar } from '@/core/widgets/snack_bar_host';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { FixtureServer, type FixtureReply } from '../../../../../test/sign_in/fixture_server';
+import { setUpFixtureServer, type FixtureReply } from '../../../../../test/support/fixture_server';
 import {
   renderSignInStack,
   stackNames,
@@ -20,23 +19,16 @@ jest.mock('@/app_folder/customer/register/bloc/show_birth_date_picker', () => ({
 }));
 const pickDate = jest.mocked(showBirthDatePicker);
 
-const server = new FixtureServer();
-let baseUrl = '';
+const server = setUpFixtureServer();
 const token = tokenWithCustomerId(88);
 
-beforeAll(async () => {
-  baseUrl = await server.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  settingsOverride.baseUrl = baseUrl;
   pickDate.mockReset();
   pickDate.mockResolvedValue(new Date(2004, 2, 7));
 });
 
 const sent = (path: string) => server.requests.filter((r) => r.path === path);
-const bodyOf = (path: string, i = 0): unknown => JSON.parse(sent(path)[i]?.rawBody ?? 'null');
+const bodyOf = (path: string, i = 0): unknown => JSON.parse(sent(path)[i]?.body ?? 'null');
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const settle = () => new Promise((r) => setTimeout(r, 50));

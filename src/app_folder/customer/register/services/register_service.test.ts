@@ -6,20 +6,17 @@ import { setDevLogSink } from '@/core/dev_log';
 import { _overrideDefaultTimeouts } from '@/core/services/api_client';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { closedPortUrl, FixtureServer, type FixtureReply } from '../../../../../test/sign_in/fixture_server';
+import {
+  closedPortUrl,
+  setUpFixtureServer,
+  type FixtureReply,
+} from '../../../../../test/support/fixture_server';
 
-const server = new FixtureServer();
-let baseUrl = '';
+const server = setUpFixtureServer();
 let log: string[] = [];
 let restoreLog: () => void = () => undefined;
 
-beforeAll(async () => {
-  baseUrl = await server.start();
-});
-afterAll(() => server.stop());
 beforeEach(() => {
-  server.reset();
-  settingsOverride.baseUrl = baseUrl;
   fakeSecureStore.reset();
   fakeSecureStore.values.set('token', 'stale-token');
   fakeCrashReporter.reset();
@@ -68,7 +65,7 @@ describe('RegisterService', () => {
     expect(await calls.sendOtp.run()).toBeNull();
 
     const sent = server.requests[0];
-    expect(sent?.rawBody).toBe('{"phoneNumber":"0912345678"}');
+    expect(sent?.body).toBe('{"phoneNumber":"0912345678"}');
     expect(sent?.headers['content-type']).toBe('application/json');
     expect(sent?.headers['authorization']).toBeUndefined();
     expect(log).toContain('✅ Send register OTP status: 200');
@@ -79,7 +76,7 @@ describe('RegisterService', () => {
 
     expect(await calls.register.run()).toBeNull();
 
-    expect(server.requests[0]?.rawBody).toBe(
+    expect(server.requests[0]?.body).toBe(
       '{"fullName":"ريم","phoneNumber":"0912345678","email":"","password":"12345678","otpCode":"123456",' +
         '"cityId":1,"role":1,"birthDate":"2004-03-06T21:00:00.000Z"}',
     );

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { FixtureServer, type Reply } from '../../../../../test/requests/fixture_server';
+import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
 import { renderStack, stackNames, topParams } from '../../../../../test/requests/render_stack';
 
 import { CreateRequestScreen } from '@/app_folder/customer/requests/bloc/create_request_screen';
-import { settingsOverride } from '@/config/settings';
 import { clearSnackBars } from '@/core/widgets/snack_bar_host';
 import { pushPage } from '@/navigation/navigator';
 import { fakeAnalytics } from '@/platform/analytics/fake';
@@ -16,7 +15,7 @@ import { ImagePickerError } from '@/platform/image_picker/types';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 const Probe = () => <View />;
 const pages = {
   '/sub-category': Probe,
@@ -25,23 +24,15 @@ const pages = {
 };
 const formParams = { categoryId: 2, categoryName: 'سباكة', subCategoryId: 7, subCategoryName: 'تسليك مجاري' };
 
-let createReply: Reply = { status: 200, json: { message: 'تم إرسال طلبك بنجاح' } };
-let myRequestsReply: Reply = { status: 200, json: [] };
+let createReply: Reply = { status: 200, body: { message: 'تم إرسال طلبك بنجاح' } };
+let myRequestsReply: Reply = { status: 200, body: [] };
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
   resetPlatformFakes();
-  server.reset();
   act(() => clearSnackBars());
   fakeSecureStore.values.set('token', 't');
-  createReply = { status: 200, json: { message: 'تم إرسال طلبك بنجاح' } };
-  myRequestsReply = { status: 200, json: [] };
+  createReply = { status: 200, body: { message: 'تم إرسال طلبك بنجاح' } };
+  myRequestsReply = { status: 200, body: [] };
   server.on('POST', '/api/Request', () => createReply);
   server.on('GET', '/api/Request/my-requests', () => myRequestsReply);
 });
@@ -275,7 +266,7 @@ describe('posting', () => {
   it('sends the request, logs the event and replaces the form by the newest request', async () => {
     myRequestsReply = {
       status: 200,
-      json: [
+      body: [
         { id: 5, status: 0 },
         { id: 9, status: 0, detailedAddress: 'قديم' },
         { id: 3, status: 4 },
@@ -327,7 +318,7 @@ describe('posting', () => {
   });
 
   it('sends no photo after its removal and no promo code for an empty field', async () => {
-    myRequestsReply = { status: 200, json: [{ id: 1, status: 0 }] };
+    myRequestsReply = { status: 200, body: [{ id: 1, status: 0 }] };
     await fillEverything();
     await choosePhoto('اختيار من المعرض');
     await screen.findByText('IMG_0001.jpg');
@@ -342,7 +333,7 @@ describe('posting', () => {
   });
 
   it('keeps the form and re-enables the button after a failed post', async () => {
-    createReply = { status: 400, json: { message: 'كود الخصم غير صالح' } };
+    createReply = { status: 400, body: { message: 'كود الخصم غير صالح' } };
     await fillEverything();
     await submit();
     await waitFor(() => expect(snack()).toHaveTextContent('كود الخصم غير صالح'));
@@ -353,8 +344,8 @@ describe('posting', () => {
   });
 
   it.each([
-    ['the request list cannot be read', { status: 500, json: {} }],
-    ['the request list is empty', { status: 200, json: [] }],
+    ['the request list cannot be read', { status: 500, body: {} }],
+    ['the request list is empty', { status: 200, body: [] }],
   ] as const)('shows the message and closes the form when %s', async (_case, reply) => {
     myRequestsReply = reply;
     await fillEverything();
@@ -366,13 +357,13 @@ describe('posting', () => {
   it('posts once however often the button is tapped during the post', async () => {
     let release: (reply: Reply) => void = () => undefined;
     server.on('POST', '/api/Request', () => new Promise<Reply>((resolve) => (release = resolve)));
-    myRequestsReply = { status: 200, json: [{ id: 1, status: 0 }] };
+    myRequestsReply = { status: 200, body: [{ id: 1, status: 0 }] };
     await fillEverything();
     await submit();
     await waitFor(() => expect(posts()).toHaveLength(1));
     await submit();
     await submit();
-    release({ status: 200, json: {} });
+    release({ status: 200, body: {} });
     await waitFor(() => expect(stackNames()).toEqual(['/sub-category', '/waiting-for-offers']));
     expect(posts()).toHaveLength(1);
   });

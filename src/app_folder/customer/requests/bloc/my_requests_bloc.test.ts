@@ -1,21 +1,12 @@
-import { FixtureServer, type Reply } from '../../../../../test/requests/fixture_server';
+import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
 
 import { MyRequestsBloc, type MyRequestsState } from '@/app_folder/customer/requests/bloc/my_requests_bloc';
-import { settingsOverride } from '@/config/settings';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 const LIST = '/api/Request/my-requests';
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
-  server.reset();
   fakeSecureStore.values.set('token', 't');
 });
 
@@ -39,16 +30,16 @@ it.each([
     'MyRequestsLoaded',
     {
       status: 200,
-      json: [
+      body: [
         { id: 1, status: 0 },
         { id: 2, status: 5 },
       ],
     },
     [1, 2],
   ],
-  ['an empty list', 'MyRequestsLoaded', { status: 200, json: [] }, []],
-  ['a failed call', 'MyRequestsFailure', { status: 500, json: {} }, null],
-  ['a body that is not a list', 'MyRequestsFailure', { status: 200, json: { data: [] } }, null],
+  ['an empty list', 'MyRequestsLoaded', { status: 200, body: [] }, []],
+  ['a failed call', 'MyRequestsFailure', { status: 500, body: {} }, null],
+  ['a body that is not a list', 'MyRequestsFailure', { status: 200, body: { data: [] } }, null],
 ] as const)('turns %s into %s after the loading state', async (_case, final, reply, ids) => {
   server.on('GET', LIST, reply);
   const bloc = new MyRequestsBloc();
@@ -64,10 +55,10 @@ it.each([
 it('keeps the newest load when an older answer arrives after it', async () => {
   let releaseFirst: () => void = () => undefined;
   const first = new Promise<Reply>((resolve) => {
-    releaseFirst = () => resolve({ status: 200, json: [{ id: 1, status: 0 }] });
+    releaseFirst = () => resolve({ status: 200, body: [{ id: 1, status: 0 }] });
   });
   let call = 0;
-  server.on('GET', LIST, () => (call++ === 0 ? first : { status: 200, json: [{ id: 2, status: 5 }] }));
+  server.on('GET', LIST, () => (call++ === 0 ? first : { status: 200, body: [{ id: 2, status: 5 }] }));
   const bloc = new MyRequestsBloc();
   bloc.add({ type: 'LoadMyRequests' });
   await new Promise((resolve) => setTimeout(resolve, 20));

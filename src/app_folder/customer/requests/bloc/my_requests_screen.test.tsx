@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { FixtureServer, type Reply } from '../../../../../test/requests/fixture_server';
+import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
 import { renderStack, stackNames, topParams } from '../../../../../test/requests/render_stack';
 
 import { MyRequestsScreen } from '@/app_folder/customer/requests/bloc/my_requests_screen';
-import { settingsOverride } from '@/config/settings';
 import { ValueNotifier } from '@/core/state/value_notifier';
 import { pop } from '@/navigation/navigator';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 const LIST = '/api/Request/my-requests';
 
 const requests = [
@@ -34,21 +33,13 @@ const requests = [
 const Probe = () => <View />;
 const listFetches = () => server.requests.filter((r) => r.path === LIST).length;
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
-  server.reset();
   fakeSecureStore.values.set('token', 't');
 });
 
 function serve(...replies: Reply[]) {
   let call = 0;
-  server.on('GET', LIST, () => replies[Math.min(call++, replies.length - 1)] ?? { status: 500, text: '' });
+  server.on('GET', LIST, () => replies[Math.min(call++, replies.length - 1)] ?? { status: 500, body: '' });
 }
 
 /** A reply held until the test lets it go. */
@@ -84,7 +75,7 @@ it.each([
   ['المكتملة', ['سباكة، مكتمل']],
   ['الملغاة', ['دهان غرف، ملغى']],
 ])('the chip "%s" lists its requests in the back end order', async (chip, labels) => {
-  serve({ status: 200, json: requests });
+  serve({ status: 200, body: requests });
   await openStandAlone();
   await screen.findByText('تمديدات');
   selectTab(chip);
@@ -94,7 +85,7 @@ it.each([
 });
 
 it('puts a status 2 request under "النشطة" with its pill, and shows no pill on offers coming in', async () => {
-  serve({ status: 200, json: [requests[0], requests[1]] });
+  serve({ status: 200, body: [requests[0], requests[1]] });
   await openStandAlone();
   const offersCard = await screen.findByRole('button', { name: 'تمديدات' });
   expect(within(offersCard).queryByText('عم نستقبل عروض')).toBeNull();
@@ -106,7 +97,7 @@ it('puts a status 2 request under "النشطة" with its pill, and shows no pil
 });
 
 it('opens on "عروض واردة" with the empty text when only cancelled requests exist, and switches without a fetch', async () => {
-  serve({ status: 200, json: [requests[3]] });
+  serve({ status: 200, body: [requests[3]] });
   await openStandAlone();
   await screen.findByText('ما في طلبات هون');
   expect(screen.getByRole('tab', { name: 'عروض واردة' }).props.accessibilityState).toEqual({
@@ -118,7 +109,7 @@ it('opens on "عروض واردة" with the empty text when only cancelled reque
 });
 
 it('shows the failure text in place of the list', async () => {
-  serve({ status: 500, json: { message: 'boom' } });
+  serve({ status: 500, body: { message: 'boom' } });
   await openStandAlone();
   await screen.findByText('تعذّر تحميل طلباتك');
   selectTab('الملغاة');
@@ -127,7 +118,7 @@ it('shows the failure text in place of the list', async () => {
 
 describe('card taps', () => {
   it('a request receiving offers opens its offers list with its data', async () => {
-    serve({ status: 200, json: requests });
+    serve({ status: 200, body: requests });
     await openStandAlone();
     fireEvent.press(await screen.findByRole('button', { name: 'تمديدات' }));
     await waitFor(() => expect(stackNames()).toEqual(['/my-requests', '/offers-list']));
@@ -140,7 +131,7 @@ describe('card taps', () => {
   });
 
   it('a request without address or discount hands null and 0 to the offers list', async () => {
-    serve({ status: 200, json: requests });
+    serve({ status: 200, body: requests });
     await openStandAlone();
     fireEvent.press(await screen.findByRole('button', { name: 'تنظيف' }));
     await waitFor(() => expect(stackNames()).toEqual(['/my-requests', '/offers-list']));
@@ -157,7 +148,7 @@ describe('card taps', () => {
     ['المكتملة', 'سباكة، مكتمل', 13],
     ['الملغاة', 'دهان غرف، ملغى', 14],
   ])('under "%s" a card opens the request details', async (chip, card, requestId) => {
-    serve({ status: 200, json: requests });
+    serve({ status: 200, body: requests });
     await openStandAlone();
     await screen.findByText('تمديدات');
     selectTab(chip);
@@ -168,7 +159,7 @@ describe('card taps', () => {
 
   it('coming back from a request loads the list again and keeps the selected chip', async () => {
     const cancelledNow = { ...requests[0], status: 5 };
-    serve({ status: 200, json: [requests[0]] }, { status: 200, json: [cancelledNow] });
+    serve({ status: 200, body: [requests[0]] }, { status: 200, body: [cancelledNow] });
     await openStandAlone();
     fireEvent.press(await screen.findByRole('button', { name: 'تمديدات' }));
     await waitFor(() => expect(stackNames()).toHaveLength(2));
@@ -194,9 +185,9 @@ describe('as the shell tab', () => {
 
   it('loads once when first shown, and again each time the tab comes back, showing the spinner meanwhile', async () => {
     const notifier = new ValueNotifier(2);
-    const second = held({ status: 200, json: [requests[3]] });
+    const second = held({ status: 200, body: [requests[3]] });
     let call = 0;
-    server.on('GET', LIST, () => (call++ === 0 ? { status: 200, json: requests } : second.promise));
+    server.on('GET', LIST, () => (call++ === 0 ? { status: 200, body: requests } : second.promise));
     renderTab(notifier);
     await screen.findByText('تمديدات');
     selectTab('الملغاة');
@@ -220,7 +211,7 @@ describe('as the shell tab', () => {
 
   it('stops listening to the shell once the screen has gone', async () => {
     const notifier = new ValueNotifier(2);
-    serve({ status: 200, json: requests });
+    serve({ status: 200, body: requests });
     renderTab(notifier);
     await screen.findByText('تمديدات');
     screen.unmount();

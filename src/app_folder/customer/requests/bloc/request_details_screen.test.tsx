@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { FixtureServer, type Reply } from '../../../../../test/requests/fixture_server';
+import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
 import { renderStack, stackNames, topParams } from '../../../../../test/requests/render_stack';
 
 import { RequestDetailsScreen } from '@/app_folder/customer/requests/bloc/request_details_screen';
-import { settingsOverride } from '@/config/settings';
 import { colors, fonts } from '@/core/theme';
 import { clearSnackBars } from '@/core/widgets/snack_bar_host';
 import { closeAllDialogs } from '@/core/widgets/dialog_host';
@@ -13,7 +12,7 @@ import { pushPage } from '@/navigation/navigator';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 const ID = 40;
 const REQUEST = `/api/Request/${ID}`;
 const BIDS = `/api/Bid/request/${ID}`;
@@ -44,15 +43,7 @@ const rejected = { ...accepted, id: 8, workerName: 'سامر', price: 90000, sta
 const Probe = () => <View />;
 const fetches = (path: string) => server.requests.filter((r) => r.path === path).length;
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
-  server.reset();
   clearSnackBars();
   closeAllDialogs();
   fakeSecureStore.values.set('token', 't');
@@ -60,7 +51,7 @@ beforeEach(() => {
 
 function serveRequest(...replies: Reply[]) {
   let call = 0;
-  server.on('GET', REQUEST, () => replies[Math.min(call++, replies.length - 1)] ?? { status: 500, text: '' });
+  server.on('GET', REQUEST, () => replies[Math.min(call++, replies.length - 1)] ?? { status: 500, body: '' });
 }
 
 async function open(first: string) {
@@ -82,8 +73,8 @@ describe('tracking view', () => {
   it.each([1, 2, 3])(
     'numeric status %p shows stages 1 to 3 reached and the third in bold',
     async (status) => {
-      serveRequest({ status: 200, json: { ...base, status } });
-      server.on('GET', BIDS, { status: 200, json: [rejected, accepted] });
+      serveRequest({ status: 200, body: { ...base, status } });
+      server.on('GET', BIDS, { status: 200, body: [rejected, accepted] });
       await open('متابعة الطلب');
       expect(screen.getByText('طلب تكييف')).toBeTruthy();
       expect(screen.getByText('قيد التنفيذ')).toBeTruthy();
@@ -105,10 +96,10 @@ describe('tracking view', () => {
   );
 
   it('shows the first accepted worker with the agreed price, the discount and the arrival', async () => {
-    serveRequest({ status: 200, json: { ...base, status: 2, discountAmount: 1500 } });
+    serveRequest({ status: 200, body: { ...base, status: 2, discountAmount: 1500 } });
     server.on('GET', BIDS, {
       status: 200,
-      json: [rejected, accepted, { ...accepted, id: 9, workerName: 'ثاني مقبول' }],
+      body: [rejected, accepted, { ...accepted, id: 9, workerName: 'ثاني مقبول' }],
     });
     await open('متابعة الطلب');
     const card = await screen.findByTestId('tracking-worker-card');
@@ -126,10 +117,10 @@ describe('tracking view', () => {
   });
 
   it('an accepted bid without price or name shows "العامل", no price row and a zero discount', async () => {
-    serveRequest({ status: 200, json: { ...base, status: 1 } });
+    serveRequest({ status: 200, body: { ...base, status: 1 } });
     server.on('GET', BIDS, {
       status: 200,
-      json: [{ id: 7, workerId: 3, status: 'Accepted' }],
+      body: [{ id: 7, workerId: 3, status: 'Accepted' }],
     });
     await open('متابعة الطلب');
     const card = await screen.findByTestId('tracking-worker-card');
@@ -144,11 +135,11 @@ describe('tracking view', () => {
   it.each([
     [
       'no bid is "Accepted" (case counts)',
-      { status: 200, json: [rejected, { ...accepted, status: 'accepted' }] },
+      { status: 200, body: [rejected, { ...accepted, status: 'accepted' }] },
     ],
-    ['the bids cannot be fetched', { status: 500, json: {} }],
+    ['the bids cannot be fetched', { status: 500, body: {} }],
   ] as const)('without the worker card when %s', async (_case, bids) => {
-    serveRequest({ status: 200, json: { ...base, status: 3 } });
+    serveRequest({ status: 200, body: { ...base, status: 3 } });
     server.on('GET', BIDS, bids);
     await open('متابعة الطلب');
     await waitFor(() => expect(fetches(BIDS)).toBe(1));
@@ -158,8 +149,8 @@ describe('tracking view', () => {
   });
 
   it('opens the support dialog from the support card', async () => {
-    serveRequest({ status: 200, json: { ...base, status: 3 } });
-    server.on('GET', BIDS, { status: 200, json: [] });
+    serveRequest({ status: 200, body: { ...base, status: 3 } });
+    server.on('GET', BIDS, { status: 200, body: [] });
     await open('متابعة الطلب');
     fireEvent.press(screen.getByRole('button', { name: 'عندك مشكلة؟ الدعم بيساعدك' }));
     expect(await screen.findByText('تواصل مع الدعم')).toBeTruthy();
@@ -168,7 +159,7 @@ describe('tracking view', () => {
 
 describe('generic view', () => {
   it('a completed request shows its data, "مكتمل" in green and the warranty button only', async () => {
-    serveRequest({ status: 200, json: { ...base, status: 4 } });
+    serveRequest({ status: 200, body: { ...base, status: 4 } });
     await open('تفاصيل الطلب');
     await screen.findByText('صيانة مكيفات');
     const pill = screen.getByText('مكتمل');
@@ -185,7 +176,7 @@ describe('generic view', () => {
   });
 
   it('a cancelled request shows "ملغى" and no button at all', async () => {
-    serveRequest({ status: 200, json: { id: ID, status: 5, categoryName: 'دهان' } });
+    serveRequest({ status: 200, body: { id: ID, status: 5, categoryName: 'دهان' } });
     await open('تفاصيل الطلب');
     await screen.findByText('ملغى');
     expect(screen.getByText('دهان')).toBeTruthy();
@@ -196,14 +187,14 @@ describe('generic view', () => {
   });
 
   it('a request that cannot be loaded shows the failure text', async () => {
-    serveRequest({ status: 404, json: { message: 'الطلب غير موجود' } });
+    serveRequest({ status: 404, body: { message: 'الطلب غير موجود' } });
     await open('تعذّر تحميل تفاصيل الطلب');
     expect(screen.getByText('تفاصيل الطلب')).toBeTruthy();
   });
 });
 
 describe('cancelling', () => {
-  const receiving = { status: 200, json: { ...base, status: 0 } } as const;
+  const receiving = { status: 200, body: { ...base, status: 0 } } as const;
 
   it('two quick taps open one dialog; "رجوع" leaves the request untouched', async () => {
     serveRequest(receiving);
@@ -221,8 +212,8 @@ describe('cancelling', () => {
   });
 
   it('confirming cancels, logs the event and reloads the page as cancelled', async () => {
-    serveRequest(receiving, { status: 200, json: { ...base, status: 5 } });
-    server.on('PUT', CANCEL, { status: 200, json: { message: 'تم إلغاء الطلب' } });
+    serveRequest(receiving, { status: 200, body: { ...base, status: 5 } });
+    server.on('PUT', CANCEL, { status: 200, body: { message: 'تم إلغاء الطلب' } });
     await open('عم نستقبل عروض');
     fireEvent.press(screen.getByRole('button', { name: 'إلغاء الطلب' }));
     fireEvent.press(await screen.findByRole('button', { name: 'تأكيد الإلغاء' }));
@@ -236,7 +227,7 @@ describe('cancelling', () => {
 
   it('a refused cancel shows the back end text and leaves the button usable', async () => {
     serveRequest(receiving);
-    server.on('PUT', CANCEL, { status: 400, json: { message: 'لا يمكن إلغاء الطلب بعد قبول عرض' } });
+    server.on('PUT', CANCEL, { status: 400, body: { message: 'لا يمكن إلغاء الطلب بعد قبول عرض' } });
     await open('عم نستقبل عروض');
     fireEvent.press(screen.getByRole('button', { name: 'إلغاء الطلب' }));
     fireEvent.press(await screen.findByRole('button', { name: 'تأكيد الإلغاء' }));
@@ -252,9 +243,9 @@ describe('cancelling', () => {
   it('the button shows its spinner and ignores taps while the cancel runs', async () => {
     let release: () => void = () => undefined;
     const reply = new Promise<Reply>((resolve) => {
-      release = () => resolve({ status: 200, json: {} });
+      release = () => resolve({ status: 200, body: {} });
     });
-    serveRequest(receiving, { status: 200, json: { ...base, status: 5 } });
+    serveRequest(receiving, { status: 200, body: { ...base, status: 5 } });
     server.on('PUT', CANCEL, () => reply);
     await open('عم نستقبل عروض');
     fireEvent.press(screen.getByRole('button', { name: 'إلغاء الطلب' }));

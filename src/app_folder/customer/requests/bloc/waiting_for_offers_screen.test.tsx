@@ -1,14 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 
-import { FixtureServer, type Reply } from '../../../../../test/requests/fixture_server';
+import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
 import { renderStack, stackNames, topParams } from '../../../../../test/requests/render_stack';
 
 import {
   POLL_INTERVAL_MS,
   WaitingForOffersScreen,
 } from '@/app_folder/customer/requests/bloc/waiting_for_offers_screen';
-import { settingsOverride } from '@/config/settings';
 import { OfferEvents } from '@/core/services/offer_events';
 import { navigatorKey, pushPage, replacePage } from '@/navigation/navigator';
 import { fakeAppLifecycle } from '@/platform/app_lifecycle/fake';
@@ -17,10 +16,10 @@ import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 // Captured before the fake timers replace it: the loopback server answers in real time.
 const realSetTimeout = globalThis.setTimeout;
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 const BIDS = '/api/Bid/request/57';
 const bid = (id: number) => ({ id, workerId: id + 100, price: 1000 * id });
-let bidsReply: Reply = { status: 200, json: [] };
+let bidsReply: Reply = { status: 200, body: [] };
 
 const Probe = () => <View />;
 const pages = {
@@ -81,19 +80,11 @@ async function openWaitingScreen(): Promise<void> {
   await settle();
 }
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   resetPlatformFakes();
-  server.reset();
   fakeSecureStore.values.set('token', 't');
-  bidsReply = { status: 200, json: [] };
+  bidsReply = { status: 200, body: [] };
   server.on('GET', BIDS, () => bidsReply);
 });
 afterEach(() => {
@@ -118,19 +109,19 @@ describe('WaitingForOffersScreen', () => {
   it('shows no offers button without bids and counts every bid with the plural wording', async () => {
     await openWaitingScreen();
     expect(screen.queryByText(/عرض العروض/)).toBeNull();
-    bidsReply = { status: 200, json: [bid(1), bid(2), { ...bid(3), status: 'Accepted' }] };
+    bidsReply = { status: 200, body: [bid(1), bid(2), { ...bid(3), status: 'Accepted' }] };
     await tick(POLL_INTERVAL_MS);
     expect(await screen.findByText('وصلك 3 عروض -- عرض العروض')).toBeTruthy();
-    bidsReply = { status: 200, json: [bid(1)] };
+    bidsReply = { status: 200, body: [bid(1)] };
     await tick(POLL_INTERVAL_MS);
     expect(await screen.findByText('وصلك 1 عروض -- عرض العروض')).toBeTruthy();
   });
 
   it('keeps the last count when a fetch fails', async () => {
-    bidsReply = { status: 200, json: [bid(1), bid(2)] };
+    bidsReply = { status: 200, body: [bid(1), bid(2)] };
     await openWaitingScreen();
     expect(screen.getByText('وصلك 2 عروض -- عرض العروض')).toBeTruthy();
-    bidsReply = { status: 500, json: {} };
+    bidsReply = { status: 500, body: {} };
     await tick(POLL_INTERVAL_MS);
     await until(() => bidFetches() === 2, 'the failing fetch');
     await settle();
@@ -142,7 +133,7 @@ describe('WaitingForOffersScreen', () => {
     await act(async () => OfferEvents.notifyNewOffer(58));
     await settle();
     expect(bidFetches()).toBe(1);
-    bidsReply = { status: 200, json: [bid(1)] };
+    bidsReply = { status: 200, body: [bid(1)] };
     await act(async () => OfferEvents.notifyNewOffer(57));
     await until(() => bidFetches() === 2, 'the event fetch');
     expect(await screen.findByText('وصلك 1 عروض -- عرض العروض')).toBeTruthy();
@@ -161,7 +152,7 @@ describe('WaitingForOffersScreen', () => {
     });
     await settle();
     expect(bidFetches()).toBe(2);
-    release({ status: 200, json: [bid(1), bid(2)] });
+    release({ status: 200, body: [bid(1), bid(2)] });
     expect(await screen.findByText('وصلك 2 عروض -- عرض العروض')).toBeTruthy();
     expect(server.maxConcurrent).toBe(1);
     server.on('GET', BIDS, () => bidsReply);
@@ -186,7 +177,7 @@ describe('WaitingForOffersScreen', () => {
   });
 
   it('opens the offers list with its parameters and keeps polling underneath', async () => {
-    bidsReply = { status: 200, json: [bid(1)] };
+    bidsReply = { status: 200, body: [bid(1)] };
     await openWaitingScreen();
     fireEvent.press(screen.getByRole('button', { name: 'وصلك 1 عروض -- عرض العروض' }));
     expect(stackNames()).toEqual(['/customer-main', '/sub-category', '/waiting-for-offers', '/offers-list']);

@@ -1,4 +1,4 @@
-import { FixtureServer } from '../../../../../test/requests/fixture_server';
+import { setUpFixtureServer } from '../../../../../test/support/fixture_server';
 
 import { CreateRequestModel } from '@/app_folder/customer/requests/models/request/create_request_model';
 import { RequestService } from '@/app_folder/customer/requests/services/request_service';
@@ -7,20 +7,12 @@ import { setDevLogSink } from '@/core/dev_log';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 const service = new RequestService();
 let log: string[] = [];
 let restoreLog: () => void;
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
-  server.reset();
   fakeCrashReporter.reset();
   fakeSecureStore.reset();
   fakeSecureStore.values.set('token', 'secret-token');
@@ -50,7 +42,7 @@ const reasons = () => fakeCrashReporter.reports.map((report) => report.reason);
 
 describe('createRequest', () => {
   it('posts the body with the bearer token and returns the back end message', async () => {
-    server.on('POST', '/api/Request', { status: 200, json: { message: 'تم إرسال طلبك' } });
+    server.on('POST', '/api/Request', { status: 200, body: { message: 'تم إرسال طلبك' } });
     const result = await service.createRequest(model({ promoCodeText: 'VELTO10' }));
     expect(result).toEqual({ type: 'success', message: 'تم إرسال طلبك' });
     const sent = server.requests[0]!;
@@ -61,7 +53,7 @@ describe('createRequest', () => {
   });
 
   it('sends a request without photo and promo code with both keys as null', async () => {
-    server.on('POST', '/api/Request', { status: 201, json: {} });
+    server.on('POST', '/api/Request', { status: 201, body: {} });
     expect(await service.createRequest(model())).toEqual({ type: 'success', message: '' });
     const body = JSON.parse(server.requests[0]!.body) as Record<string, unknown>;
     expect(body).toHaveProperty('mediaUrl', null);
@@ -71,11 +63,11 @@ describe('createRequest', () => {
   // The request is stored once the back end says 2xx: calling it a failure would make the
   // customer post it a second time.
   it.each([
-    ['a plain text body', { status: 200, text: 'Created' }],
-    ['an empty body', { status: 200, text: '' }],
-    ['a JSON list', { status: 200, json: [1, 2] }],
-    ['a JSON text', { status: 200, json: 'ok' }],
-    ['a message that is not text', { status: 200, json: { message: 42 } }],
+    ['a plain text body', { status: 200, body: 'Created' }],
+    ['an empty body', { status: 200, body: '' }],
+    ['a JSON list', { status: 200, body: [1, 2] }],
+    ['a JSON text', { status: 200, body: '"ok"', contentType: 'application/json; charset=utf-8' }],
+    ['a message that is not text', { status: 200, body: { message: 42 } }],
   ] as const)('counts a 2xx reply with %s as success with an empty message', async (_case, reply) => {
     server.on('POST', '/api/Request', reply);
     expect(await service.createRequest(model())).toEqual({ type: 'success', message: '' });
@@ -85,15 +77,15 @@ describe('createRequest', () => {
   it.each([
     [
       'the back end Arabic message',
-      { status: 400, json: { message: 'كود الخصم غير صالح' } },
+      { status: 400, body: { message: 'كود الخصم غير صالح' } },
       'كود الخصم غير صالح',
     ],
     [
       'the fallback for an English message',
-      { status: 400, json: { message: 'Bad promo' } },
+      { status: 400, body: { message: 'Bad promo' } },
       'تعذّر إرسال الطلب',
     ],
-    ['the size text for 413', { status: 413, text: '' }, 'حجم البيانات كبير، جرّب صورة أصغر وحاول مجددًا'],
+    ['the size text for 413', { status: 413, body: '' }, 'حجم البيانات كبير، جرّب صورة أصغر وحاول مجددًا'],
   ] as const)('gives %s on a rejected post', async (_case, reply, message) => {
     server.on('POST', '/api/Request', reply);
     expect(await service.createRequest(model())).toEqual({ type: 'failure', message });
@@ -106,7 +98,7 @@ describe('getMyRequests', () => {
   it('skips records without status and keeps the order', async () => {
     server.on('GET', '/api/Request/my-requests', {
       status: 200,
-      json: [{ id: 5, status: 0 }, { id: 6 }, { id: 3, status: 4, isRated: true }],
+      body: [{ id: 5, status: 0 }, { id: 6 }, { id: 3, status: 4, isRated: true }],
     });
     const requests = await service.getMyRequests();
     expect(requests?.map((request) => request.id)).toEqual([5, 3]);
@@ -115,9 +107,9 @@ describe('getMyRequests', () => {
   });
 
   it.each([
-    ['an empty list', { status: 200, json: [] }, []],
-    ['an object body', { status: 200, json: { data: [] } }, null],
-    ['a 500 reply', { status: 500, json: { message: 'boom' } }, null],
+    ['an empty list', { status: 200, body: [] }, []],
+    ['an object body', { status: 200, body: { data: [] } }, null],
+    ['a 500 reply', { status: 500, body: { message: 'boom' } }, null],
   ] as const)('gives %p for %s', async (_case, reply, expected) => {
     server.on('GET', '/api/Request/my-requests', reply);
     expect(await service.getMyRequests()).toEqual(expected);
@@ -126,14 +118,14 @@ describe('getMyRequests', () => {
 
 describe('getRequestById', () => {
   it('reads the object, and gives nothing for one without status', async () => {
-    server.on('GET', '/api/Request/9', { status: 200, json: { id: 9, status: 1, categoryName: 'دهان' } });
-    server.on('GET', '/api/Request/10', { status: 200, json: { id: 10 } });
+    server.on('GET', '/api/Request/9', { status: 200, body: { id: 9, status: 1, categoryName: 'دهان' } });
+    server.on('GET', '/api/Request/10', { status: 200, body: { id: 10 } });
     expect((await service.getRequestById(9))?.categoryTitle).toBe('دهان');
     expect(await service.getRequestById(10)).toBeNull();
   });
 
   it('gives nothing and reports when the back end fails', async () => {
-    server.on('GET', '/api/Request/9', { status: 404, text: '' });
+    server.on('GET', '/api/Request/9', { status: 404, body: '' });
     expect(await service.getRequestById(9)).toBeNull();
     expect(reasons()).toEqual(['Get request by id']);
   });
@@ -141,14 +133,14 @@ describe('getRequestById', () => {
 
 describe('cancelRequest', () => {
   it.each([
-    ['200 is success', { status: 200, text: '' }, null],
-    ['204 is not', { status: 204, text: '' }, 'تعذّر إلغاء الطلب'],
+    ['200 is success', { status: 200, body: '' }, null],
+    ['204 is not', { status: 204, body: '' }, 'تعذّر إلغاء الطلب'],
     [
       'a 400 gives the Arabic message',
-      { status: 400, json: { message: 'لا يمكن إلغاء الطلب' } },
+      { status: 400, body: { message: 'لا يمكن إلغاء الطلب' } },
       'لا يمكن إلغاء الطلب',
     ],
-    ['a 400 without message gives the fallback', { status: 400, json: {} }, 'تعذّر إلغاء الطلب'],
+    ['a 400 without message gives the fallback', { status: 400, body: {} }, 'تعذّر إلغاء الطلب'],
   ] as const)('%s', async (_case, reply, expected) => {
     server.on('PUT', '/api/Request/user/cancel-request/44', reply);
     expect(await service.cancelRequest(44)).toBe(expected);

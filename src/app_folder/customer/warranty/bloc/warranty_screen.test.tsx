@@ -1,31 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { FixtureServer, type Reply } from '../../../../../test/requests/fixture_server';
+import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
 import { renderStack } from '../../../../../test/requests/render_stack';
 
 import { SUPPORT_CHAT_MESSAGE } from '@/app_folder/customer/warranty/bloc/support_contact';
 import { LTR_MARK, WarrantyScreen } from '@/app_folder/customer/warranty/bloc/warranty_screen';
-import { appSettings, settingsOverride } from '@/config/settings';
+import { appSettings } from '@/config/settings';
 import { closeAllDialogs } from '@/core/widgets/dialog_host';
 import { pushPage } from '@/navigation/navigator';
 import { fakeExternalLinks } from '@/platform/external_links/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 const PATH = '/api/Warranties/request/31';
 const DAY = 24 * 60 * 60 * 1000;
 const Probe = () => <View />;
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
-  server.reset();
   closeAllDialogs();
   fakeSecureStore.values.set('token', 't');
 });
@@ -40,7 +32,7 @@ async function open(reply: Reply, first: string) {
   await screen.findByText(first);
 }
 
-const envelope = (data: Record<string, unknown>): Reply => ({ status: 200, json: { isSuccess: true, data } });
+const envelope = (data: Record<string, unknown>): Reply => ({ status: 200, body: { isSuccess: true, data } });
 const iso = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
 
 it('shows a running warranty with its length, dates and the three steps', async () => {
@@ -90,12 +82,12 @@ it('with only the issue date it shows no end line and counts 15 days', async () 
 });
 
 it.each([
-  ['a 404', { status: 404, json: { isSuccess: false, message: 'لا يوجد ضمان لهذا الطلب', data: null } }],
+  ['a 404', { status: 404, body: { isSuccess: false, message: 'لا يوجد ضمان لهذا الطلب', data: null } }],
   [
     '"isSuccess" false',
-    { status: 200, json: { isSuccess: false, data: { id: 1, issueDate: '2025-03-05' } } },
+    { status: 200, body: { isSuccess: false, data: { id: 1, issueDate: '2025-03-05' } } },
   ],
-  ['no data', { status: 200, json: { isSuccess: true } }],
+  ['no data', { status: 200, body: { isSuccess: true } }],
   ['a record without "id"', envelope({ issueDate: '2025-03-05', expiryDate: '2025-03-20' })],
 ] as const)('%s ends in the no-warranty text', async (_case, reply) => {
   await open(reply, 'لا يوجد ضمان لهذا الطلب');

@@ -1,12 +1,11 @@
-import { FixtureServer } from '../../../../../test/requests/fixture_server';
+import { setUpFixtureServer } from '../../../../../test/support/fixture_server';
 
 import { WarrantyService } from '@/app_folder/customer/warranty/services/warranty_service';
-import { settingsOverride } from '@/config/settings';
 import { setDevLogSink } from '@/core/dev_log';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-const server = new FixtureServer();
+const server = setUpFixtureServer();
 const service = new WarrantyService();
 const path = '/api/Warranties/request/31';
 const data = {
@@ -19,15 +18,7 @@ const data = {
 let log: string[] = [];
 let restoreLog: () => void;
 
-beforeAll(async () => {
-  settingsOverride.baseUrl = await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  delete settingsOverride.baseUrl;
-});
 beforeEach(() => {
-  server.reset();
   fakeSecureStore.values.set('token', 'secret-token');
   log = [];
   restoreLog = setDevLogSink((line) => log.push(line));
@@ -37,7 +28,7 @@ afterEach(() => restoreLog());
 const reasons = () => fakeCrashReporter.reports.map((report) => report.reason);
 
 it('reads the warranty out of a successful envelope, with the bearer token', async () => {
-  server.on('GET', path, { status: 200, json: { isSuccess: true, message: null, data } });
+  server.on('GET', path, { status: 200, body: { isSuccess: true, message: null, data } });
   const warranty = await service.getWarranty(31);
   expect(warranty?.totalDays).toBe(15);
   expect(warranty?.isValid).toBe(true);
@@ -58,19 +49,19 @@ it.each([
   ['a bare record without envelope', data],
   ['a list body', [data]],
 ])('gives nothing for %s', async (_case, json) => {
-  server.on('GET', path, { status: 200, json });
+  server.on('GET', path, { status: 200, body: json });
   expect(await service.getWarranty(31)).toBeNull();
 });
 
 it('accepts "isSuccess" written as text', async () => {
-  server.on('GET', path, { status: 200, json: { isSuccess: 'True', data } });
+  server.on('GET', path, { status: 200, body: { isSuccess: 'True', data } });
   expect(await service.getWarranty(31)).not.toBeNull();
 });
 
 it('gives nothing for a request without warranty (404) and reports it', async () => {
   server.on('GET', path, {
     status: 404,
-    json: { isSuccess: false, message: 'لا يوجد ضمان لهذا الطلب', data: null },
+    body: { isSuccess: false, message: 'لا يوجد ضمان لهذا الطلب', data: null },
   });
   expect(await service.getWarranty(31)).toBeNull();
   expect(reasons()).toEqual(['Get warranty']);
@@ -78,6 +69,6 @@ it('gives nothing for a request without warranty (404) and reports it', async ()
 });
 
 it('gives nothing for a reply that is not JSON', async () => {
-  server.on('GET', path, { status: 200, text: '<html>oops</html>', contentType: 'text/html' });
+  server.on('GET', path, { status: 200, body: '<html>oops</html>', contentType: 'text/html' });
   expect(await service.getWarranty(31)).toBeNull();
 });

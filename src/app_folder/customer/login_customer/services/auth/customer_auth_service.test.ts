@@ -7,26 +7,18 @@ import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import {
   closedPortUrl,
-  FixtureServer,
+  setUpFixtureServer,
   type FixtureReply,
-} from '../../../../../../test/sign_in/fixture_server';
+} from '../../../../../../test/support/fixture_server';
 
-const server = new FixtureServer();
-let baseUrl = '';
+const server = setUpFixtureServer();
 let log: string[] = [];
 let restoreLog: () => void = () => undefined;
 
 const password = '73915286';
 const request = new LoginCustomerModelRequest('0912345678', password);
 
-beforeAll(async () => {
-  baseUrl = await server.start();
-});
-afterAll(() => server.stop());
-
 beforeEach(() => {
-  server.reset();
-  settingsOverride.baseUrl = baseUrl;
   fakeSecureStore.reset();
   fakeCrashReporter.reset();
   log = [];
@@ -53,7 +45,7 @@ describe('CustomerAuthService.login', () => {
       response: { token: 'jwt-1', fullName: 'ريم علي' },
     });
     const sent = server.requests[0];
-    expect(JSON.parse(sent?.rawBody ?? '')).toEqual({ phoneNumber: '0912345678', password });
+    expect(JSON.parse(sent?.body ?? '')).toEqual({ phoneNumber: '0912345678', password });
     expect(sent?.headers['content-type']).toBe('application/json');
     expect(sent?.headers['authorization']).toBeUndefined();
     expect(Object.fromEntries(fakeSecureStore.values)).toEqual({
@@ -61,7 +53,7 @@ describe('CustomerAuthService.login', () => {
       customerFullName: 'ريم علي',
       userRole: 'customer',
     });
-    expect(log).toContain(`🔗 URL: ${baseUrl}api/Auth/login`);
+    expect(log).toContain(`🔗 URL: ${server.baseUrl}api/Auth/login`);
     expect(log).toContain('📦 Model to send: {"phoneNumber":"0912345678"}');
     expect(log).toContain('✅ Customer login status: 200');
   });
