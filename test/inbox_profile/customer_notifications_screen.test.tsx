@@ -8,7 +8,7 @@ import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 import { setUpFixtureServer, type Reply } from '../support/fixture_server';
-import { renderStack, stackNames } from '../offers_reviews/render_stack';
+import { renderStack, stackNames } from '../support/render_stack';
 
 const server = setUpFixtureServer();
 const INBOX = '/api/Notification/user/my-notifications';

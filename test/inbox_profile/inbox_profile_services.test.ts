@@ -7,7 +7,7 @@ import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 import { setUpFixtureServer } from '../support/fixture_server';
-import { tokenWithCustomerId } from '../sign_in/render_sign_in_stack';
+import { tokenWithCustomerId } from '../support/token_with_customer_id';
 
 const server = setUpFixtureServer();
 let log: string[];

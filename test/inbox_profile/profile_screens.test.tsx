@@ -8,8 +8,8 @@ import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 import { setUpFixtureServer, type Reply } from '../support/fixture_server';
-import { renderStack, stackNames } from '../offers_reviews/render_stack';
-import { tokenWithCustomerId } from '../sign_in/render_sign_in_stack';
+import { renderStack, stackNames } from '../support/render_stack';
+import { tokenWithCustomerId } from '../support/token_with_customer_id';
 
 const server = setUpFixtureServer();
 const USER = '/api/User/7';

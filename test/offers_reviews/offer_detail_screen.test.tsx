@@ -12,7 +12,7 @@ import { resetPlatformFakes } from '@/platform/fakes';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 import { setUpFixtureServer, type Reply } from '../support/fixture_server';
-import { renderStack, stackNames } from './render_stack';
+import { renderStack, stackNames } from '../support/render_stack';
 
 const server = setUpFixtureServer();
 

@@ -9,7 +9,7 @@ import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 import { setUpFixtureServer } from '../support/fixture_server';
-import { renderStack, stackNames } from './render_stack';
+import { renderStack, stackNames } from '../support/render_stack';
 
 type FormParams = { requestId: number; workerName: string; serviceName: string | null; price: number | null };
 

@@ -10,7 +10,7 @@ import { resetPlatformFakes } from '@/platform/fakes';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 import { setUpFixtureServer } from '../support/fixture_server';
-import { renderStack, stackNames } from './render_stack';
+import { renderStack, stackNames } from '../support/render_stack';
 
 const server = setUpFixtureServer();
 const formParams = { requestId: 7, workerName: 'ماهر', serviceName: 'تمديدات كهربائية', price: 25000 };

@@ -10,7 +10,7 @@ import { resetPlatformFakes } from '@/platform/fakes';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 import { setUpFixtureServer, type Reply } from '../support/fixture_server';
-import { renderStack } from './render_stack';
+import { renderStack } from '../support/render_stack';
 
 const server = setUpFixtureServer();
 

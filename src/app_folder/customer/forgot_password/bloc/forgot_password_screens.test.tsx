@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ForgotPasswordNewPasswordScreen } from '@/app_folder/customer/forgot_password/bloc/forgot_password_new_password_screen';
 import { ForgotPasswordPhoneScreen } from '@/app_folder/customer/forgot_password/bloc/forgot_password_phone_screen';
 import { setUpFixtureServer } from '../../../../../test/support/fixture_server';
-import { renderSignInStack, stackNames, topParams } from '../../../../../test/sign_in/render_sign_in_stack';
+import { renderSignInStack, stackNames, topParams } from '../../../../../test/support/render_stack';
 
 const server = setUpFixtureServer();
 

@@ -7,11 +7,8 @@ import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeMessaging } from '@/platform/messaging/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { setUpFixtureServer } from '../../../../../test/support/fixture_server';
-import {
-  renderSignInStack,
-  stackNames,
-  tokenWithCustomerId,
-} from '../../../../../test/sign_in/render_sign_in_stack';
+import { renderSignInStack, stackNames } from '../../../../../test/support/render_stack';
+import { tokenWithCustomerId } from '../../../../../test/support/token_with_customer_id';
 
 const server = setUpFixtureServer();
 const token = tokenWithCustomerId(4711);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
-import { renderStack, stackNames, topParams } from '../../../../../test/requests/render_stack';
+import { renderStack, stackNames, topParams } from '../../../../../test/support/render_stack';
 
 import { CreateRequestScreen } from '@/app_folder/customer/requests/bloc/create_request_screen';
 import { clearSnackBars } from '@/core/widgets/snack_bar_host';

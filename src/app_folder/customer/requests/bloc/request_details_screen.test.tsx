@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet, View } from 'react-native';
 
 import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
-import { renderStack, stackNames, topParams } from '../../../../../test/requests/render_stack';
+import { renderStack, stackNames, topParams } from '../../../../../test/support/render_stack';
 
 import { RequestDetailsScreen } from '@/app_folder/customer/requests/bloc/request_details_screen';
 import { colors, fonts } from '@/core/theme';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 
 import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
-import { renderStack, stackNames, topParams } from '../../../../../test/requests/render_stack';
+import { renderStack, stackNames, topParams } from '../../../../../test/support/render_stack';
 
 import {
   POLL_INTERVAL_MS,

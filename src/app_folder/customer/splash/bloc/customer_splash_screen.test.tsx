@@ -4,7 +4,7 @@ import { CustomerSplashScreen } from '@/app_folder/customer/splash/bloc/customer
 import { setDevLogSink } from '@/core/dev_log';
 import { resetToNamed } from '@/navigation/navigator';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { renderSignInStack, stackNames } from '../../../../../test/sign_in/render_sign_in_stack';
+import { renderSignInStack, stackNames } from '../../../../../test/support/render_stack';
 
 let log: string[] = [];
 let restoreLog: () => void = () => undefined;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
-import { renderStack } from '../../../../../test/requests/render_stack';
+import { renderStack } from '../../../../../test/support/render_stack';
 
 import { SUPPORT_CHAT_MESSAGE } from '@/app_folder/customer/warranty/bloc/support_contact';
 import { LTR_MARK, WarrantyScreen } from '@/app_folder/customer/warranty/bloc/warranty_screen';

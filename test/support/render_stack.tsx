@@ -4,8 +4,9 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clearSnackBars, SnackBarHost } from '@/core/widgets/snack_bar_host';
 import { BottomSheetHost } from '@/core/widgets/bottom_sheet_host';
+import { DialogHost } from '@/core/widgets/dialog_host';
+import { clearSnackBars, SnackBarHost } from '@/core/widgets/snack_bar_host';
 import { makeStandInScreen } from '@/navigation/stand_in_screen';
 import { navigatorKey, settleLeftPages, type PageMeta } from '@/navigation/navigator';
 
@@ -15,7 +16,7 @@ const metrics = {
 };
 
 /** Route names of the sign-in journey that a test may land on without rendering the real page. */
-const standIns = [
+const signInStandIns = [
   '/',
   '/customer-onboarding',
   '/customer-login',
@@ -39,18 +40,13 @@ export function topParams(): Record<string, unknown> {
 }
 
 /**
- * A page stack whose first page is `first` (with `params`), the other sign-in routes as plain
- * stand-ins unless given in `pages`, and the snack-bar and bottom-sheet hosts.
+ * The app's page stack with the given pages (the first opens), the bottom-sheet, dialog and
+ * snack-bar hosts (no snack bar left over from an earlier test), and the real navigation helpers:
+ * pushPage results settle as pages leave.
  */
-export function renderSignInStack(
-  first: { name: string; component: ComponentType; params?: object },
-  pages: Record<string, ComponentType> = {},
-) {
+export function renderStack(pages: Record<string, ComponentType>, first: { name: string; params?: object }) {
   clearSnackBars();
   const Stack = createNativeStackNavigator();
-  const all: Record<string, ComponentType> = {};
-  for (const name of standIns) all[name] = makeStandInScreen(`stand-in ${name}`);
-  Object.assign(all, pages, { [first.name]: first.component });
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer
@@ -66,7 +62,7 @@ export function renderSignInStack(
           initialRouteName={first.name}
           screenOptions={{ headerShown: false, animation: 'none' }}
         >
-          {Object.entries(all).map(([name, component]) => (
+          {Object.entries(pages).map(([name, component]) => (
             <Stack.Screen
               key={name}
               name={name}
@@ -77,13 +73,22 @@ export function renderSignInStack(
         </Stack.Navigator>
       </NavigationContainer>
       <BottomSheetHost />
+      <DialogHost />
       <SnackBarHost />
     </SafeAreaProvider>,
   );
 }
 
-/** An unsigned token whose claims hold the customer id (the app never checks the signature). */
-export function tokenWithCustomerId(id: number | string): string {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ nameid: id, role: 'Customer' })}.signature`;
+/**
+ * The page stack opened on `first` (with `params`), with the other sign-in routes as plain
+ * stand-ins unless given in `pages`.
+ */
+export function renderSignInStack(
+  first: { name: string; component: ComponentType; params?: object },
+  pages: Record<string, ComponentType> = {},
+) {
+  const all: Record<string, ComponentType> = {};
+  for (const name of signInStandIns) all[name] = makeStandInScreen(`stand-in ${name}`);
+  Object.assign(all, pages, { [first.name]: first.component });
+  return renderStack(all, { name: first.name, params: first.params });
 }
