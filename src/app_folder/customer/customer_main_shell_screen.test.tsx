@@ -12,7 +12,10 @@ import {
 import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
 import { SubCategoryScreen } from '@/app_folder/customer/sub_category/bloc/sub_category_screen';
 import { settingsOverride } from '@/config/settings';
+import { navigatorKey } from '@/navigation/navigator';
 import { fakeAppLifecycle } from '@/platform/app_lifecycle/fake';
+import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
+import { fakeDeviceInfo } from '@/platform/device_info/fake';
 import { resetPlatformFakes } from '@/platform/fakes';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
@@ -120,6 +123,84 @@ describe('CustomerMainShellScreen', () => {
     expect(reviewChecks).toHaveBeenCalledTimes(1);
     act(() => fakeAppLifecycle.emit('resumed'));
     expect(reviewChecks).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Xiaomi notification help in the main shell', () => {
+  const TITLE = 'فعّل الإشعارات على جهازك';
+  const seen = () => fakeSecureStore.values.get('hasSeenXiaomiNotificationHelp');
+
+  it('shows the help once on a Xiaomi phone; only "فهمت" closes it, and only then is the flag written', async () => {
+    fakeDeviceInfo.set('Xiaomi', 'Redmi');
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    await openShell();
+    expect(await screen.findByText(TITLE)).toBeTruthy();
+    for (const text of [
+      'جهازك من شاومي، وعنده إعدادات إضافية بتوقف إشعارات العروض الجديدة إذا ما فعّلتها. اتبع الخطوات التالية بتطبيق "الأمان" (Security) بجهازك:',
+      '1',
+      'أذونات ← التشغيل التلقائي (Autostart) ← فعّل تطبيق فيلتو',
+      '2',
+      'توفير طاقة البطارية ← فيلتو ← اختر "بدون قيود"',
+      '3',
+      'أذونات إضافية ← فعّل "العرض بالخلفية" و"الإظهار على شاشة القفل"',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(seen()).toBeUndefined();
+
+    fireEvent.press(screen.getByRole('button', { name: 'فهمت' }));
+    await waitFor(() => expect(seen()).toBe('true'));
+    expect(screen.queryByText(TITLE)).toBeNull();
+    exitApp.mockRestore();
+  });
+
+  it('does not ask the device again once the help was seen', async () => {
+    fakeDeviceInfo.set('Xiaomi', 'Xiaomi');
+    fakeSecureStore.values.set('hasSeenXiaomiNotificationHelp', 'true');
+    await openShell();
+    await waitFor(() => expect(reviewChecks).toHaveBeenCalled());
+    expect(fakeDeviceInfo.queries).toBe(0);
+    expect(screen.queryByText(TITLE)).toBeNull();
+  });
+
+  it.each<[string, () => void]>([
+    ['a phone of another maker', () => fakeDeviceInfo.set('samsung', 'samsung')],
+    ['a device query that fails', () => (fakeDeviceInfo.error = new Error('no device info'))],
+  ])('shows nothing and writes no flag for %s', async (_case, arrange) => {
+    fakeDeviceInfo.set('Samsung', 'samsung');
+    arrange();
+    await openShell();
+    await waitFor(() => expect(fakeDeviceInfo.queries).toBeGreaterThan(0));
+    await act(async () => {});
+    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(seen()).not.toBe('true');
+    expect(fakeCrashReporter.reports).toEqual([]);
+  });
+
+  it('shows the help on a Xiaomi phone although a flag other than "true" is stored', async () => {
+    fakeDeviceInfo.set('Xiaomi', 'POCO');
+    fakeSecureStore.values.set('hasSeenXiaomiNotificationHelp', 'false');
+    await openShell();
+    expect(await screen.findByText(TITLE)).toBeTruthy();
+  });
+
+  it('shows nothing when the shell has gone before the device answers', async () => {
+    let answer: (name: string) => void = () => undefined;
+    const manufacturer = jest
+      .spyOn(fakeDeviceInfo, 'manufacturer')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    renderStack(pages, { name: '/customer-main' });
+    await waitFor(() => expect(manufacturer).toHaveBeenCalled());
+    act(() => navigatorKey.reset({ index: 0, routes: [{ name: '/customer-category' }] }));
+    await act(async () => answer('Xiaomi'));
+    expect(screen.queryByText(TITLE)).toBeNull();
+    expect(seen()).toBeUndefined();
+    manufacturer.mockRestore();
   });
 });
 

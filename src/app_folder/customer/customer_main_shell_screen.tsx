@@ -9,6 +9,7 @@ import { CustomerNotificationsScreen } from '@/app_folder/customer/notification/
 import { CustomerProfileScreen } from '@/app_folder/customer/profile/bloc/customer_profile_screen';
 import { MyRequestsScreen } from '@/app_folder/customer/requests/bloc/my_requests_screen';
 import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
+import { isXiaomiDevice } from '@/core/helper/device_manufacturer_helper';
 import * as screen from '@/core/screen_size';
 import { useAppLifecycle } from '@/core/state/app_lifecycle_listener';
 import { useValueNotifier } from '@/core/state/hooks';
@@ -17,7 +18,9 @@ import { ValueNotifier } from '@/core/state/value_notifier';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { withOpacity } from '@/core/widgets/with_opacity';
+import { showXiaomiNotificationHelpDialog } from '@/core/widgets/xiaomi_notification_help_dialog';
 import { useRouteParams } from '@/navigation/use_route_params';
+import { secureStore } from '@/platform/secure_store';
 
 /**
  * The visible tab of the main shell. Each new shell sets it to its initial tab; the tabs listen
@@ -53,6 +56,23 @@ function makeTab(index: number): ReactNode {
   }
 }
 
+/**
+ * Once per installation, on Xiaomi-family phones: how to let notifications through. The flag is
+ * written only after the customer closed the help, so a help that was never read comes back the
+ * next time the shell opens. Any failure stays silent.
+ */
+async function _checkXiaomiNotificationHelp(shown: { readonly current: boolean }): Promise<void> {
+  try {
+    if ((await secureStore.read('hasSeenXiaomiNotificationHelp')) === 'true') return;
+    if (!(await isXiaomiDevice())) return;
+    if (!shown.current) return;
+    if (!(await showXiaomiNotificationHelpDialog())) return;
+    await secureStore.write('hasSeenXiaomiNotificationHelp', 'true');
+  } catch {
+    // Runs again the next time the shell opens.
+  }
+}
+
 function isTabIndex(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < TABS.length;
 }
@@ -79,6 +99,10 @@ export function CustomerMainShellScreen() {
     if (!mounted.current) return;
     PendingReviewGate.checkAndShow().catch(() => undefined);
   };
+
+  useEffect(() => {
+    void _checkXiaomiNotificationHelp(mounted);
+  }, [mounted]);
 
   useEffect(() => {
     // After the first frame has been drawn.
