@@ -1,13 +1,7 @@
 import type { ResetPasswordRequestModel } from '@/app_folder/customer/forgot_password/models/request/reset_password_req_model';
 import type { SendOtpRequestModel } from '@/app_folder/customer/forgot_password/models/request/send_otp_req_model';
-import { HeaderConfig } from '@/config/header_config';
-import { appSettings } from '@/config/settings';
 import { ApiClient, type ApiHttpClient } from '@/core/services/api_client';
-import { apiErrorMessage } from '@/core/services/api_error_message';
-import { serviceCall } from '@/core/services/service_call';
-
-/** SMS codes are slow on the back end's side: both calls wait up to 30 s each way. */
-const slowCallTimeoutMs = 30_000;
+import { slowSignedOutPost } from '@/core/services/slow_signed_out_post';
 
 /** Password reset: the SMS code and the new password. Each call yields null on success or an Arabic text. */
 export class ForgotPasswordService {
@@ -15,7 +9,7 @@ export class ForgotPasswordService {
 
   sendOtp(model: SendOtpRequestModel): Promise<string | null> {
     // The back end sends reset codes through the same endpoint as registration codes.
-    return this._post({
+    return slowSignedOutPost(this.client, {
       label: 'Send forgot-password OTP',
       path: 'api/User/send-register-otp',
       body: model.toJson(),
@@ -25,36 +19,12 @@ export class ForgotPasswordService {
   }
 
   resetPassword(model: ResetPasswordRequestModel): Promise<string | null> {
-    return this._post({
+    return slowSignedOutPost(this.client, {
       label: 'Reset password',
       path: 'api/User/reset-password',
       body: model.toJson(),
       otherStatusText: 'تعذّر تعيين كلمة السر الجديدة',
       fallback: 'رمز التحقق غير صحيح أو منتهي الصلاحية',
-    });
-  }
-
-  private _post(call: {
-    label: string;
-    path: string;
-    body: object;
-    otherStatusText: string;
-    fallback: string;
-  }): Promise<string | null> {
-    return serviceCall<string | null>({
-      label: call.label,
-      logErrorDetails: true,
-      request: async () => {
-        const options = await HeaderConfig.getHeader({ useToken: false });
-        return this.client.post(`${appSettings.baseUrl}${call.path}`, call.body, {
-          ...options,
-          sendTimeoutMs: slowCallTimeoutMs,
-          receiveTimeoutMs: slowCallTimeoutMs,
-        });
-      },
-      onSuccess: (response) => (response.status === 200 ? null : call.otherStatusText),
-      onClientError: (error) => apiErrorMessage(error, call.fallback),
-      onUnexpectedError: () => call.otherStatusText,
     });
   }
 }
