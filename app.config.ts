@@ -47,9 +47,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     'expo-secure-store',
-    ['expo-notifications', { icon: './assets/icon/icon.png', color: '#102D4F', defaultChannel: 'velto_customer_channel' }],
+    [
+      'expo-notifications',
+      { icon: './assets/icon/icon.png', color: '#102D4F', defaultChannel: 'velto_customer_channel' },
+    ],
     ['expo-location', { locationWhenInUsePermission: 'نحتاج موقعك لتحديد مكان الخدمة' }],
-    ['expo-image-picker', { cameraPermission: 'نحتاج الكاميرا لتصوير المشكلة', photosPermission: 'نحتاج الصور لإرفاق صورة بالطلب' }],
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'نحتاج الكاميرا لتصوير المشكلة',
+        photosPermission: 'نحتاج الصور لإرفاق صورة بالطلب',
+      },
+    ],
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
     'expo-font',

@@ -6,7 +6,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.sandbox/*', 'e2e/artifacts/*', 'android/*', 'ios/*', '.scratch*/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.sandbox/*',
+      'e2e/artifacts/*',
+      'android/*',
+      'ios/*',
+      '.scratch*/*',
+      '**/*.json',
+    ],
   },
   {
     rules: { 'import/no-unresolved': 'off' },

@@ -16,7 +16,13 @@ export const PHONE_VIEWPORT = { width: 390, height: 844 };
 /** The build number of the web build; the store is wiped on start when it differs. */
 export const WEB_BUILD_NUMBER = '1';
 
-export type Sandbox = { url: string; process: ChildProcess; dataDir: string; logs: string[]; stop(): Promise<void> };
+export type Sandbox = {
+  url: string;
+  process: ChildProcess;
+  dataDir: string;
+  logs: string[];
+  stop(): Promise<void>;
+};
 
 export type SandboxOptions = { auto?: boolean; completeAfterS?: number; env?: Record<string, string> };
 
@@ -31,7 +37,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       SANDBOX_DATA_DIR: dataDir,
       SANDBOX_WEB_ROOT: process.env.E2E_WEB_ROOT ?? join(ROOT, 'dist'),
       SANDBOX_AUTO: options.auto === false ? '0' : '1',
-      ...(options.completeAfterS !== undefined ? { SANDBOX_COMPLETE_AFTER_S: String(options.completeAfterS) } : {}),
+      ...(options.completeAfterS !== undefined
+        ? { SANDBOX_COMPLETE_AFTER_S: String(options.completeAfterS) }
+        : {}),
       ...options.env,
     },
   });
@@ -72,7 +80,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set (run the journeys through npm run test:e2e)');
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set (run the journeys through npm run test:e2e)');
   return chromium.launch({
     executablePath,
     headless: true,
@@ -93,7 +102,10 @@ export type App = {
   context: BrowserContext;
   page: Page;
   /** Calls the sandbox directly (JSON in and out). */
-  api<T = unknown>(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<{ status: number; body: T }>;
+  api<T = unknown>(
+    path: string,
+    init?: { method?: string; body?: unknown; token?: string },
+  ): Promise<{ status: number; body: T }>;
   close(): Promise<void>;
 };
 

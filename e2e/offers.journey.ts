@@ -48,7 +48,12 @@ async function workerBids(requestId: number, bid: Record<string, unknown>): Prom
 }
 
 /** Posts a request through the form from the home tab and gives its id once the waiting screen shows. */
-async function postRequest(page: Page, category: string, speciality: string, description: string): Promise<number> {
+async function postRequest(
+  page: Page,
+  category: string,
+  speciality: string,
+  description: string,
+): Promise<number> {
   await page.getByRole('button', { name: category, exact: true }).click();
   await page.getByRole('radio', { name: speciality }).click();
   await page.getByRole('button', { name: 'متابعة إلى تفاصيل الطلب' }).click();
@@ -87,7 +92,12 @@ test('the offers of a new request arrive by themselves, one is examined and acce
   await page.getByText('الخدمات المنزلية').waitFor({ timeout: 20_000 });
   acceptedRequestId = await postRequest(page, 'كهرباء', 'تركيب إنارة', 'بدي ركب ثريا بالصالون');
 
-  await workerBids(acceptedRequestId, { workerId: WORKER.id, price: 75000, arrivalHours: 2, note: 'بجيب الثريا معي إذا بدك' });
+  await workerBids(acceptedRequestId, {
+    workerId: WORKER.id,
+    price: 75000,
+    arrivalHours: 2,
+    note: 'بجيب الثريا معي إذا بدك',
+  });
   await workerBids(acceptedRequestId, { workerId: 5, price: 60000, arrivalHours: 12 });
   await page.getByRole('button', { name: 'وصلك 2 عروض -- عرض العروض' }).click({ timeout: 20_000 });
   await page.getByText('2 عروض لطلبك').waitFor();
@@ -103,11 +113,17 @@ test('the offers of a new request arrive by themselves, one is examined and acce
   await card.getByRole('button', { name: 'تفاصيل العرض' }).click();
   await page.getByRole('heading', { name: 'تفاصيل العرض' }).waitFor();
   await page.getByText('بجيب الثريا معي إذا بدك').waitFor();
-  assert.ok(await page.getByText('ساعتين', { exact: true }).isVisible(), 'the estimate of 2 reads as two hours');
+  assert.ok(
+    await page.getByText('ساعتين', { exact: true }).isVisible(),
+    'the estimate of 2 reads as two hours',
+  );
 
   const reviews = (await app.api<Review[]>(`/api/Review/worker/${WORKER.id}`)).body;
   const rated = reviews.map((r) => r.stars).filter((s): s is number => s !== null);
-  assert.ok(rated.length > 0 && rated.length < reviews.length, 'the worker has reviews with and without stars');
+  assert.ok(
+    rated.length > 0 && rated.length < reviews.length,
+    'the worker has reviews with and without stars',
+  );
   await page.getByText(`اطلع على ${reviews.length} تقييم`).waitFor();
   await screenshot(page, 'offer-detail');
 
@@ -139,7 +155,10 @@ test('the offers of a new request arrive by themselves, one is examined and acce
       .evaluateAll((imgs) => imgs.some((i) => (i as HTMLImageElement).naturalWidth > 0));
     assert.ok(drawn, `the picture of "${title}" is drawn`);
   }
-  assert.equal(await page.getByLabel('إنارة حديقة', { exact: true }).getByTestId('portfolio-missing-picture').count(), 1);
+  assert.equal(
+    await page.getByLabel('إنارة حديقة', { exact: true }).getByTestId('portfolio-missing-picture').count(),
+    1,
+  );
   await screenshot(page, 'worker-portfolio');
   await page.getByRole('button', { name: 'رجوع' }).click();
 
@@ -148,13 +167,24 @@ test('the offers of a new request arrive by themselves, one is examined and acce
   await screenshot(page, 'offer-accept-dialog');
   await page.getByRole('button', { name: 'تأكيد القبول' }).click();
   await page.getByText('عم نستقبل العروض...').waitFor();
-  assert.equal(await page.getByRole('heading', { name: 'تفاصيل العرض' }).count(), 0, 'the detail screen closed');
-  assert.equal(await page.getByRole('heading', { name: 'العروض الواردة' }).count(), 0, 'the offers list closed');
+  assert.equal(
+    await page.getByRole('heading', { name: 'تفاصيل العرض' }).count(),
+    0,
+    'the detail screen closed',
+  );
+  assert.equal(
+    await page.getByRole('heading', { name: 'العروض الواردة' }).count(),
+    0,
+    'the offers list closed',
+  );
 
   const request = await sandboxRequest(acceptedRequestId);
   assert.equal(request.status, 1, 'the request is active');
   const accepted = request.bids.filter((b) => b.status === 'Accepted');
-  assert.deepEqual(accepted.map((b) => b.workerId), [WORKER.id]);
+  assert.deepEqual(
+    accepted.map((b) => b.workerId),
+    [WORKER.id],
+  );
 });
 
 test('a request receiving offers is cancelled from its offers list; "رجوع" changes nothing', async () => {

@@ -16,7 +16,11 @@ if (!chromium) {
 ensureWebBuild();
 const root = new URL('..', import.meta.url).pathname;
 const only = process.argv.slice(2);
-const files = (only.length ? only : readdirSync(`${root}e2e`).filter((f) => f.endsWith('.journey.ts')).map((f) => `e2e/${f}`));
+const files = only.length
+  ? only
+  : readdirSync(`${root}e2e`)
+      .filter((f) => f.endsWith('.journey.ts'))
+      .map((f) => `e2e/${f}`);
 if (files.length === 0) {
   console.error('No journeys found in e2e/.');
   process.exit(1);

@@ -67,7 +67,11 @@ export async function main(): Promise<void> {
   // 9.
   const storageError = getStartupStorageError();
   if (storageError) {
-    ErrorReporter.report('Secure storage unreadable at startup (wiped)', storageError.error, storageError.stack);
+    ErrorReporter.report(
+      'Secure storage unreadable at startup (wiped)',
+      storageError.error,
+      storageError.stack,
+    );
   }
   // 10.
   try {

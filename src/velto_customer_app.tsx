@@ -55,7 +55,10 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
 
   override componentDidCatch(error: Error, info: ErrorInfo) {
     if (!routeUiErrors) return;
-    const lines = (info.componentStack ?? '').split('\n').map((l) => l.trim()).filter(Boolean);
+    const lines = (info.componentStack ?? '')
+      .split('\n')
+      .map((l) => l.trim())
+      .filter(Boolean);
     void crashReporter.recordFatal(error, error.stack ?? null, lines);
   }
 
@@ -69,13 +72,21 @@ function onStateChange(state: NavigationState | undefined) {
   const routes = (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name, params: r.params as object }));
   navigationEvents.onStateChange(routes);
   settleLeftPages(
-    new Set(routes.map((r) => (r.params as PageMeta | undefined)?.__pageId).filter((id): id is string => !!id)),
+    new Set(
+      routes.map((r) => (r.params as PageMeta | undefined)?.__pageId).filter((id): id is string => !!id),
+    ),
   );
 }
 
 const navigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: colors.navy, background: colors.white, card: colors.navy, text: colors.navy },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.navy,
+    background: colors.white,
+    card: colors.navy,
+    text: colors.navy,
+  },
 };
 
 /** The root view: theme, right to left, the guards, the overlay hosts and the page stack. */

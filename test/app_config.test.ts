@@ -2,7 +2,12 @@ import type { ExpoConfig } from 'expo/config';
 
 type ConfigFn = (ctx: { config: Partial<ExpoConfig> }) => ExpoConfig;
 
-const SETTINGS = ['VELTO_RELEASE', 'EAS_BUILD_PROFILE', 'VELTO_API_BASE_URL', 'VELTO_SUPPORT_WHATSAPP'] as const;
+const SETTINGS = [
+  'VELTO_RELEASE',
+  'EAS_BUILD_PROFILE',
+  'VELTO_API_BASE_URL',
+  'VELTO_SUPPORT_WHATSAPP',
+] as const;
 
 function loadConfig(env: Partial<Record<(typeof SETTINGS)[number], string>>): ExpoConfig {
   const saved = SETTINGS.map((k) => [k, process.env[k]] as const);

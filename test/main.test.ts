@@ -109,7 +109,9 @@ describe('main', () => {
   it('reports an unreadable store at start-up after wiping it', async () => {
     fakeSecureStore.failNext('read');
     await main();
-    expect(fakeCrashReporter.reports.map((r) => r.reason)).toContain('Secure storage unreadable at startup (wiped)');
+    expect(fakeCrashReporter.reports.map((r) => r.reason)).toContain(
+      'Secure storage unreadable at startup (wiped)',
+    );
     expect(rootVisibility.visible).toBe(true);
   });
 });

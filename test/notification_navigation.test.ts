@@ -6,7 +6,14 @@ import {
 import { setUpFixtureServer } from './support/fixture_server';
 
 const REQUESTS: Record<string, object> = {
-  '57': { id: 57, status: 0, categoryName: 'كهرباء', subCategoryName: 'تمديدات', detailedAddress: 'المزة', discountAmount: 5000 },
+  '57': {
+    id: 57,
+    status: 0,
+    categoryName: 'كهرباء',
+    subCategoryName: 'تمديدات',
+    detailedAddress: 'المزة',
+    discountAmount: 5000,
+  },
   '58': { id: 58, status: 4, categoryName: 'سباكة' },
   '59': { id: 59, status: 0, subCategoryName: 'دهان داخلي' },
 };
@@ -24,8 +31,20 @@ beforeEach(() => {
 
 describe('routeForRequestNotification', () => {
   it.each([
-    [57, { name: '/offers-list', params: { requestId: 57, serviceName: 'كهرباء', address: 'المزة', discountAmount: 5000 } }],
-    [59, { name: '/offers-list', params: { requestId: 59, serviceName: 'دهان داخلي', address: null, discountAmount: 0 } }],
+    [
+      57,
+      {
+        name: '/offers-list',
+        params: { requestId: 57, serviceName: 'كهرباء', address: 'المزة', discountAmount: 5000 },
+      },
+    ],
+    [
+      59,
+      {
+        name: '/offers-list',
+        params: { requestId: 59, serviceName: 'دهان داخلي', address: null, discountAmount: 0 },
+      },
+    ],
     [58, { name: '/request-details', params: { requestId: 58 } }],
     [404, null],
   ])('request %p leads to %p', async (id, expected) => {

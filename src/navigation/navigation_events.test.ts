@@ -27,7 +27,10 @@ describe('NavigationEvents', () => {
     ['a first page is a push over nothing', [[page('a', '/')]], [['push', '/', null]]],
     [
       'two pages pushed at once are two pushes in order',
-      [[page('a', '/customer-main')], [page('a', '/customer-main'), page('b', '/sub-category'), page('c', '/create-request')]],
+      [
+        [page('a', '/customer-main')],
+        [page('a', '/customer-main'), page('b', '/sub-category'), page('c', '/create-request')],
+      ],
       [
         ['push', '/customer-main', null],
         ['push', '/sub-category', '/customer-main'],
@@ -45,7 +48,11 @@ describe('NavigationEvents', () => {
         ['pop', '/x', '/m'],
       ],
     ],
-    ['a replacement is neither a push nor a pop', [[page('a', '/')], [page('b', '/customer-login')]], [['push', '/', null]]],
+    [
+      'a replacement is neither a push nor a pop',
+      [[page('a', '/')], [page('b', '/customer-login')]],
+      [['push', '/', null]],
+    ],
     [
       'a fallback page is seen under the name it was asked for',
       [[page('a', '/', '/offers-list')]],

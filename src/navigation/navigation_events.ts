@@ -29,7 +29,8 @@ export class NavigationEvents {
   onStateChange(routes: StackRoute[]): void {
     const old = this.pages;
     let common = 0;
-    while (common < old.length && common < routes.length && old[common]!.key === routes[common]!.key) common += 1;
+    while (common < old.length && common < routes.length && old[common]!.key === routes[common]!.key)
+      common += 1;
     const pushedOnly = common === old.length && routes.length > old.length;
     const poppedOnly = common === routes.length && old.length > routes.length;
     if (pushedOnly) {

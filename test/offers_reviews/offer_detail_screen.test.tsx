@@ -92,8 +92,24 @@ it('shows a bare offer without divider, value rows, note or pill', async () => {
 
 it.each([
   ['still loading', 'hang' as const, { completedJobsCount: 3 }, 'اطلع على تقييماته وتجربته'],
-  ['loaded, no jobs count', { status: 200, body: [{ id: 1, stars: 4 }, { id: 2, comment: 'منيح' }] }, {}, 'اطلع على 2 تقييم'],
-  ['loaded with jobs', { status: 200, body: [{ id: 1, stars: 4 }] }, { completedJobsCount: 7 }, 'اطلع على 1 تقييم و7 تجربة'],
+  [
+    'loaded, no jobs count',
+    {
+      status: 200,
+      body: [
+        { id: 1, stars: 4 },
+        { id: 2, comment: 'منيح' },
+      ],
+    },
+    {},
+    'اطلع على 2 تقييم',
+  ],
+  [
+    'loaded with jobs',
+    { status: 200, body: [{ id: 1, stars: 4 }] },
+    { completedJobsCount: 7 },
+    'اطلع على 1 تقييم و7 تجربة',
+  ],
   ['failed', { status: 500, body: '' }, {}, 'اطلع على 0 تقييم'],
 ])('the reviews subtitle when the count is %s', async (_name, reviews, extra, subtitle) => {
   await open({ id: 6, workerId: 13, ...extra }, reviews);

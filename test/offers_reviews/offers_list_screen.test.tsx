@@ -27,7 +27,12 @@ function DetailProbe() {
   return <AppText>{`detail ${p.bid?.id} ${p.serviceName}`}</AppText>;
 }
 
-const bid = (id: number, extra: object = {}) => ({ id, workerId: 100 + id, workerName: `عامل ${id}`, ...extra });
+const bid = (id: number, extra: object = {}) => ({
+  id,
+  workerId: 100 + id,
+  workerName: `عامل ${id}`,
+  ...extra,
+});
 const bidsPath = '/api/Bid/request/57';
 
 /** Lets the loopback replies arrive (real time) without moving the fake clock. */
@@ -53,7 +58,10 @@ async function advance(ms: number) {
 
 async function open(reply: Reply, params: object = {}) {
   server.on('GET', bidsPath, reply);
-  renderStack({ '/home': Blank, '/offers-list': OffersListScreen, '/offer-detail': DetailProbe }, { name: '/home' });
+  renderStack(
+    { '/home': Blank, '/offers-list': OffersListScreen, '/offer-detail': DetailProbe },
+    { name: '/home' },
+  );
   await act(async () => {
     void pushPage('/offers-list', {
       requestId: 57,
@@ -82,7 +90,13 @@ describe('content', () => {
     await open({
       status: 200,
       body: [
-        bid(2, { price: 30000, workerRating: 4.5, completedJobsCount: 8, estimatedArrivalMinutes: 3, isVerified: true }),
+        bid(2, {
+          price: 30000,
+          workerRating: 4.5,
+          completedJobsCount: 8,
+          estimatedArrivalMinutes: 3,
+          isVerified: true,
+        }),
         bid(1),
       ],
     });
@@ -90,7 +104,10 @@ describe('content', () => {
     expect(screen.getByText('كهرباء · المزة')).toBeTruthy();
     expect(screen.getByText('الحسم 0 ل.س')).toBeTruthy();
     expect(screen.getByText('اختر العرض الأنسب إلك، مو شرط الأرخص')).toBeTruthy();
-    expect(screen.getAllByTestId(/^bid-card-/).map((c) => c.props.testID)).toEqual(['bid-card-2', 'bid-card-1']);
+    expect(screen.getAllByTestId(/^bid-card-/).map((c) => c.props.testID)).toEqual([
+      'bid-card-2',
+      'bid-card-1',
+    ]);
 
     const full = within(screen.getByTestId('bid-card-2'));
     expect(full.getByText('عامل 2')).toBeTruthy();

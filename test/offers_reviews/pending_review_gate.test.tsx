@@ -27,7 +27,12 @@ const server = setUpFixtureServer();
 let log: string[] = [];
 let restoreLog: () => void = () => {};
 
-const completed = (id: number, extra: object = {}) => ({ id, status: 4, subCategoryName: `خدمة ${id}`, ...extra });
+const completed = (id: number, extra: object = {}) => ({
+  id,
+  status: 4,
+  subCategoryName: `خدمة ${id}`,
+  ...extra,
+});
 
 beforeEach(() => {
   fakeSecureStore.reset();
@@ -45,13 +50,26 @@ function bidsPaths(): string[] {
 it.each([
   [
     'the later creation time wins',
-    [completed(1, { createdAt: '2024-05-02T10:00:00Z' }), completed(2, { createdAt: '2024-05-01T10:00:00Z' })],
+    [
+      completed(1, { createdAt: '2024-05-02T10:00:00Z' }),
+      completed(2, { createdAt: '2024-05-01T10:00:00Z' }),
+    ],
     1,
   ],
-  ['the larger id wins when a creation time is missing', [completed(1, { createdAt: '2024-05-02T10:00:00Z' }), completed(2)], 2],
+  [
+    'the larger id wins when a creation time is missing',
+    [completed(1, { createdAt: '2024-05-02T10:00:00Z' }), completed(2)],
+    2,
+  ],
   [
     'rated and unfinished requests are passed over',
-    [completed(9, { isRated: true }), { id: 8, status: 0 }, { id: 7, status: 1 }, { id: 6, status: 5 }, completed(3)],
+    [
+      completed(9, { isRated: true }),
+      { id: 8, status: 0 },
+      { id: 7, status: 1 },
+      { id: 6, status: 5 },
+      completed(3),
+    ],
     3,
   ],
 ])('%s', async (_name, requests, expectedId) => {
@@ -74,7 +92,10 @@ it.each([
 
 it.each([
   ['the bids call fails', { status: 500, body: '' }],
-  ['no bid is accepted', { status: 200, body: [{ id: 1, workerId: 5, workerName: 'سامر', price: 9, status: 'accepted' }] }],
+  [
+    'no bid is accepted',
+    { status: 200, body: [{ id: 1, workerId: 5, workerName: 'سامر', price: 9, status: 'accepted' }] },
+  ],
 ])('opens the form with "العامل" and no price when %s', async (_name, bidsReply) => {
   server.on('GET', '/api/Request/my-requests', { status: 200, body: [completed(4)] });
   server.on('GET', '/api/Bid/request/4', bidsReply);
@@ -86,7 +107,10 @@ it.each([
 it.each([
   ['the list fails', { status: 500, body: '' }],
   ['there are no requests', { status: 200, body: [] }],
-  ['nothing is waiting for a review', { status: 200, body: [completed(1, { isRated: true }), { id: 2, status: 1 }] }],
+  [
+    'nothing is waiting for a review',
+    { status: 200, body: [completed(1, { isRated: true }), { id: 2, status: 1 }] },
+  ],
 ])('opens nothing when %s', async (_name, reply) => {
   server.on('GET', '/api/Request/my-requests', reply);
   await act(() => PendingReviewGate.checkAndShow());

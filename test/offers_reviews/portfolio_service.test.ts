@@ -20,9 +20,17 @@ beforeEach(() => {
 afterEach(() => restoreLog());
 
 it.each([
-  ['a title and a picture', { id: 1, title: 'مطبخ', mediaUrl: '/Uploads/a.jpg' }, { title: 'مطبخ', mediaUrl: '/Uploads/a.jpg' }],
+  [
+    'a title and a picture',
+    { id: 1, title: 'مطبخ', mediaUrl: '/Uploads/a.jpg' },
+    { title: 'مطبخ', mediaUrl: '/Uploads/a.jpg' },
+  ],
   ['a title without a picture', { id: 2, title: 'حمام' }, { title: 'حمام', mediaUrl: null }],
-  ['a picture without a title', { id: 3, mediaUrl: 'https://x.test/p.png' }, { title: null, mediaUrl: 'https://x.test/p.png' }],
+  [
+    'a picture without a title',
+    { id: 3, mediaUrl: 'https://x.test/p.png' },
+    { title: null, mediaUrl: 'https://x.test/p.png' },
+  ],
   ['no id', { title: 'مطبخ', mediaUrl: '/Uploads/a.jpg' }, null],
   ['neither title nor picture', { id: 4, description: 'وصف' }, null],
 ])('PortfolioModel.fromJson with %s', (_name, json, expected) => {

@@ -27,7 +27,11 @@ describe('ReviewModel.fromJson', () => {
     ['stars above 5 become 5', { id: 1, stars: 9 }, { stars: 5, comment: null }],
     ['stars as text', { id: 1, stars: '4', comment: 'تمام' }, { stars: 4, comment: 'تمام' }],
     ['a comment without stars', { id: 1, comment: 'شغل نظيف' }, { stars: null, comment: 'شغل نظيف' }],
-    ['a customer name is kept', { id: 1, stars: 3, customerName: 'سارة' }, { stars: 3, customerName: 'سارة' }],
+    [
+      'a customer name is kept',
+      { id: 1, stars: 3, customerName: 'سارة' },
+      { stars: 3, customerName: 'سارة' },
+    ],
   ])('%s', (_name, json, expected) => {
     expect(ReviewModel.fromJson(json)).toMatchObject(expected);
   });
@@ -46,7 +50,12 @@ describe('getWorkerReviews', () => {
   it('asks for the worker with the bearer token and keeps the readable reviews in order', async () => {
     server.on('GET', '/api/Review/worker/42', {
       status: 200,
-      body: [{ id: 3, stars: 2 }, { stars: 5 }, { id: 1, comment: 'سريع' }, { id: 2, stars: 5, comment: 'ممتاز' }],
+      body: [
+        { id: 3, stars: 2 },
+        { stars: 5 },
+        { id: 1, comment: 'سريع' },
+        { id: 2, stars: 5, comment: 'ممتاز' },
+      ],
     });
     const reviews = await new ReviewsService().getWorkerReviews(42);
     expect(reviews?.map((r) => [r.stars, r.comment])).toEqual([

@@ -71,7 +71,13 @@ describe('WorkerReviewsScreen', () => {
     expect(await screen.findByText('4.5')).toBeTruthy();
     expect(screen.getByText('تقييمات ماهر')).toBeTruthy();
     expect(screen.getByText('من 2 تقييم')).toBeTruthy();
-    expect([5, 4, 3, 2, 1].map((s) => fillWidth(`reviews-bar-fill-${s}`))).toEqual(['50%', '50%', '0%', '0%', '0%']);
+    expect([5, 4, 3, 2, 1].map((s) => fillWidth(`reviews-bar-fill-${s}`))).toEqual([
+      '50%',
+      '50%',
+      '0%',
+      '0%',
+      '0%',
+    ]);
     expect(screen.getByText('سارة')).toBeTruthy();
     expect(screen.getByText('ممتاز')).toBeTruthy();
     expect(screen.getByText('رامي')).toBeTruthy();

@@ -54,7 +54,10 @@ export class Bloc<Event extends { type: string }, State> {
   }
 
   /** Registers the handler of one event type; a type has at most one handler. */
-  protected on<T extends Event['type']>(type: T, handler: EventHandler<Extract<Event, { type: T }>, State>): void {
+  protected on<T extends Event['type']>(
+    type: T,
+    handler: EventHandler<Extract<Event, { type: T }>, State>,
+  ): void {
     if (this.handlers.has(type)) throw new Error(`on<${type}> was called more than once`);
     this.handlers.set(type, handler as EventHandler<Event, State>);
   }

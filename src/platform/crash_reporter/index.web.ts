@@ -13,7 +13,13 @@ export * from './types';
 export const crashReporter: CrashReporter = {
   async setCollectionEnabled() {},
   async recordError(error, stack, reason, fatal = false) {
-    postTelemetry({ kind: 'crash', reason, message: errorText(error), stack: stackText(error, stack), fatal });
+    postTelemetry({
+      kind: 'crash',
+      reason,
+      message: errorText(error),
+      stack: stackText(error, stack),
+      fatal,
+    });
   },
   async recordFatal(error, stack, information = []) {
     postTelemetry({

@@ -71,7 +71,8 @@ export const xhrTransport: HttpTransport = {
         xhr.upload.addEventListener('loadstart', () => progress.onConnected());
         xhr.upload.addEventListener('progress', (event: ProgressEvent) => {
           progress.onUploadProgress();
-          if (event.lengthComputable && event.total > 0 && event.loaded >= event.total) progress.onUploadDone();
+          if (event.lengthComputable && event.total > 0 && event.loaded >= event.total)
+            progress.onUploadDone();
         });
         xhr.upload.addEventListener('load', () => progress.onUploadDone());
       }

@@ -32,7 +32,8 @@ async function launch(source: 'camera' | 'gallery', hasCamera: boolean, quality:
   try {
     if (source === 'camera' && hasCamera) {
       const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
-      if (!permission.granted) throw new ImagePickerError('camera_access_denied', 'Camera access was refused');
+      if (!permission.granted)
+        throw new ImagePickerError('camera_access_denied', 'Camera access was refused');
       return await ExpoImagePicker.launchCameraAsync(options);
     }
     return await ExpoImagePicker.launchImageLibraryAsync(options);

@@ -27,7 +27,10 @@ class FakeImagePicker implements ImagePicker {
     this.requests.length = 0;
   }
 
-  pick(source: 'camera' | 'gallery', options: { maxWidth: number; quality: number }): Promise<PickedImage | null> {
+  pick(
+    source: 'camera' | 'gallery',
+    options: { maxWidth: number; quality: number },
+  ): Promise<PickedImage | null> {
     this.requests.push({ source, ...options });
     const outcome = this.next;
     if (outcome === 'never') return new Promise(() => undefined);

@@ -27,5 +27,8 @@ export interface ImagePicker {
    * Resolves null when the customer cancels. Rejects with ImagePickerError for a platform failure
    * (including refused access) and with another error when the picked file could not be processed.
    */
-  pick(source: 'camera' | 'gallery', options: { maxWidth: number; quality: number }): Promise<PickedImage | null>;
+  pick(
+    source: 'camera' | 'gallery',
+    options: { maxWidth: number; quality: number },
+  ): Promise<PickedImage | null>;
 }

@@ -20,7 +20,10 @@ class FakeLocalNotifications implements LocalNotifications {
   }
 
   /** Makes the next call of `op` reject. */
-  failNext(op: LocalNotificationsOp, error: Error = new Error(`Fake local notifications: ${op} failed`)): void {
+  failNext(
+    op: LocalNotificationsOp,
+    error: Error = new Error(`Fake local notifications: ${op} failed`),
+  ): void {
     const queue = this.failures.get(op) ?? [];
     queue.push(error);
     this.failures.set(op, queue);

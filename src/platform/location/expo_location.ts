@@ -20,7 +20,8 @@ export class LocationTimeoutError extends Error {
 export function expoLocation({ askToEnable, refusalIsFinal }: ExpoLocationOptions): Location {
   const toPermission = (response: ExpoLocation.LocationPermissionResponse): LocationPermission => {
     if (response.granted) return 'granted';
-    const final = !response.canAskAgain || (refusalIsFinal && response.status === ExpoLocation.PermissionStatus.DENIED);
+    const final =
+      !response.canAskAgain || (refusalIsFinal && response.status === ExpoLocation.PermissionStatus.DENIED);
     return final ? 'deniedForever' : 'denied';
   };
   return {
@@ -40,9 +41,10 @@ export function expoLocation({ askToEnable, refusalIsFinal }: ExpoLocationOption
       const timeout = new Promise<never>((_, reject) => {
         timer = setTimeout(() => reject(new LocationTimeoutError(timeoutMs)), timeoutMs);
       });
-      const fix = ExpoLocation.getCurrentPositionAsync({}).then(
-        (result): Position => ({ latitude: result.coords.latitude, longitude: result.coords.longitude }),
-      );
+      const fix = ExpoLocation.getCurrentPositionAsync({}).then((result): Position => ({
+        latitude: result.coords.latitude,
+        longitude: result.coords.longitude,
+      }));
       return Promise.race([fix, timeout]).finally(() => clearTimeout(timer));
     },
   };

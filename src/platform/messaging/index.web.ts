@@ -30,7 +30,8 @@ function deviceToken(): string {
 
 async function requestPermissionStatus(): Promise<NotificationPermissionStatus> {
   if (typeof Notification === 'undefined') return 'authorized';
-  const answer = Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
+  const answer =
+    Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
   if (answer === 'granted') return 'authorized';
   return answer === 'denied' ? 'denied' : 'notDetermined';
 }

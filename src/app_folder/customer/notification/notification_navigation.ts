@@ -48,7 +48,8 @@ export async function _handleNotificationTap(
     const request = parseDecimalInt(requestId);
     const isNewOffer = (title ?? '').includes(NEW_OFFER);
     if (request === null) {
-      if (navigatorKey.isReady()) resetToNamed('/customer-main', isNewOffer ? MY_REQUESTS_TAB : NOTIFICATIONS_TAB);
+      if (navigatorKey.isReady())
+        resetToNamed('/customer-main', isNewOffer ? MY_REQUESTS_TAB : NOTIFICATIONS_TAB);
     } else {
       const route = await routeForRequestNotification(request);
       if (navigatorKey.isReady()) resetToNamed('/customer-main', MY_REQUESTS_TAB);

@@ -38,7 +38,11 @@ export async function _requestNotificationPermission(): Promise<void> {
     const status = await messaging.requestPermissionStatus();
     devLog(`🔔 Notification permission status: ${status}`);
   } catch (error) {
-    ErrorReporter.report('Notification permission at startup', error, error instanceof Error ? error.stack : null);
+    ErrorReporter.report(
+      'Notification permission at startup',
+      error,
+      error instanceof Error ? error.stack : null,
+    );
   }
 }
 

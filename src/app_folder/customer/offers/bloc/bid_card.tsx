@@ -21,7 +21,10 @@ export function _BidCard({ bid, onOpen }: BidCardProps) {
   return (
     <View
       testID={`bid-card-${bid.id}`}
-      style={[styles.card, { padding: w * 0.04, borderRadius: w * 0.04, marginBottom: w * 0.035, gap: w * 0.03 }]}
+      style={[
+        styles.card,
+        { padding: w * 0.04, borderRadius: w * 0.04, marginBottom: w * 0.035, gap: w * 0.03 },
+      ]}
     >
       <View style={[styles.row, { gap: w * 0.03 }]}>
         <PersonAvatarPlaceholder size={w * 0.12} iconSize={w * 0.065} />
@@ -44,7 +47,11 @@ export function _BidCard({ bid, onOpen }: BidCardProps) {
           ) : null}
         </View>
         {bid.isVerified ? (
-          <StatusPill label="موثّق" textColor={colors.green} backgroundColor={withOpacity(colors.green, 0.15)} />
+          <StatusPill
+            label="موثّق"
+            textColor={colors.green}
+            backgroundColor={withOpacity(colors.green, 0.15)}
+          />
         ) : null}
       </View>
       {bid.price !== null ? (

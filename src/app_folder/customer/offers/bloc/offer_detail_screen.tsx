@@ -35,7 +35,17 @@ function reviewsRowSubtitle(reviewsCount: number | null, jobsCount: number | nul
 }
 
 /** A bordered card that opens something: a tinted icon, a title over a subtitle, an arrow. */
-function _InfoLinkRow({ icon, title, subtitle, onTap }: { icon: IconName; title: string; subtitle: string; onTap: () => void }) {
+function _InfoLinkRow({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+}) {
   const w = screen.screenWidth;
   return (
     <Pressable
@@ -119,9 +129,11 @@ export function OfferDetailScreen() {
     if (!mounted.current) return;
     setAccepting(false);
     if (result.type === 'success') {
-      void AnalyticsService.logAcceptOffer({ bidId: bid.id, price: bid.price, requestId: bid.requestId }).catch(
-        () => undefined,
-      );
+      void AnalyticsService.logAcceptOffer({
+        bidId: bid.id,
+        price: bid.price,
+        requestId: bid.requestId,
+      }).catch(() => undefined);
       showSnackBar(result.message);
       // This screen and the offers list beneath it leave together.
       popTimes(2);
@@ -131,7 +143,8 @@ export function OfferDetailScreen() {
   };
 
   const w = screen.screenWidth;
-  const hasValues = bid.price !== null || bid.completedJobsCount !== null || bid.estimatedArrivalMinutes !== null;
+  const hasValues =
+    bid.price !== null || bid.completedJobsCount !== null || bid.estimatedArrivalMinutes !== null;
   const firstName = bid.workerName?.split(' ')[0] ?? 'العامل';
   return (
     <ConnectivityGate>
@@ -163,19 +176,28 @@ export function OfferDetailScreen() {
                 ) : null}
               </View>
               {bid.isVerified ? (
-                <StatusPill label="موثّق" textColor={colors.green} backgroundColor={withOpacity(colors.green, 0.15)} />
+                <StatusPill
+                  label="موثّق"
+                  textColor={colors.green}
+                  backgroundColor={withOpacity(colors.green, 0.15)}
+                />
               ) : null}
             </View>
             {hasValues ? (
               <>
                 <View testID="offer-detail-divider" style={styles.divider} />
                 <View style={{ gap: w * 0.025 }}>
-                  {bid.price !== null ? <ValueRow label="السعر المعروض" value={formatPrice(bid.price)} accent /> : null}
+                  {bid.price !== null ? (
+                    <ValueRow label="السعر المعروض" value={formatPrice(bid.price)} accent />
+                  ) : null}
                   {bid.completedJobsCount !== null ? (
                     <ValueRow label="عدد الأعمال المكتملة" value={String(bid.completedJobsCount)} />
                   ) : null}
                   {bid.estimatedArrivalMinutes !== null ? (
-                    <ValueRow label="الوقت المقدر للوصول" value={formatArrivalTime(bid.estimatedArrivalMinutes)} />
+                    <ValueRow
+                      label="الوقت المقدر للوصول"
+                      value={formatArrivalTime(bid.estimatedArrivalMinutes)}
+                    />
                   ) : null}
                 </View>
               </>
@@ -206,7 +228,9 @@ export function OfferDetailScreen() {
           <View style={[styles.payment, { padding: w * 0.04, borderRadius: w * 0.035, gap: w * 0.03 }]}>
             <MaterialIcons name="shield" size={w * 0.07} color={colors.green} />
             <View style={styles.flex}>
-              <AppText style={[styles.paymentTitle, { fontSize: w * 0.037 }]}>الدفع نقداً للعامل بعد الخدمة</AppText>
+              <AppText style={[styles.paymentTitle, { fontSize: w * 0.037 }]}>
+                الدفع نقداً للعامل بعد الخدمة
+              </AppText>
               <AppText style={[styles.paymentText, { fontSize: w * 0.032 }]}>
                 رقمه بيظهر إلك بعد قبول العرض، وأنت بتتصل فيه
               </AppText>
@@ -247,7 +271,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
   },
-  linkIcon: { alignItems: 'center', justifyContent: 'center', backgroundColor: withOpacity(colors.orange, 0.12) },
+  linkIcon: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(colors.orange, 0.12),
+  },
   linkTitle: { color: colors.navy, fontWeight: '700' },
   linkSubtitle: { color: colors.slate },
   payment: { flexDirection: 'row', alignItems: 'center', backgroundColor: withOpacity(colors.green, 0.12) },

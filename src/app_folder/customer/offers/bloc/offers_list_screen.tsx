@@ -159,25 +159,35 @@ export function OffersListScreen() {
         keyExtractor={(bid) => String(bid.id)}
         contentContainerStyle={{ padding: w * 0.045 }}
         refreshControl={
-          <RefreshControl refreshing={false} onRefresh={() => visibleLoad.current()} tintColor={colors.orange} />
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => visibleLoad.current()}
+            tintColor={colors.orange}
+          />
         }
         ListHeaderComponent={
           <View style={{ gap: w * 0.02, marginBottom: w * 0.04 }}>
-            <AppText style={[styles.headline, { fontSize: w * 0.055 }]}>{`${bids.length} عروض لطلبك`}</AppText>
+            <AppText
+              style={[styles.headline, { fontSize: w * 0.055 }]}
+            >{`${bids.length} عروض لطلبك`}</AppText>
             <View style={[styles.row, { gap: w * 0.025 }]}>
               <CategoryIconBadge icon={categoryIcon(serviceName)} iconSize={w * 0.05} inset={w * 0.015} />
               <AppText numberOfLines={2} style={[styles.service, { fontSize: w * 0.037 }]}>
                 {address !== null ? `${serviceName} · ${address}` : serviceName}
               </AppText>
             </View>
-            <AppText style={[styles.discount, { fontSize: w * 0.037 }]}>{`الحسم ${formatPrice(discountAmount)}`}</AppText>
+            <AppText
+              style={[styles.discount, { fontSize: w * 0.037 }]}
+            >{`الحسم ${formatPrice(discountAmount)}`}</AppText>
           </View>
         }
         renderItem={({ item }) => <_BidCard bid={item} onOpen={() => openOffer(item)} />}
         ListFooterComponent={
           <View style={[styles.tip, { padding: w * 0.035, borderRadius: w * 0.03, gap: w * 0.025 }]}>
             <MaterialIcons name="verified" size={w * 0.055} color={colors.orange} />
-            <AppText style={[styles.tipText, { fontSize: w * 0.034 }]}>اختر العرض الأنسب إلك، مو شرط الأرخص</AppText>
+            <AppText style={[styles.tipText, { fontSize: w * 0.034 }]}>
+              اختر العرض الأنسب إلك، مو شرط الأرخص
+            </AppText>
           </View>
         }
       />

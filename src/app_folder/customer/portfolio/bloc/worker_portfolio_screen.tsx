@@ -119,8 +119,18 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failure: { color: colors.red, textAlign: 'center' },
-  portfolioCard: { backgroundColor: colors.white, borderWidth: 1, borderColor: colors.line, overflow: 'hidden' },
-  missing: { alignSelf: 'stretch', backgroundColor: colors.line, alignItems: 'center', justifyContent: 'center' },
+  portfolioCard: {
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.line,
+    overflow: 'hidden',
+  },
+  missing: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   titleArea: { justifyContent: 'center' },
   title: { color: colors.navy, fontWeight: '700' },
 });

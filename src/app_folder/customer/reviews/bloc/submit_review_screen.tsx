@@ -100,13 +100,20 @@ export function SubmitReviewScreen() {
           <View
             style={[
               styles.circle,
-              { width: w * 0.2, height: w * 0.2, borderRadius: w * 0.1, backgroundColor: withOpacity(colors.green, 0.15) },
+              {
+                width: w * 0.2,
+                height: w * 0.2,
+                borderRadius: w * 0.1,
+                backgroundColor: withOpacity(colors.green, 0.15),
+              },
             ]}
           >
             <MaterialIcons name="check" size={w * 0.11} color={colors.green} />
           </View>
           <AppText style={[styles.heading, { fontSize: w * 0.055 }]}>اكتملت خدمتك</AppText>
-          <AppText style={[styles.question, { fontSize: w * 0.04 }]}>{`كيف كانت تجربتك مع ${workerName}؟`}</AppText>
+          <AppText
+            style={[styles.question, { fontSize: w * 0.04 }]}
+          >{`كيف كانت تجربتك مع ${workerName}؟`}</AppText>
 
           <View style={[styles.card, { padding: w * 0.04, borderRadius: w * 0.04, gap: w * 0.03 }]}>
             <PersonAvatarPlaceholder size={w * 0.13} iconSize={w * 0.075} />
@@ -135,7 +142,11 @@ export function SubmitReviewScreen() {
                 accessibilityState={{ selected: k <= stars }}
                 hitSlop={4}
               >
-                <MaterialIcons name={k <= stars ? 'star' : 'star-border'} size={w * 0.11} color={colors.orange} />
+                <MaterialIcons
+                  name={k <= stars ? 'star' : 'star-border'}
+                  size={w * 0.11}
+                  color={colors.orange}
+                />
               </Pressable>
             ))}
           </View>
@@ -145,7 +156,11 @@ export function SubmitReviewScreen() {
             <AppText style={[styles.commentLabel, { fontSize: w * 0.037 }]}>اكتب تعليقًا (اختياري)</AppText>
             <TextFormField
               controller={comment}
-              decoration={{ ...DecorationField.decorationTextField, fillColor: colors.white, hintText: 'احكيلنا شو عجبك بالخدمة...' }}
+              decoration={{
+                ...DecorationField.decorationTextField,
+                fillColor: colors.white,
+                hintText: 'احكيلنا شو عجبك بالخدمة...',
+              }}
               accessibilityLabel="اكتب تعليقًا (اختياري)"
               multiline
               keyboardType="default"
@@ -157,11 +172,18 @@ export function SubmitReviewScreen() {
           <View
             style={[
               styles.note,
-              { padding: w * 0.035, borderRadius: w * 0.03, gap: w * 0.02, backgroundColor: withOpacity(colors.green, 0.12) },
+              {
+                padding: w * 0.035,
+                borderRadius: w * 0.03,
+                gap: w * 0.02,
+                backgroundColor: withOpacity(colors.green, 0.12),
+              },
             ]}
           >
             <MaterialIcons name="verified" size={w * 0.055} color={colors.green} />
-            <AppText style={[styles.noteText, { fontSize: w * 0.035 }]}>الضمان ١٥ يوم على نفس المشكلة</AppText>
+            <AppText style={[styles.noteText, { fontSize: w * 0.035 }]}>
+              الضمان ١٥ يوم على نفس المشكلة
+            </AppText>
           </View>
 
           <PrimaryButton label="إرسال التقييم" onPress={() => void submit()} loading={submitting} />

@@ -17,7 +17,6 @@ import { useRouteParams } from '@/navigation/use_route_params';
 
 export type WorkerReviewsParams = { workerId: number; workerName: string };
 
-
 function Stars({ filled, size }: { filled: number; size: number }) {
   return (
     <View style={styles.starsRow} accessibilityLabel={`${filled} من 5 نجوم`}>
@@ -31,7 +30,12 @@ function Stars({ filled, size }: { filled: number; size: number }) {
 function Summary({ summary }: { summary: ReviewsSummary }) {
   const w = screen.screenWidth;
   return (
-    <View style={[styles.card, { padding: w * 0.045, borderRadius: w * 0.04, marginBottom: w * 0.04, gap: w * 0.05 }]}>
+    <View
+      style={[
+        styles.card,
+        { padding: w * 0.045, borderRadius: w * 0.04, marginBottom: w * 0.04, gap: w * 0.05 },
+      ]}
+    >
       <View style={styles.average}>
         <AppText style={[styles.averageText, { fontSize: w * 0.1 }]}>{summary.averageText}</AppText>
         <AppText style={[styles.countText, { fontSize: w * 0.033 }]}>{`من ${summary.count} تقييم`}</AppText>
@@ -58,7 +62,12 @@ function ReviewCard({ review }: { review: ReviewModel }) {
   const w = screen.screenWidth;
   const hasFirstLine = review.customerName !== null || review.stars !== null;
   return (
-    <View style={[styles.reviewCard, { padding: w * 0.04, borderRadius: w * 0.035, marginBottom: w * 0.03, gap: w * 0.02 }]}>
+    <View
+      style={[
+        styles.reviewCard,
+        { padding: w * 0.04, borderRadius: w * 0.035, marginBottom: w * 0.03, gap: w * 0.02 },
+      ]}
+    >
       {hasFirstLine ? (
         <View style={styles.firstLine}>
           {review.customerName !== null ? (
