@@ -1,3 +1,5 @@
+import { stackOf } from '@/core/helper/error_stack';
+import { afterNextFrame } from '@/core/helper/after_next_frame';
 import { MyBlocObserver } from '@/config/bloc_observer';
 import { devLog } from '@/core/dev_log';
 import { RemoteMessageRequestId } from '@/core/helper/remote_message_request_id';
@@ -34,14 +36,7 @@ export { navigatorKey } from '@/navigation/navigator';
 export { screenHeight, screenWidth } from '@/core/screen_size';
 export { VeltoCustomerApp } from '@/velto_customer_app';
 
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
-}
-
 /** Runs after the next frame has been drawn. */
-function afterNextFrame(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
-}
 
 /** The start-up sequence. Runs once per process; awaited steps finish before the next starts. */
 export async function main(): Promise<void> {

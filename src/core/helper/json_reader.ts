@@ -3,6 +3,7 @@
  * shape becomes null ("nothing", distinct from 0, false and ""), and the record readers log and
  * report what they had to drop.
  */
+import { stackOf } from '@/core/helper/error_stack';
 import { devLog } from '@/core/dev_log';
 import { ErrorReporter } from '@/core/services/error_reporter';
 
@@ -129,7 +130,8 @@ export function readDate(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-function isJsonObject(value: unknown): value is JsonObject {
+/** True for a JSON object (not a list, not null). */
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -141,10 +143,6 @@ function kindName(value: unknown): string {
   if (typeof value === 'boolean') return 'boolean';
   if (typeof value === 'object') return 'object';
   return typeof value;
-}
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
 }
 
 /** Raised (as a report, never thrown) when list elements were dropped without a constructor error. */

@@ -3,6 +3,7 @@
  * encoding and decoding, accepted statuses 200-299, and one error interceptor that reports
  * time-outs and turns a 401 to an authenticated call into a sign-out.
  */
+import { stackOf } from '@/core/helper/error_stack';
 import { devLog } from '@/core/dev_log';
 import { ErrorReporter } from '@/core/services/error_reporter';
 import { httpTransport } from '@/platform/http';
@@ -228,10 +229,6 @@ let unauthorizedRedirect: Redirect | null = null;
  */
 export function setUnauthorizedRedirect(redirect: Redirect | null): void {
   unauthorizedRedirect = redirect;
-}
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
 }
 
 /**

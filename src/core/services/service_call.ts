@@ -3,6 +3,7 @@
  * asked), read the reply, and turn every failure into the routine's failure value after logging
  * and reporting it. A service routine built on it never throws.
  */
+import { stackOf } from '@/core/helper/error_stack';
 import { devLog, maskToken } from '@/core/dev_log';
 import { ApiClient, isApiClientError } from '@/core/services/api_client';
 import type { ApiClientError, ApiHttpClient, ApiResponse } from '@/core/services/api_client';
@@ -56,10 +57,6 @@ export function formatForLog(value: unknown): string {
 export function logRequest(url: string, body: unknown): void {
   devLog(`🔗 URL: ${url}`);
   devLog(`📦 Model to send: ${formatForLog(body)}`);
-}
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
 }
 
 export async function serviceCall<T>(params: ServiceCallParams<T>): Promise<T> {

@@ -1,3 +1,4 @@
+import { afterNextFrame } from '@/core/helper/after_next_frame';
 import { RequestService } from '@/app_folder/customer/requests/services/request_service';
 import { CustomerRequestStatus } from '@/app_folder/customer/requests/models/response/customer_request_status';
 import { NotificationService } from '@/app_folder/customer/notification/services/notification_service';
@@ -28,10 +29,6 @@ export async function routeForRequestNotification(requestId: number): Promise<Re
     };
   }
   return { name: '/request-details', params: { requestId: request.id } };
-}
-
-function afterNextFrame(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
 /**

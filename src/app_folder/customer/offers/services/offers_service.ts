@@ -1,14 +1,10 @@
+import { isJsonObject, readList } from '@/core/helper/json_reader';
 import type { AcceptBidResult } from '@/app_folder/customer/offers/models/response/accept_bid_result';
 import { BidModel } from '@/app_folder/customer/offers/models/response/bid_model';
 import { HeaderConfig } from '@/config/header_config';
 import { appSettings } from '@/config/settings';
-import { readList } from '@/core/helper/json_reader';
 import { apiErrorMessage } from '@/core/services/api_error_message';
 import { serviceCall } from '@/core/services/service_call';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The bids of a request and their acceptance. Never throws: failures become values. */
 export class OffersService {

@@ -1,3 +1,4 @@
+import { stackOf } from '@/core/helper/error_stack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -62,10 +63,6 @@ function newestRequest(requests: CustomerRequestModel[] | null): CustomerRequest
     if (newest === null || request.id >= newest.id) newest = request;
   }
   return newest;
-}
-
-function stackOf(error: unknown): string | null {
-  return error instanceof Error ? (error.stack ?? null) : null;
 }
 
 /** The form on which the customer describes the job and posts it. */

@@ -1,3 +1,4 @@
+import { isJsonObject, readList, readObject } from '@/core/helper/json_reader';
 import { CreateRequestModel } from '@/app_folder/customer/requests/models/request/create_request_model';
 import { CreateRequestResponseModel } from '@/app_folder/customer/requests/models/response/create_request_response_model';
 import type { CreateRequestResult } from '@/app_folder/customer/requests/models/response/create_request_result';
@@ -5,13 +6,8 @@ import { CustomerRequestModel } from '@/app_folder/customer/requests/models/resp
 import { appSettings } from '@/config/settings';
 import { HeaderConfig } from '@/config/header_config';
 import { devLog } from '@/core/dev_log';
-import { readList, readObject } from '@/core/helper/json_reader';
 import { apiErrorMessage } from '@/core/services/api_error_message';
 import { logRequest, serviceCall } from '@/core/services/service_call';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The four back-end calls on service requests. Never throws: failures become values. */
 export class RequestService {

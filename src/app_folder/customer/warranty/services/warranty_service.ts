@@ -1,12 +1,8 @@
+import { isJsonObject, readBool, readObject } from '@/core/helper/json_reader';
 import { WarrantyModel } from '@/app_folder/customer/warranty/models/response/warranty_model';
 import { HeaderConfig } from '@/config/header_config';
 import { appSettings } from '@/config/settings';
-import { readBool, readObject } from '@/core/helper/json_reader';
 import { serviceCall } from '@/core/services/service_call';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The warranty of a finished request. Never throws: every failure gives null. */
 export class WarrantyService {

@@ -1,3 +1,4 @@
+import { isJsonObject } from '@/core/helper/json_reader';
 import type { LoginCustomerModelRequest } from '@/app_folder/customer/login_customer/models/request/login_customer_model_request';
 import { CustomerLoginModelResponse } from '@/app_folder/customer/login_customer/models/response/customer_login_model_response';
 import type { CustomerLoginResult } from '@/app_folder/customer/login_customer/models/response/customer_login_result';
@@ -10,10 +11,6 @@ import type { SecureStore } from '@/platform/secure_store/types';
 
 const loginFailedText = 'فشل تسجيل الدخول';
 const unexpectedText = 'حدث خطأ غير متوقع أثناء تسجيل الدخول';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Sign-in against the back end; a success leaves the token, the name and the role in the store. */
 export class CustomerAuthService {
