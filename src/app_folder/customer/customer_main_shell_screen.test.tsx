@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, RefreshControl } from 'react-native';
 
-import { FixtureServer } from '../../../test/requests/fixture_server';
-import { renderStack, stackNames, topParams } from '../../../test/requests/render_stack';
+import { FixtureServer } from '../../../test/support/fixture_server';
+import { renderStack, stackNames, topParams } from '../../../test/support/render_stack';
 
 import { CategoryScreen } from '@/app_folder/customer/category/bloc/category_screen';
 import {
@@ -54,9 +54,9 @@ beforeEach(() => {
   server.reset();
   fakeSecureStore.values.set('token', 't');
   fakeSecureStore.values.set('customerFullName', 'سارة');
-  server.on('GET', '/api/Category', { status: 200, json: tenActive });
-  server.on('GET', '/api/Notification/user/my-notifications', { status: 200, json: [] });
-  server.on('GET', '/api/Request/my-requests', { status: 200, json: [] });
+  server.on('GET', '/api/Category', { status: 200, body: tenActive });
+  server.on('GET', '/api/Notification/user/my-notifications', { status: 200, body: [] });
+  server.on('GET', '/api/Request/my-requests', { status: 200, body: [] });
   reviewChecks = jest.spyOn(PendingReviewGate, 'checkAndShow').mockResolvedValue();
 });
 afterEach(() => reviewChecks.mockRestore());
@@ -235,8 +235,8 @@ describe('CustomerHomeScreen', () => {
   });
 
   it.each([
-    ['a failed fetch shows the failure text', { status: 500, json: {} }, 'تعذّر تحميل التصنيفات'],
-    ['an empty list shows no message', { status: 200, json: [] }, null],
+    ['a failed fetch shows the failure text', { status: 500, body: {} }, 'تعذّر تحميل التصنيفات'],
+    ['an empty list shows no message', { status: 200, body: [] }, null],
   ] as const)('%s', async (_case, reply, text) => {
     server.on('GET', '/api/Category', reply);
     await openShell();
@@ -248,7 +248,7 @@ describe('CustomerHomeScreen', () => {
   it('opens all categories from "عرض الكل", skipping inactive ones but keeping unmarked ones', async () => {
     server.on('GET', '/api/Category', {
       status: 200,
-      json: [
+      body: [
         ...tenActive,
         { id: 11, name: 'حلاقة', isActive: false },
         { id: 12, name: 'غسيل سيارات', isActive: true },
@@ -267,7 +267,7 @@ describe('CustomerHomeScreen', () => {
   });
 
   it('opens the specialities of a tapped category', async () => {
-    server.on('GET', '/api/SubCategories', { status: 200, json: [] });
+    server.on('GET', '/api/SubCategories', { status: 200, body: [] });
     await openShell();
     fireEvent.press(await screen.findByRole('button', { name: 'سباكة' }));
     await waitFor(() => expect(stackNames()).toEqual(['/customer-main', '/sub-category']));
@@ -277,13 +277,13 @@ describe('CustomerHomeScreen', () => {
 
 describe('CategoryScreen', () => {
   it('shows the empty text for an empty list', async () => {
-    server.on('GET', '/api/Category', { status: 200, json: [] });
+    server.on('GET', '/api/Category', { status: 200, body: [] });
     renderStack(pages, { name: '/customer-category' });
     expect(await screen.findByText('لا توجد تصنيفات متاحة حاليًا')).toBeTruthy();
   });
 
   it('shows the failure text when the list cannot be fetched', async () => {
-    server.on('GET', '/api/Category', { status: 502, text: 'bad gateway' });
+    server.on('GET', '/api/Category', { status: 502, body: 'bad gateway' });
     renderStack(pages, { name: '/customer-category' });
     expect(await screen.findByText('تعذّر تحميل التصنيفات')).toBeTruthy();
   });
