@@ -15,13 +15,16 @@ export function RootGuards({ children }: { children: ReactNode }) {
   );
 }
 
-/** The overlay hosts (snack bars, dialogs, bottom sheets), mounted once above the pages. */
+/**
+ * The overlay hosts, mounted once above the pages. Snack bars belong to the page, so an open
+ * bottom sheet or dialog stays above them instead of being covered by one.
+ */
 export function OverlayHosts() {
   return (
     <>
-      <DialogHost />
-      <BottomSheetHost />
       <SnackBarHost />
+      <BottomSheetHost />
+      <DialogHost />
     </>
   );
 }
