@@ -9,6 +9,7 @@ import { ForgotPasswordService } from '@/app_folder/customer/forgot_password/ser
 import { convertArabicDigitsToWestern } from '@/core/helper/arabic_input_helper';
 import * as screen from '@/core/screen_size';
 import { useMountedRef } from '@/core/state/use_mounted';
+import { useSingleFlight } from '@/core/state/use_single_flight';
 import { colors } from '@/core/theme';
 import { ArabicDigitsInputFormatter } from '@/core/widgets/arabic_digits_input_formatter';
 import { AppText } from '@/core/widgets/app_text';
@@ -46,8 +47,7 @@ export function ForgotPasswordNewPasswordScreen() {
   const confirmation = useTextController();
   const confirmationKey = useRef<TextFormFieldHandle>(null);
   const [service] = useState(() => new ForgotPasswordService());
-  const [_submitting, setSubmitting] = useState(false);
-  const submittingNow = useRef(false);
+  const submitting = useSingleFlight();
   const mounted = useMountedRef();
   const insets = useContext(SafeAreaInsetsContext);
 
@@ -59,21 +59,19 @@ export function ForgotPasswordNewPasswordScreen() {
   };
 
   const _submit = async () => {
-    if (submittingNow.current || !form.validate()) return;
-    submittingNow.current = true;
-    setSubmitting(true);
-    const error = await service.resetPassword(
-      new ResetPasswordRequestModel(phoneNumber, digits(code.text), digits(newPassword.text)),
-    );
-    if (!mounted.current) return;
-    submittingNow.current = false;
-    setSubmitting(false);
-    if (error === null) {
-      showSnackBar('تم تعيين كلمة السر الجديدة بنجاح');
-      resetToNamed('/customer-login');
-    } else {
-      showSnackBar(error);
-    }
+    if (submitting.isRunning() || !form.validate()) return;
+    await submitting.run(async () => {
+      const error = await service.resetPassword(
+        new ResetPasswordRequestModel(phoneNumber, digits(code.text), digits(newPassword.text)),
+      );
+      if (!mounted.current) return;
+      if (error === null) {
+        showSnackBar('تم تعيين كلمة السر الجديدة بنجاح');
+        resetToNamed('/customer-login');
+      } else {
+        showSnackBar(error);
+      }
+    });
   };
 
   const w = screen.screenWidth;
@@ -142,7 +140,7 @@ export function ForgotPasswordNewPasswordScreen() {
           />
         </AppForm>
         <View style={{ height: h * 0.035 }} />
-        <PrimaryButton label="تعيين كلمة السر" loading={_submitting} onPress={() => void _submit()} />
+        <PrimaryButton label="تعيين كلمة السر" loading={submitting.busy} onPress={() => void _submit()} />
       </ScrollView>
     </View>
   );

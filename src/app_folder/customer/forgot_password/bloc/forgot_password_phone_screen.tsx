@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useRef, useState } from 'react';
+import { useContext, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { ForgotPasswordService } from '@/app_folder/customer/forgot_password/ser
 import { convertArabicDigitsToWestern } from '@/core/helper/arabic_input_helper';
 import * as screen from '@/core/screen_size';
 import { useMountedRef } from '@/core/state/use_mounted';
+import { useSingleFlight } from '@/core/state/use_single_flight';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { DecorationField } from '@/core/widgets/decoration_field';
@@ -26,22 +27,19 @@ export function ForgotPasswordPhoneScreen() {
   const form = useForm();
   const phone = useTextController();
   const [service] = useState(() => new ForgotPasswordService());
-  const [_sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
+  const sending = useSingleFlight();
   const mounted = useMountedRef();
   const insets = useContext(SafeAreaInsetsContext);
 
   const _sendOtp = async () => {
-    if (sendingNow.current || !form.validate()) return;
+    if (sending.isRunning() || !form.validate()) return;
     const phoneNumber = convertArabicDigitsToWestern(phone.text.trim());
-    sendingNow.current = true;
-    setSending(true);
-    const error = await service.sendOtp(new SendOtpRequestModel(phoneNumber));
-    if (!mounted.current) return;
-    sendingNow.current = false;
-    setSending(false);
-    if (error === null) void pushPage('/forgot-password-new-password', { phoneNumber });
-    else showSnackBar(error);
+    await sending.run(async () => {
+      const error = await service.sendOtp(new SendOtpRequestModel(phoneNumber));
+      if (!mounted.current) return;
+      if (error === null) void pushPage('/forgot-password-new-password', { phoneNumber });
+      else showSnackBar(error);
+    });
   };
 
   const w = screen.screenWidth;
@@ -90,7 +88,7 @@ export function ForgotPasswordPhoneScreen() {
           />
         </AppForm>
         <View style={{ height: h * 0.035 }} />
-        <PrimaryButton label="إرسال رمز التحقق" loading={_sending} onPress={() => void _sendOtp()} />
+        <PrimaryButton label="إرسال رمز التحقق" loading={sending.busy} onPress={() => void _sendOtp()} />
       </ScrollView>
     </View>
   );

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import type { CustomerProfileModel } from '@/app_folder/customer/profile/models/
 import { CustomerProfileService } from '@/app_folder/customer/profile/services/customer_profile_service';
 import * as screen from '@/core/screen_size';
 import { useMountedRef } from '@/core/state/use_mounted';
+import { useSingleFlight } from '@/core/state/use_single_flight';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { DecorationField, type InputDecoration } from '@/core/widgets/decoration_field';
@@ -59,24 +60,20 @@ export function EditProfileScreen() {
   const form = useForm();
   const fullName = useTextController(profile?.fullName ?? '');
   const phone = useTextController(profile?.phoneNumber ?? '');
-  const [saving, setSaving] = useState(false);
+  const saving = useSingleFlight();
   const [service] = useState(() => new CustomerProfileService());
-  // A second tap in the same frame must not start a second save.
-  const inFlight = useRef(false);
-
   const save = async () => {
-    if (inFlight.current || !form.validate()) return;
-    inFlight.current = true;
-    setSaving(true);
-    const name = fullName.text.trim();
-    const saved = await service.updateProfile(new UpdateProfileRequestModel(name, phone.text.trim()));
-    // The saved name greets the customer from now on, not the one stored at sign-in.
-    if (saved) await storeName(name);
-    inFlight.current = false;
-    if (!mounted.current) return;
-    setSaving(false);
-    showSnackBar(saved ? 'تم حفظ التغييرات' : 'تعذّر حفظ التغييرات');
-    if (saved) pop(name);
+    // A second tap in the same frame must not start a second save.
+    if (saving.isRunning() || !form.validate()) return;
+    await saving.run(async () => {
+      const name = fullName.text.trim();
+      const saved = await service.updateProfile(new UpdateProfileRequestModel(name, phone.text.trim()));
+      // The saved name greets the customer from now on, not the one stored at sign-in.
+      if (saved) await storeName(name);
+      if (!mounted.current) return;
+      showSnackBar(saved ? 'تم حفظ التغييرات' : 'تعذّر حفظ التغييرات');
+      if (saved) pop(name);
+    });
   };
 
   const w = screen.screenWidth;
@@ -120,8 +117,8 @@ export function EditProfileScreen() {
             <PrimaryButton
               label="حفظ التغييرات"
               onPress={() => void save()}
-              loading={saving}
-              disabled={saving}
+              loading={saving.busy}
+              disabled={saving.busy}
             />
           </View>
         </ScrollView>

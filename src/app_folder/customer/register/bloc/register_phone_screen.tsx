@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useContext, useRef, useState } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { RegisterService } from '@/app_folder/customer/register/services/registe
 import { convertArabicDigitsToWestern } from '@/core/helper/arabic_input_helper';
 import * as screen from '@/core/screen_size';
 import { useMountedRef } from '@/core/state/use_mounted';
+import { useSingleFlight } from '@/core/state/use_single_flight';
 import { colors } from '@/core/theme';
 import { AppLogo } from '@/core/widgets/app_logo';
 import { AppText } from '@/core/widgets/app_text';
@@ -25,22 +26,19 @@ export function RegisterPhoneScreen() {
   const form = useForm();
   const phone = useTextController();
   const [service] = useState(() => new RegisterService());
-  const [_sending, setSending] = useState(false);
-  const sendingNow = useRef(false);
+  const sending = useSingleFlight();
   const mounted = useMountedRef();
   const insets = useContext(SafeAreaInsetsContext);
 
   const _sendOtp = async () => {
-    if (sendingNow.current || !form.validate()) return;
+    if (sending.isRunning() || !form.validate()) return;
     const phoneNumber = convertArabicDigitsToWestern(phone.text.trim());
-    sendingNow.current = true;
-    setSending(true);
-    const error = await service.sendOtp(new SendRegisterOtpRequestModel(phoneNumber));
-    if (!mounted.current) return;
-    sendingNow.current = false;
-    setSending(false);
-    if (error === null) replacePage('/register', { phoneNumber });
-    else showSnackBar(error);
+    await sending.run(async () => {
+      const error = await service.sendOtp(new SendRegisterOtpRequestModel(phoneNumber));
+      if (!mounted.current) return;
+      if (error === null) replacePage('/register', { phoneNumber });
+      else showSnackBar(error);
+    });
   };
 
   const w = screen.screenWidth;
@@ -78,7 +76,7 @@ export function RegisterPhoneScreen() {
           <PhoneNumberField controller={phone} label="رقم الهاتف" testID="register-phone" />
         </AppForm>
         <View style={{ height: h * 0.035 }} />
-        <PrimaryButton label="إرسال رمز التحقق" loading={_sending} onPress={() => void _sendOtp()} />
+        <PrimaryButton label="إرسال رمز التحقق" loading={sending.busy} onPress={() => void _sendOtp()} />
         <Pressable
           onPress={() => replaceNamed('/customer-login')}
           accessibilityRole="button"
