@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import * as screen from '@/core/screen_size';
@@ -10,6 +10,7 @@ import {
   type OverlayOptions,
   type OverlayRender,
 } from '@/core/widgets/overlay_stack';
+import { OverlayBarrier } from '@/core/widgets/overlay_barrier';
 
 const sheets = new OverlayStack('sheet');
 
@@ -40,17 +41,7 @@ export function BottomSheetHost() {
     <>
       {entries.map((entry) => (
         <View key={entry.id} style={StyleSheet.absoluteFill}>
-          {entry.dismissible ? (
-            <Pressable
-              testID="sheet-barrier"
-              style={[StyleSheet.absoluteFill, styles.barrier]}
-              onPress={() => entry.close(undefined)}
-              accessibilityRole="button"
-              accessibilityLabel="إغلاق"
-            />
-          ) : (
-            <View testID="sheet-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} />
-          )}
+          <OverlayBarrier entry={entry} testID="sheet-barrier" />
           <View style={styles.bottom} pointerEvents="box-none">
             <View
               role="dialog"
@@ -77,7 +68,6 @@ export function BottomSheetHost() {
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: colors.black, opacity: 0.54 },
   bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   sheet: { backgroundColor: colors.white, overflow: 'hidden' },
 });

@@ -1,12 +1,12 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/core/theme';
 import {
   OverlayStack,
   useOverlayStack,
   type OverlayOptions,
   type OverlayRender,
 } from '@/core/widgets/overlay_stack';
+import { OverlayBarrier } from '@/core/widgets/overlay_barrier';
 
 const dialogs = new OverlayStack('dialog');
 
@@ -32,17 +32,7 @@ export function DialogHost() {
     <>
       {entries.map((entry) => (
         <View key={entry.id} style={StyleSheet.absoluteFill}>
-          {entry.dismissible ? (
-            <Pressable
-              testID="dialog-barrier"
-              style={[StyleSheet.absoluteFill, styles.barrier]}
-              onPress={() => entry.close(undefined)}
-              accessibilityRole="button"
-              accessibilityLabel="إغلاق"
-            />
-          ) : (
-            <View testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} />
-          )}
+          <OverlayBarrier entry={entry} testID="dialog-barrier" />
           <View style={styles.center} pointerEvents="box-none">
             <View
               role="dialog"
@@ -60,6 +50,5 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: colors.black, opacity: 0.54 },
   center: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'stretch' },
 });
