@@ -6,6 +6,8 @@ export const colors = {
   slate: '#64748B',
   line: '#DCE3EB',
   green: '#2FA84F',
+  /** Behind green text: the verified and completed pills. */
+  paleGreen: '#DCFCE7',
   red: '#D32F2F',
   white: '#FFFFFF',
   black: '#000000',

@@ -9,8 +9,7 @@ import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { PersonAvatarPlaceholder } from '@/core/widgets/person_avatar_placeholder';
 import { PrimaryButton } from '@/core/widgets/primary_button';
-import { StatusPill } from '@/core/widgets/status_pill';
-import { withOpacity } from '@/core/widgets/with_opacity';
+import { VerifiedPill } from '@/core/widgets/verified_pill';
 
 export type BidCardProps = { bid: BidModel; onOpen: () => void };
 
@@ -46,13 +45,7 @@ export function _BidCard({ bid, onOpen }: BidCardProps) {
             </AppText>
           ) : null}
         </View>
-        {bid.isVerified ? (
-          <StatusPill
-            label="موثّق"
-            textColor={colors.green}
-            backgroundColor={withOpacity(colors.green, 0.15)}
-          />
-        ) : null}
+        {bid.isVerified ? <VerifiedPill /> : null}
       </View>
       {bid.price !== null ? (
         <View style={styles.priceRow}>

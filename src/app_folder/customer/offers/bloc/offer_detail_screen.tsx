@@ -18,7 +18,7 @@ import { PersonAvatarPlaceholder } from '@/core/widgets/person_avatar_placeholde
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { showConfirmActionDialog } from '@/core/widgets/show_confirm_action_dialog';
 import { showSnackBar } from '@/core/widgets/snack_bar_host';
-import { StatusPill } from '@/core/widgets/status_pill';
+import { VerifiedPill } from '@/core/widgets/verified_pill';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { popTimes, pushPage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
@@ -175,13 +175,7 @@ export function OfferDetailScreen() {
                   </AppText>
                 ) : null}
               </View>
-              {bid.isVerified ? (
-                <StatusPill
-                  label="موثّق"
-                  textColor={colors.green}
-                  backgroundColor={withOpacity(colors.green, 0.15)}
-                />
-              ) : null}
+              {bid.isVerified ? <VerifiedPill /> : null}
             </View>
             {hasValues ? (
               <>

@@ -2,8 +2,6 @@
 export const accentColors = {
   /** The rating star. */
   amber: '#FFB300',
-  /** The background of the green "verified" pill. */
-  paleGreen: '#DCFCE7',
   /** WhatsApp's own green, on the button that opens the chat. */
   whatsappGreen: '#25D366',
   /** Quiet buttons that only close. */

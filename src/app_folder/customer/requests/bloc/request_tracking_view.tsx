@@ -19,6 +19,7 @@ import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { PressableCard } from '@/core/widgets/pressable_card';
 import { StatusPill } from '@/core/widgets/status_pill';
+import { VerifiedPill } from '@/core/widgets/verified_pill';
 import { withOpacity } from '@/core/widgets/with_opacity';
 
 export type RequestTrackingViewProps = {
@@ -76,9 +77,7 @@ function WorkerCard({ request, bid }: { request: CustomerRequestModel; bid: BidM
             </AppText>
           ) : null}
         </View>
-        {bid.isVerified ? (
-          <StatusPill label="موثّق" textColor={colors.green} backgroundColor={accentColors.paleGreen} />
-        ) : null}
+        {bid.isVerified ? <VerifiedPill /> : null}
       </View>
       <View style={styles.divider} />
       {bid.price !== null ? (

@@ -24,7 +24,6 @@ export function customerRequestStatusOf(status: number): CustomerRequestStatus {
 
 export type CustomerRequestStatusPill = { label: string; textColor: string; backgroundColor: string };
 
-const paleGreen = '#DCFCE7';
 const paleRed = '#FEE2E2';
 // The pill's red is the bright Material red, lighter than the app's error red.
 const pillRed = '#F44336';
@@ -40,7 +39,11 @@ const pills: Record<CustomerRequestStatus, CustomerRequestStatusPill> = {
     textColor: colors.orange,
     backgroundColor: colors.line,
   },
-  [CustomerRequestStatus.completed]: { label: 'مكتمل', textColor: colors.green, backgroundColor: paleGreen },
+  [CustomerRequestStatus.completed]: {
+    label: 'مكتمل',
+    textColor: colors.green,
+    backgroundColor: colors.paleGreen,
+  },
   [CustomerRequestStatus.cancelled]: { label: 'ملغى', textColor: pillRed, backgroundColor: paleRed },
 };
 
