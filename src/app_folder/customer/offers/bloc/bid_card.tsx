@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { formatPrice } from '@/app_folder/customer/offers/bloc/format_price';
@@ -7,6 +6,7 @@ import { formatArrivalTime } from '@/core/helper/arrival_time_format';
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
+import { StarRating } from '@/core/widgets/star_rating';
 import { PersonAvatarPlaceholder } from '@/core/widgets/person_avatar_placeholder';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { VerifiedPill } from '@/core/widgets/verified_pill';
@@ -33,10 +33,7 @@ export function _BidCard({ bid, onOpen }: BidCardProps) {
               {name}
             </AppText>
             {bid.workerRating !== null ? (
-              <View style={styles.row} accessibilityLabel={`التقييم ${bid.workerRating}`}>
-                <MaterialIcons name="star" size={w * 0.042} color={colors.orange} />
-                <AppText style={[styles.rating, { fontSize: w * 0.035 }]}>{bid.workerRating}</AppText>
-              </View>
+              <StarRating rating={bid.workerRating} iconSize={w * 0.042} fontSize={w * 0.035} />
             ) : null}
           </View>
           {bid.completedJobsCount !== null ? (
@@ -68,7 +65,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   name: { flexShrink: 1, color: colors.navy, fontWeight: '700' },
-  rating: { color: colors.navy, fontWeight: '700' },
   secondary: { color: colors.slate },
   priceRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   price: { color: colors.orange, fontWeight: '700' },

@@ -13,6 +13,7 @@ import { AnalyticsService } from '@/core/services/analytics_service';
 import { useMountedRef } from '@/core/state/use_mounted';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
+import { StarRating } from '@/core/widgets/star_rating';
 import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { PersonAvatarPlaceholder } from '@/core/widgets/person_avatar_placeholder';
 import { PrimaryButton } from '@/core/widgets/primary_button';
@@ -160,10 +161,7 @@ export function OfferDetailScreen() {
                     {workerName}
                   </AppText>
                   {bid.workerRating !== null ? (
-                    <View style={styles.row} accessibilityLabel={`التقييم ${bid.workerRating}`}>
-                      <MaterialIcons name="star" size={w * 0.045} color={colors.orange} />
-                      <AppText style={[styles.rating, { fontSize: w * 0.037 }]}>{bid.workerRating}</AppText>
-                    </View>
+                    <StarRating rating={bid.workerRating} iconSize={w * 0.045} fontSize={w * 0.037} />
                   ) : null}
                 </View>
                 <AppText numberOfLines={1} style={[styles.secondary, { fontSize: w * 0.034 }]}>
@@ -248,7 +246,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   card: { backgroundColor: colors.white },
   name: { flexShrink: 1, color: colors.navy, fontWeight: '700' },
-  rating: { color: colors.navy, fontWeight: '700' },
   secondary: { color: colors.slate },
   divider: { height: 1, backgroundColor: colors.line },
   valueRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -17,6 +17,7 @@ import { formatArrivalTime } from '@/core/helper/arrival_time_format';
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
+import { StarRating } from '@/core/widgets/star_rating';
 import { PressableCard } from '@/core/widgets/pressable_card';
 import { StatusPill } from '@/core/widgets/status_pill';
 import { VerifiedPill } from '@/core/widgets/verified_pill';
@@ -60,10 +61,13 @@ function WorkerCard({ request, bid }: { request: CustomerRequestModel; bid: BidM
               {bid.workerName ?? 'العامل'}
             </AppText>
             {bid.workerRating !== null ? (
-              <View style={styles.row} accessibilityLabel={`التقييم ${bid.workerRating}`}>
-                <MaterialIcons name="star" size={w * 0.042} color={accentColors.amber} />
-                <AppText style={[styles.grey, { fontSize: w * 0.035 }]}>{bid.workerRating}</AppText>
-              </View>
+              <StarRating
+                rating={bid.workerRating}
+                iconSize={w * 0.042}
+                fontSize={w * 0.035}
+                starColor={accentColors.amber}
+                textStyle={styles.grey}
+              />
             ) : null}
           </View>
           {request.categoryName ? (
