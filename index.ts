@@ -1,9 +1,11 @@
 import { registerRootComponent } from 'expo';
 
+import { _firebaseMessagingBackgroundHandler } from '@/app_folder/customer/notification/services/background_message_handler';
 import { AppRoot } from '@/app_root';
-import { main } from '@/main';
+import { messaging } from '@/platform/messaging';
 
-// The platform needs the root component registered while the bundle loads; start-up then
-// prepares the services in order and shows the app when it gets there.
+// Android can load the bundle without an activity to hand a push message to the background
+// handler (a headless start): the handler must exist before the root component, and nothing
+// else runs then. Start-up proper begins when the root component first mounts (AppRoot).
+messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
 registerRootComponent(AppRoot);
-void main();

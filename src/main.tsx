@@ -17,7 +17,6 @@ import { Bloc } from '@/core/state/bloc';
 import { extractCustomerId } from '@/extract_id/extract_customer_id';
 import { _handleNotificationTap } from '@/app_folder/customer/notification/notification_navigation';
 import {
-  _firebaseMessagingBackgroundHandler,
   _onForegroundMessage,
   _requestNotificationPermission,
   _syncFcmToken,
@@ -36,9 +35,10 @@ export { navigatorKey } from '@/navigation/navigator';
 export { screenHeight, screenWidth } from '@/core/screen_size';
 export { VeltoCustomerApp } from '@/velto_customer_app';
 
-/** Runs after the next frame has been drawn. */
-
-/** The start-up sequence. Runs once per process; awaited steps finish before the next starts. */
+/**
+ * The start-up sequence. Runs once per process, from the root component's first mount (AppRoot);
+ * awaited steps finish before the next starts.
+ */
 export async function main(): Promise<void> {
   // 1. The UI binding exists once the root component is registered (index.ts); right to left
   //    is set before anything is drawn.
@@ -47,8 +47,13 @@ export async function main(): Promise<void> {
   Bloc.observer = new MyBlocObserver();
   // 3.
   await _resetStorageIfAppUpdated();
-  // 4.
-  await orientation.lockPortrait();
+  // 4. The manifest already locks portrait; without an activity the lock throws, and that must
+  //    not stop start-up.
+  try {
+    await orientation.lockPortrait();
+  } catch (error) {
+    devLog(`⚠️ Portrait lock failed: ${String(error)}`);
+  }
   // 5.
   await firebaseCore.initialize();
   // 6.
@@ -76,8 +81,8 @@ export async function main(): Promise<void> {
   } catch (error) {
     ErrorReporter.report('Local notifications init at startup', error, stackOf(error));
   }
-  // 11.
-  messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  // 11. The background message handler is registered by the entry file (index.ts), before the
+  //     root component: a headless start never gets here.
   // 12.
   messaging.onMessage(_onForegroundMessage);
   // 13.
@@ -119,6 +124,15 @@ export async function main(): Promise<void> {
         RemoteMessageRequestId.requestId(initial),
         initial.notification?.title ?? null,
       );
+    });
+  }
+  // A tap on one of the app's own notifications that launched it arrived before step 10 listened.
+  const launchTap = await LocalNotificationService.takeLaunchTap();
+  if (launchTap) {
+    const [title, , notificationId, requestId] = launchTap;
+    devLog(`🔔 [Opened from terminated] local notification ${requestId ?? 'null'}`);
+    afterNextFrame(() => {
+      void _handleNotificationTap(notificationId, requestId, title);
     });
   }
 }

@@ -1,6 +1,6 @@
 import { NotificationService } from '@/app_folder/customer/notification/services/notification_service';
 import { AnalyticsService } from '@/core/services/analytics_service';
-import { LocalNotificationService } from '@/core/services/local_notification_service';
+import { encodePayload, LocalNotificationService } from '@/core/services/local_notification_service';
 import { main } from '@/main';
 import { crashReporter } from '@/platform/crash_reporter';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
@@ -12,6 +12,10 @@ import { secureStore } from '@/platform/secure_store';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { fakePackageInfo } from '@/platform/package_info/fake';
 import { rootVisibility } from '@/root_visibility';
+import * as navigation from '@/app_folder/customer/notification/notification_navigation';
+import { fakeLocalNotifications } from '@/platform/local_notifications/fake';
+import { fakeMessaging } from '@/platform/messaging/fake';
+import { setDevLogSink } from '@/core/dev_log';
 
 // A token whose claims are {"nameid": 77}.
 const TOKEN = `x.${Buffer.from(JSON.stringify({ nameid: 77 })).toString('base64url')}.sig`;
@@ -35,7 +39,6 @@ function journal() {
   spy(crashReporter, 'setCollectionEnabled', 'crash collection');
   spy(errorHooks, 'onUncaughtError', 'async error hook');
   spy(LocalNotificationService, 'initialize', 'local notifications');
-  spy(messaging, 'setBackgroundMessageHandler', 'background handler');
   spy(messaging, 'onMessage', 'foreground messages');
   spy(messaging, 'onNotificationOpenedApp', 'opened from background');
   spy(crashReporter, 'setUserIdentifier', 'crash user');
@@ -73,7 +76,6 @@ describe('main', () => {
       'crash collection',
       'async error hook',
       'local notifications',
-      'background handler',
       'foreground messages',
       'opened from background',
       'crash user',
@@ -113,5 +115,63 @@ describe('main', () => {
       'Secure storage unreadable at startup (wiped)',
     );
     expect(rootVisibility.visible).toBe(true);
+  });
+
+  it('starts without a portrait lock when there is no activity, and logs it', async () => {
+    const lines: string[] = [];
+    setDevLogSink((line) => lines.push(line));
+    jest.spyOn(orientation, 'lockPortrait').mockRejectedValue(new Error('MissingActivity'));
+    await main();
+    setDevLogSink(() => undefined);
+    expect(rootVisibility.visible).toBe(true);
+    expect(lines).toContain('⚠️ Portrait lock failed: Error: MissingActivity');
+    expect(fakeCrashReporter.reports).toEqual([]);
+  });
+
+  it('leaves the background message handler to the entry file', async () => {
+    await main();
+    expect(fakeMessaging.backgroundHandler).toBeNull();
+  });
+
+  describe('a tap that launched the app', () => {
+    let taps: (string | null)[][];
+    beforeEach(() => {
+      taps = [];
+      jest.spyOn(navigation, '_handleNotificationTap').mockImplementation(async (...args) => {
+        taps.push(args);
+      });
+    });
+    const afterFrames = () => new Promise((r) => setTimeout(r, 50));
+
+    it.each([
+      {
+        what: 'on one of the app own notifications',
+        arrange: () => {
+          fakeLocalNotifications.launchPayload = encodePayload(['عرض جديد على طلبك', 'b', '15', '57']);
+        },
+        expected: [['15', '57', 'عرض جديد على طلبك']],
+      },
+      {
+        what: 'on a push notification',
+        arrange: () => {
+          fakeMessaging.initialMessage = {
+            data: { id: '9', RequestId: '41' },
+            notification: { title: 'تم إنجاز الطلب' },
+          };
+        },
+        expected: [['9', '41', 'تم إنجاز الطلب']],
+      },
+      { what: 'absent (a plain launch)', arrange: () => undefined, expected: [] },
+    ])('is routed once after the first frame: $what', async ({ arrange, expected }) => {
+      arrange();
+      await main();
+      expect(taps).toEqual([]);
+      await afterFrames();
+      expect(taps).toEqual(expected);
+      // The tap is consumed: a second start-up in the same process routes nothing more.
+      await main();
+      await afterFrames();
+      expect(taps).toEqual(expected);
+    });
   });
 });

@@ -48,6 +48,17 @@ export const LocalNotificationService = {
     });
   },
 
+  /**
+   * The fields of the app's own notification whose tap launched the app, once per launch; null
+   * when the app was started otherwise.
+   */
+  async takeLaunchTap(): Promise<[string | null, string | null, string | null, string | null] | null> {
+    const payload = await localNotifications.takeLaunchPayload();
+    if (payload === null) return null;
+    const [title, body, id, requestId] = decodePayload(payload);
+    return [title ?? null, body ?? null, id ?? null, requestId ?? null];
+  },
+
   async showForRemoteMessage(message: RemoteMessage): Promise<void> {
     const notification = message.notification;
     if (!notification) return;

@@ -2,12 +2,14 @@ import type { LocalNotification, LocalNotifications, NotificationChannel } from 
 
 export * from './types';
 
-export type LocalNotificationsOp = 'initialize' | 'createChannel' | 'show';
+export type LocalNotificationsOp = 'initialize' | 'takeLaunchPayload' | 'createChannel' | 'show';
 
 class FakeLocalNotifications implements LocalNotifications {
   initialized = false;
   readonly channels: NotificationChannel[] = [];
   readonly shown: LocalNotification[] = [];
+  /** The payload of the notification whose tap launched the app (set by a test), taken once. */
+  launchPayload: string | null = null;
   private onTap: ((payload: string | null) => void) | null = null;
   private readonly failures = new Map<LocalNotificationsOp, Error[]>();
 
@@ -16,6 +18,7 @@ class FakeLocalNotifications implements LocalNotifications {
     this.channels.length = 0;
     this.shown.length = 0;
     this.onTap = null;
+    this.launchPayload = null;
     this.failures.clear();
   }
 
@@ -44,6 +47,13 @@ class FakeLocalNotifications implements LocalNotifications {
     this.check('initialize');
     this.onTap = onTap;
     this.initialized = true;
+  }
+
+  async takeLaunchPayload(): Promise<string | null> {
+    this.check('takeLaunchPayload');
+    const payload = this.launchPayload;
+    this.launchPayload = null;
+    return payload;
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {

@@ -23,6 +23,17 @@ function payloadOf(response: Notifications.NotificationResponse): string | null 
   return typeof payload === 'string' ? payload : null;
 }
 
+// The library keeps the last response and may also emit it to a listener added after the tap:
+// each tap is handed to the app once, whichever path sees it first.
+let lastHandedOver: string | null = null;
+function firstHandOver(response: Notifications.NotificationResponse): boolean {
+  if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return false;
+  const key = `${response.notification.request.identifier}@${response.notification.date}`;
+  if (key === lastHandedOver) return false;
+  lastHandedOver = key;
+  return true;
+}
+
 export const localNotifications: LocalNotifications = {
   async initialize(onTap) {
     Notifications.setNotificationHandler({
@@ -36,9 +47,14 @@ export const localNotifications: LocalNotifications = {
     });
     responseSubscription?.remove();
     responseSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
-      onTap(payloadOf(response));
+      if (firstHandOver(response)) onTap(payloadOf(response));
     });
+  },
+  async takeLaunchPayload() {
+    const response = Notifications.getLastNotificationResponse();
+    if (!response) return null;
+    Notifications.clearLastNotificationResponse();
+    return firstHandOver(response) ? payloadOf(response) : null;
   },
   async createChannel(channel) {
     // A channel's settings are fixed once the system knows it: create it only when it is missing.

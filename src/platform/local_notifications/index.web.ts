@@ -14,6 +14,10 @@ export const localNotifications: LocalNotifications = {
   async initialize(onTap) {
     onTapCallback = onTap;
   },
+  // A click on a notification reaches an open page only: there is no launch tap in a browser.
+  async takeLaunchPayload() {
+    return null;
+  },
   async createChannel() {},
   async show(notification) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;

@@ -19,6 +19,11 @@ export interface LocalNotification {
 export interface LocalNotifications {
   /** The callback receives the payload text of a tapped notification. */
   initialize(onTap: (payload: string | null) => void): Promise<void>;
+  /**
+   * The payload of the notification whose tap launched the app, then null: a tap is handed over
+   * once, either here or to the tap callback, never both.
+   */
+  takeLaunchPayload(): Promise<string | null>;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
 }

@@ -5,7 +5,6 @@ import { ErrorReporter } from '@/core/services/error_reporter';
 import { LocalNotificationService } from '@/core/services/local_notification_service';
 import { OfferEvents } from '@/core/services/offer_events';
 import { navigatorKey } from '@/navigation/navigator';
-import { firebaseCore } from '@/platform/firebase_core';
 import { messaging } from '@/platform/messaging';
 import type { RemoteMessage } from '@/platform/messaging/types';
 import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
@@ -13,6 +12,7 @@ import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pendin
 import { NotificationService } from './notification_service';
 
 export { NotificationService };
+export { _firebaseMessagingBackgroundHandler } from './background_message_handler';
 
 const NEW_OFFER = 'عرض جديد';
 
@@ -25,12 +25,6 @@ export function _onForegroundMessage(message: RemoteMessage): void {
   const requestId = parseDecimalInt(RemoteMessageRequestId.requestId(message) ?? '');
   if (isNewOffer && requestId !== null) OfferEvents.notifyNewOffer(requestId);
   if (navigatorKey.isReady()) void PendingReviewGate.checkAndShow();
-}
-
-/** Runs in a separate background context on Android: it must touch no app state. */
-export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
-  await firebaseCore.initialize();
-  devLog(`🔔 [Background] Notification received: ${message.messageId ?? 'null'}`);
 }
 
 export async function _requestNotificationPermission(): Promise<void> {
