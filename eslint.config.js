@@ -8,6 +8,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'bench/blank/dist/*',
       'node_modules/*',
       '.sandbox/*',
       'e2e/artifacts/*',
