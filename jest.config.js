@@ -20,6 +20,7 @@ module.exports = {
       displayName: 'sandbox',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
+      setupFiles: ['<rootDir>/sandbox/test/setup_env.ts'],
       transform: { '^.+\\.tsx?$': 'babel-jest' },
     },
   ],

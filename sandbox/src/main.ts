@@ -27,6 +27,8 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   for (const arg of args) if (arg !== '--fresh') fail(`unknown argument ${arg} (only --fresh is understood)`);
 
+  // Checked here so a wrong value stops the start instead of the first sign-in.
+  readInteger('SANDBOX_PASSWORD_COST', 14, 1, 20);
   const sandbox = await startSandbox({
     port: readInteger('PORT', 8080, 0, 65535),
     dataDir: readPath('SANDBOX_DATA_DIR', path.join(REPO_ROOT, '.sandbox')),

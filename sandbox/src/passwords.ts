@@ -1,21 +1,51 @@
 import crypto from 'node:crypto';
 
 const KEY_LENGTH = 64;
-const COST = { N: 16384, r: 8, p: 1 } as const;
+/** The standard scrypt cost, log2 of N: N = 16384. */
+export const STANDARD_PASSWORD_COST = 14;
+const MIN_COST = 1;
+const MAX_COST = 20;
 
-/** "scrypt$<salt hex>$<hash hex>" */
+/**
+ * log2 of scrypt's N for new hashes, from SANDBOX_PASSWORD_COST (the tests lower it; every test
+ * seeds a fresh database). Read on every hash so a test setup may set it before the first one.
+ */
+export function passwordCost(): number {
+  const raw = process.env.SANDBOX_PASSWORD_COST;
+  if (raw === undefined || raw.trim() === '') return STANDARD_PASSWORD_COST;
+  const cost = Number(raw);
+  if (!Number.isInteger(cost) || cost < MIN_COST || cost > MAX_COST) {
+    throw new Error(`SANDBOX_PASSWORD_COST must be an integer from ${MIN_COST} to ${MAX_COST}`);
+  }
+  return cost;
+}
+
+function params(cost: number) {
+  // maxmem: scrypt needs 128·N·r bytes; the default limit (32 MB) would refuse the top of the range.
+  return { N: 2 ** cost, r: 8, p: 1, maxmem: 256 * 2 ** cost * 8 + 1024 * 1024 };
+}
+
+/**
+ * "scrypt$<salt hex>$<hash hex>" at the standard cost; "scrypt$<salt hex>$<hash hex>$<cost>" at any
+ * other, so a hash always verifies at the cost it was made with.
+ */
 export function hashPassword(password: string): string {
+  const cost = passwordCost();
   const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password, salt, KEY_LENGTH, COST);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+  const hash = crypto.scryptSync(password, salt, KEY_LENGTH, params(cost));
+  const stored = `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+  return cost === STANDARD_PASSWORD_COST ? stored : `${stored}$${cost}`;
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, saltHex, hashHex] = stored.split('$');
-  if (scheme !== 'scrypt' || saltHex === undefined || hashHex === undefined) return false;
+  const [scheme, saltHex, hashHex, costText, ...rest] = stored.split('$');
+  if (scheme !== 'scrypt' || saltHex === undefined || hashHex === undefined || rest.length > 0) return false;
+  const cost = costText === undefined ? STANDARD_PASSWORD_COST : Number(costText);
+  if (!Number.isInteger(cost) || cost < MIN_COST || cost > MAX_COST) return false;
   const expected = Buffer.from(hashHex, 'hex');
+  if (expected.length === 0) return false;
   const actual = await new Promise<Buffer>((resolve, reject) =>
-    crypto.scrypt(password, Buffer.from(saltHex, 'hex'), expected.length, COST, (error, key) =>
+    crypto.scrypt(password, Buffer.from(saltHex, 'hex'), expected.length, params(cost), (error, key) =>
       error ? reject(error) : resolve(key),
     ),
   );

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 
+import { acceptedEncodings, CompressedFiles, isCompressible } from './web_compression';
+
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -51,6 +53,8 @@ export function resolveInside(root: string, urlPath: string): string | null {
   }
 }
 
+const compressed = new CompressedFiles();
+
 /** Serves a file of the web build, or its index.html for any other path (the app routes itself). */
 export async function sendWebFile(reply: FastifyReply, root: string, urlPath: string): Promise<FastifyReply> {
   const file = resolveInside(root, urlPath) ?? resolveInside(root, '/index.html');
@@ -64,10 +68,20 @@ export async function sendWebFile(reply: FastifyReply, root: string, urlPath: st
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   const body = await fs.promises.readFile(file);
   const isIndex = path.basename(file) === 'index.html';
-  return reply
+  reply
     .code(200)
     .type(type)
     .header('cache-control', isIndex ? 'no-cache' : 'public, max-age=300')
-    .header('x-content-type-options', 'nosniff')
-    .send(body);
+    .header('x-content-type-options', 'nosniff');
+  if (!isCompressible(type, body.length)) return reply.send(body);
+  // The same address answers differently by Accept-Encoding: caches must key on it.
+  reply.header('vary', 'Accept-Encoding');
+  const stat = await fs.promises.stat(file);
+  const encoded = await compressed.body(
+    `${file}:${stat.mtimeMs}:${stat.size}`,
+    body,
+    acceptedEncodings(reply.request.headers['accept-encoding']),
+  );
+  if (encoded === null) return reply.send(body);
+  return reply.header('content-encoding', encoded.encoding).send(encoded.body);
 }
