@@ -59,16 +59,29 @@ const painters: Record<string, (w: number, h: number) => Painter> = {
     y > h * 0.6 ? mix(GREEN, NAVY, (y - h * 0.6) / h) : mix(SKY, [255, 255, 255], y / h),
 };
 
+/** The seed's pictures are the same every time: drawn once per process (the tests seed often). */
+const drawn = new Map<string, Buffer | string>();
+
 function drawPng(kind: keyof typeof painters, width = 160, height = 120): Buffer {
+  const key = `png:${kind}:${width}x${height}`;
+  const cached = drawn.get(key);
+  if (cached instanceof Buffer) return cached;
   const painter = painters[kind];
   if (painter === undefined) throw new Error(`no painter ${kind}`);
-  return makePng(width, height, painter(width, height));
+  const png = makePng(width, height, painter(width, height));
+  drawn.set(key, png);
+  return png;
 }
 
 function drawJpegBase64(kind: keyof typeof painters, width = 64, height = 48): string {
+  const key = `jpeg:${kind}:${width}x${height}`;
+  const cached = drawn.get(key);
+  if (typeof cached === 'string') return cached;
   const painter = painters[kind];
   if (painter === undefined) throw new Error(`no painter ${kind}`);
-  return makeJpeg(width, height, painter(width, height), 75).toString('base64');
+  const jpeg = makeJpeg(width, height, painter(width, height), 75).toString('base64');
+  drawn.set(key, jpeg);
+  return jpeg;
 }
 
 interface SeedContext {
