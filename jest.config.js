@@ -1,4 +1,8 @@
 /** Two projects: the app under the Android preset, and the sandbox back end in plain Node. */
+// Dates are tested in a known zone: UTC unless the run names another (`npm run test:zones` runs
+// the zone tables again in Asia/Damascus). The workers inherit it.
+process.env.TZ ??= 'UTC';
+
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {

@@ -185,3 +185,25 @@ it('drops an acceptance outcome that arrives after the screen has gone', async (
   expect(fakeAnalytics.events).toEqual([]);
   expect(screen.queryByText('تم قبول العرض بنجاح')).toBeNull();
 });
+
+it('two taps in the same frame open one dialog and accept once', async () => {
+  server.on('PUT', '/api/Bid/accept/6', {
+    status: 409,
+    body: { message: 'العرض لم يعد متاحاً' },
+    delayMs: 50,
+  });
+  await open({ id: 6, workerId: 13 });
+  act(() => {
+    fireEvent.press(acceptButton());
+    fireEvent.press(acceptButton());
+  });
+  await screen.findByText('قبول العرض؟');
+  expect(screen.getAllByText('قبول العرض؟')).toHaveLength(1);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'تأكيد القبول' }));
+  });
+  fireEvent.press(acceptButton());
+  expect(await screen.findByText('العرض لم يعد متاحاً')).toBeTruthy();
+  expect(screen.queryByText('قبول العرض؟')).toBeNull();
+  expect(server.requests.filter((r) => r.method === 'PUT')).toHaveLength(1);
+});

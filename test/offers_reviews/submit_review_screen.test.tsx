@@ -116,3 +116,14 @@ it('refuses the back action but lets a sign-out reset the stack', async () => {
   });
   await waitFor(() => expect(stackNames()).toEqual(['/home']));
 });
+
+it('sends one review for two taps in the same frame', async () => {
+  server.on('POST', '/api/Review', { status: 200, body: {}, delayMs: 50 });
+  fireEvent.press(star(5));
+  act(() => {
+    send();
+    send();
+  });
+  await act(() => closed);
+  expect(sentBodies()).toHaveLength(1);
+});

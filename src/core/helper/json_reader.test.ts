@@ -1,6 +1,7 @@
 import { setDevLogSink } from '@/core/dev_log';
 import {
   readBool,
+  isUtcDate,
   readDate,
   readDouble,
   readInt,
@@ -176,6 +177,18 @@ describe('readDate', () => {
     [null],
   ])('%p is nothing', (input) => {
     expect(readDate(input)).toBeNull();
+  });
+
+  it.each<[string, boolean]>([
+    ['2025-03-05T01:30:00', false],
+    ['2025-03-05', false],
+    [' 2025-03-05T22:30:00Z ', true],
+    ['2025-03-05T01:30:00+0300', true],
+  ])('%p is still a Date and remembers whether it was read as UTC (%p)', (text, utc) => {
+    const date = readDate(text);
+    expect(date).toBeInstanceOf(Date);
+    expect(isUtcDate(date as Date)).toBe(utc);
+    expect(JSON.stringify(date)).toBe(JSON.stringify(text.trim()));
   });
 });
 

@@ -95,13 +95,59 @@ const isoDate = new RegExp(
 );
 
 /**
+ * A date read from the back end that remembers how it was written: `isUtc` is true for an instant
+ * with a zone ("Z" or an offset), false for a local time (no zone, or a bare date). Shown dates are
+ * written from the fields of that zone, so "2025-03-05" is the 5th on every phone and
+ * "2025-03-05T22:30:00Z" is the 5th too, even where the phone's clock already reads the 6th.
+ * `new Date(d)` and ISO text lose this; copy with `copyDate` and store `toJSON()` (the text as read).
+ */
+export class ZonedDate extends Date {
+  constructor(
+    time: number,
+    readonly isUtc: boolean,
+    /** The trimmed text the date was read from; reading it again gives the same date and zone. */
+    readonly text: string,
+  ) {
+    super(time);
+  }
+
+  override toJSON(): string {
+    return this.text;
+  }
+}
+
+/** True when the date keeps UTC calendar fields (an instant read with a zone). */
+export function isUtcDate(date: Date): boolean {
+  return date instanceof ZonedDate && date.isUtc;
+}
+
+/** A copy that keeps the zone it was read in (a plain `Date` stays a plain local `Date`). */
+export function copyDate(date: Date): Date {
+  return date instanceof ZonedDate ? new ZonedDate(date.getTime(), date.isUtc, date.text) : new Date(date);
+}
+
+export type CalendarDay = { year: number; month: number; day: number };
+
+/**
+ * The calendar day of a date in the zone it was read in: UTC fields for an instant read with a
+ * zone, the phone's local fields for a local time (and for any plain `Date`). `month` is 1 to 12.
+ */
+export function calendarDayOf(date: Date): CalendarDay {
+  return isUtcDate(date)
+    ? { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() }
+    : { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
+/**
  * A date-time from ISO 8601 text, or null. Without a zone the result is local time, with a zone
- * an instant in UTC. Out-of-range fields roll over into the next unit (month 13 is January of the
- * next year). Sub-millisecond digits are dropped. Numbers are never dates.
+ * an instant in UTC; the result is a `ZonedDate` that remembers which. Out-of-range fields roll
+ * over into the next unit (month 13 is January of the next year). Sub-millisecond digits are
+ * dropped. Numbers are never dates.
  */
 export function readDate(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
-  const match = isoDate.exec(value.trim());
+  const text = value.trim();
+  const match = isoDate.exec(text);
   if (!match) return null;
   const num = (index: number): number => Number(match[index] ?? '0');
   const year = num(1);
@@ -127,7 +173,8 @@ export function readDate(value: unknown): Date | null {
     date.setFullYear(year, month, day);
     date.setHours(hours, minutes, seconds, milliseconds);
   }
-  return Number.isNaN(date.getTime()) ? null : date;
+  const time = date.getTime();
+  return Number.isNaN(time) ? null : new ZonedDate(time, hasZone, text);
 }
 
 /** True for a JSON object (not a list, not null). */

@@ -36,6 +36,23 @@ describe('useSingleFlight', () => {
     expect(result.current.isRunning()).toBe(false);
   });
 
+  it("gives the task's result, and undefined to a task turned away", async () => {
+    const { result } = renderHook(() => useSingleFlight());
+    const gate = deferred();
+    let first!: Promise<string | undefined>;
+    let second!: Promise<string | undefined>;
+    act(() => {
+      first = result.current.run(async () => {
+        await gate.promise;
+        return 'sent';
+      });
+      second = result.current.run(async () => 'sent twice');
+    });
+    await expect(second).resolves.toBeUndefined();
+    await act(async () => gate.resolve());
+    await expect(first).resolves.toBe('sent');
+  });
+
   it('ends the flight when the task fails, and lets the failure through', async () => {
     const { result } = renderHook(() => useSingleFlight());
     await act(async () => {

@@ -7,8 +7,11 @@ export type SingleFlight = {
   busy: boolean;
   /** Read synchronously, so a second tap in the same frame is turned away too. */
   isRunning(): boolean;
-  /** Runs the task unless one is already running; the busy state ends with it (if still shown). */
-  run(task: () => Promise<void>): Promise<void>;
+  /**
+   * Runs the task unless one is already running; the busy state ends with it (if still shown).
+   * Gives the task's result, or undefined when the task was turned away.
+   */
+  run<T>(task: () => Promise<T>): Promise<T | undefined>;
 };
 
 /** One action at a time (a send, a save): the in-flight flag and its loading state together. */
@@ -19,12 +22,12 @@ export function useSingleFlight(): SingleFlight {
 
   const isRunning = useCallback(() => running.current, []);
   const run = useCallback(
-    async (task: () => Promise<void>) => {
-      if (running.current) return;
+    async <T>(task: () => Promise<T>): Promise<T | undefined> => {
+      if (running.current) return undefined;
       running.current = true;
       setBusy(true);
       try {
-        await task();
+        return await task();
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);

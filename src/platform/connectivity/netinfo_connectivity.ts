@@ -1,22 +1,26 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState, NetInfoStateType } from '@react-native-community/netinfo';
 
 import type { Connectivity } from './types';
 
 /**
- * NetInfo (Android and the browser alike). A link counts unless it is known to be down or known not
- * to reach the internet; a state NetInfo has not determined yet (isConnected null) counts as
- * connected and is not reported as a change, so start-up never flashes an offline view.
+ * NetInfo (Android and the browser alike). Online means the device has a network link of some
+ * type: NetInfo's `isConnected` is false exactly when the link type is none (or, in the browser,
+ * when the page is offline). Whether Android has validated the link (`isInternetReachable`) is
+ * not asked: captive portals, filtered DNS, some VPNs and the seconds before validation still have
+ * a link, and the calls themselves tell the customer what went wrong. A state NetInfo has not
+ * determined yet (isConnected null) counts as online and is not reported as a change, so start-up
+ * never flashes an offline view.
  */
-function connected(state: NetInfoState): boolean {
-  return state.isConnected !== false && state.isInternetReachable !== false;
+export function hasNetworkLink(state: Pick<NetInfoState, 'isConnected' | 'type'>): boolean {
+  return state.isConnected !== false && state.type !== NetInfoStateType.none;
 }
 
 export const netInfoConnectivity: Connectivity = {
-  isConnected: async () => connected(await NetInfo.fetch()),
+  isConnected: async () => hasNetworkLink(await NetInfo.fetch()),
   subscribe(listener) {
     return NetInfo.addEventListener((state) => {
       if (state.isConnected === null) return;
-      listener(connected(state));
+      listener(hasNetworkLink(state));
     });
   },
 };

@@ -11,6 +11,7 @@ import { formatArrivalTime } from '@/core/helper/arrival_time_format';
 import * as screen from '@/core/screen_size';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { useMountedRef } from '@/core/state/use_mounted';
+import { useSingleFlight } from '@/core/state/use_single_flight';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { StarRating } from '@/core/widgets/star_rating';
@@ -91,7 +92,7 @@ export function OfferDetailScreen() {
   const mounted = useMountedRef();
   const [offersService] = useState(() => new OffersService());
   const [reviewsService] = useState(() => new ReviewsService());
-  const [accepting, setAccepting] = useState(false);
+  const accepting = useSingleFlight();
   const [reviewsCount, setReviewsCount] = useState<number | null>(null);
   const dialogOpen = useRef(false);
 
@@ -114,7 +115,9 @@ export function OfferDetailScreen() {
   };
 
   const accept = async () => {
-    if (dialogOpen.current) return;
+    // A second tap while the dialog is open or the acceptance runs is turned away (read at once,
+    // so two taps in one frame count once).
+    if (dialogOpen.current || accepting.isRunning()) return;
     dialogOpen.current = true;
     const confirmed = await showConfirmActionDialog({
       color: colors.green,
@@ -125,10 +128,8 @@ export function OfferDetailScreen() {
     });
     dialogOpen.current = false;
     if (!confirmed || !mounted.current) return;
-    setAccepting(true);
-    const result = await offersService.acceptBid(bid.id);
-    if (!mounted.current) return;
-    setAccepting(false);
+    const result = await accepting.run(() => offersService.acceptBid(bid.id));
+    if (result === undefined || !mounted.current) return;
     if (result.type === 'success') {
       void AnalyticsService.logAcceptOffer({
         bidId: bid.id,
@@ -232,7 +233,7 @@ export function OfferDetailScreen() {
           <PrimaryButton
             label={bid.price !== null ? `قبول العرض · ${formatPrice(bid.price)}` : 'قبول العرض'}
             onPress={() => void accept()}
-            loading={accepting}
+            loading={accepting.busy}
           />
         </ScrollView>
       </View>

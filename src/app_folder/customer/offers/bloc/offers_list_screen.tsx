@@ -14,6 +14,7 @@ import { AnalyticsService } from '@/core/services/analytics_service';
 import { OfferEvents } from '@/core/services/offer_events';
 import { listenAppLifecycle } from '@/core/state/app_lifecycle_listener';
 import { useMountedRef } from '@/core/state/use_mounted';
+import { useSingleFlight } from '@/core/state/use_single_flight';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { CategoryIconBadge } from '@/core/widgets/category_icon_badge';
@@ -52,7 +53,7 @@ export function OffersListScreen() {
   const [requestService] = useState(() => new RequestService());
   const [bids, setBids] = useState<BidModel[] | null>(null);
   const [loading, setLoading] = useState(true);
-  const [cancelling, setCancelling] = useState(false);
+  const cancelling = useSingleFlight();
   const loadingNow = useRef(true);
   const silentInFlight = useRef(false);
   const dialogOpen = useRef(false);
@@ -119,7 +120,7 @@ export function OffersListScreen() {
   };
 
   const cancel = async () => {
-    if (dialogOpen.current) return;
+    if (dialogOpen.current || cancelling.isRunning()) return;
     dialogOpen.current = true;
     const confirmed = await showConfirmActionDialog({
       color: colors.red,
@@ -129,10 +130,8 @@ export function OffersListScreen() {
     });
     dialogOpen.current = false;
     if (!confirmed || !mounted.current) return;
-    setCancelling(true);
-    const failure = await requestService.cancelRequest(requestId);
-    if (!mounted.current) return;
-    setCancelling(false);
+    const failure = await cancelling.run(() => requestService.cancelRequest(requestId));
+    if (failure === undefined || !mounted.current) return;
     if (failure === null) {
       void AnalyticsService.logCancelRequest(requestId).catch(() => undefined);
       showSnackBar('تم إلغاء الطلب بنجاح', { durationMs: 4000 });
@@ -207,7 +206,7 @@ export function OffersListScreen() {
               <PrimaryButton
                 label="إلغاء الطلب"
                 onPress={() => void cancel()}
-                loading={cancelling}
+                loading={cancelling.busy}
                 backgroundColor={colors.white}
                 foregroundColor={colors.orange}
                 borderColor={colors.orange}

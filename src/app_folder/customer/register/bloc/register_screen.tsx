@@ -1,4 +1,4 @@
-import { useContext, useRef, useState } from 'react';
+import { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -17,6 +17,7 @@ import { containsArabicLetters, convertArabicDigitsToWestern } from '@/core/help
 import * as screen from '@/core/screen_size';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { useMountedRef } from '@/core/state/use_mounted';
+import { useSingleFlight } from '@/core/state/use_single_flight';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { CityDropdown } from '@/core/widgets/city_dropdown';
@@ -82,28 +83,23 @@ export function RegisterScreen() {
   const code = useTextController();
   const [registerService] = useState(() => new RegisterService());
   const [authService] = useState(() => new CustomerAuthService());
-  const [_sendingOtp, setSendingOtp] = useState(false);
-  const [_submitting, setSubmitting] = useState(false);
+  const sending = useSingleFlight();
+  const submitting = useSingleFlight();
   const [_selectedCity, setSelectedCity] = useState<SyrianCity | null>(null);
   const [_birthDate, setBirthDate] = useState<Date | null>(null);
-  const busy = useRef({ sending: false, submitting: false });
   const mounted = useMountedRef();
   const insets = useContext(SafeAreaInsetsContext);
 
   const _sendOtp = async () => {
-    if (busy.current.sending) return;
+    if (sending.isRunning()) return;
     const problem = _phoneOnlyValidator(phone.text);
     if (problem !== null) {
       showSnackBar(problem);
       return;
     }
     const number = digits(phone.text);
-    busy.current.sending = true;
-    setSendingOtp(true);
-    const error = await registerService.sendOtp(new SendRegisterOtpRequestModel(number));
-    if (!mounted.current) return;
-    busy.current.sending = false;
-    setSendingOtp(false);
+    const error = await sending.run(() => registerService.sendOtp(new SendRegisterOtpRequestModel(number)));
+    if (error === undefined || !mounted.current) return;
     showSnackBar(error ?? `تم إرسال رمز التحقق إلى ${number}`);
   };
 
@@ -119,7 +115,7 @@ export function RegisterScreen() {
   };
 
   const _submit = async () => {
-    if (busy.current.submitting || !form.validate()) return;
+    if (submitting.isRunning() || !form.validate()) return;
     if (_selectedCity === null) {
       showSnackBar('يرجى اختيار المحافظة');
       return;
@@ -139,23 +135,24 @@ export function RegisterScreen() {
       _selectedCity.id,
       _birthDate,
     );
-    busy.current.submitting = true;
-    setSubmitting(true);
-    const error = await registerService.register(model);
-    if (error !== null) {
-      if (!mounted.current) return;
-      busy.current.submitting = false;
-      setSubmitting(false);
-      showSnackBar(error);
+    // Registration and the sign-in after it are one flight: the button stays busy through both.
+    const outcome = await submitting.run(async () => {
+      const error = await registerService.register(model);
+      if (error !== null) return { type: 'failure' as const, error };
+      AnalyticsService.logSignUp().catch((e: unknown) =>
+        devLog(`⚠️ Analytics sign-up event failed: ${String(e)}`),
+      );
+      return {
+        type: 'registered' as const,
+        login: await authService.login(new LoginCustomerModelRequest(number, secret)),
+      };
+    });
+    if (outcome === undefined || !mounted.current) return;
+    if (outcome.type === 'failure') {
+      showSnackBar(outcome.error);
       return;
     }
-    AnalyticsService.logSignUp().catch((e: unknown) =>
-      devLog(`⚠️ Analytics sign-up event failed: ${String(e)}`),
-    );
-    const login = await authService.login(new LoginCustomerModelRequest(number, secret));
-    if (!mounted.current) return;
-    busy.current.submitting = false;
-    setSubmitting(false);
+    const { login } = outcome;
     if (login.type === 'CustomerLoginSuccess') {
       showSnackBar('تم إنشاء الحساب بنجاح');
       resetToNamed('/customer-main');
@@ -248,24 +245,24 @@ export function RegisterScreen() {
             <View style={[styles.codeRow, { marginBottom: w * 0.02 }]}>
               <RequiredFieldLabel text="رمز التحقق" style={[styles.label, { fontSize: w * 0.035 }]} />
               <Pressable
-                onPress={_sendingOtp ? undefined : () => void _sendOtp()}
-                disabled={_sendingOtp}
+                onPress={sending.busy ? undefined : () => void _sendOtp()}
+                disabled={sending.busy}
                 accessibilityRole="button"
-                accessibilityLabel={_sendingOtp ? 'جارِ الإرسال...' : 'إرسال الرمز'}
-                accessibilityState={{ disabled: _sendingOtp, busy: _sendingOtp }}
+                accessibilityLabel={sending.busy ? 'جارِ الإرسال...' : 'إرسال الرمز'}
+                accessibilityState={{ disabled: sending.busy, busy: sending.busy }}
                 hitSlop={8}
               >
                 <AppText
-                  style={[styles.sendCode, { fontSize: w * 0.036 }, _sendingOtp && styles.sendCodeBusy]}
+                  style={[styles.sendCode, { fontSize: w * 0.036 }, sending.busy && styles.sendCodeBusy]}
                 >
-                  {_sendingOtp ? 'جارِ الإرسال...' : 'إرسال الرمز'}
+                  {sending.busy ? 'جارِ الإرسال...' : 'إرسال الرمز'}
                 </AppText>
               </Pressable>
             </View>
             <OtpCodeFormField controller={code} validator={validateCode} testID="register-code" />
           </AppForm>
           <View style={{ height: h * 0.035 }} />
-          <PrimaryButton label="إنشاء الحساب" loading={_submitting} onPress={() => void _submit()} />
+          <PrimaryButton label="إنشاء الحساب" loading={submitting.busy} onPress={() => void _submit()} />
           <Pressable
             onPress={() => replaceNamed('/customer-login')}
             accessibilityRole="button"

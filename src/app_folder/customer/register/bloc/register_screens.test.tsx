@@ -269,4 +269,19 @@ describe('RegisterScreen', () => {
     expect(await screen.findByText('الرمز غير صحيح')).toBeOnTheScreen();
     expect((bodyOf('/api/User/register') as { phoneNumber: string }).phoneNumber).toBe('0998765432');
   });
+
+  it.each([
+    ['إنشاء الحساب', '/api/User/register'],
+    ['إرسال الرمز', '/api/User/send-register-otp'],
+  ])('two taps on "%s" in the same frame send one request', async (label, path) => {
+    server.on('POST', path, { status: 400, body: { message: 'الرمز غير صحيح' }, delayMs: 50 });
+    open();
+    await fillValidForm();
+    act(() => {
+      press(label);
+      press(label);
+    });
+    expect(await screen.findByText('الرمز غير صحيح')).toBeOnTheScreen();
+    expect(server.requests.filter((r) => r.path === path)).toHaveLength(1);
+  });
 });

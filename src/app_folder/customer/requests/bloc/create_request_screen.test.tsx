@@ -367,4 +367,17 @@ describe('posting', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/sub-category', '/waiting-for-offers']));
     expect(posts()).toHaveLength(1);
   });
+
+  it('posts once for two taps in the same frame', async () => {
+    createReply = { status: 200, body: { message: 'تم إرسال طلبك بنجاح' }, delayMs: 50 };
+    myRequestsReply = { status: 200, body: [{ id: 1, status: 0 }] };
+    await fillEverything();
+    act(() => {
+      const button = screen.getByRole('button', { name: 'إرسال الطلب' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(stackNames()).toEqual(['/sub-category', '/waiting-for-offers']));
+    expect(posts()).toHaveLength(1);
+  });
 });

@@ -18,6 +18,7 @@ import * as screen from '@/core/screen_size';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { ErrorReporter } from '@/core/services/error_reporter';
 import { useMountedRef } from '@/core/state/use_mounted';
+import { useSingleFlight } from '@/core/state/use_single_flight';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { ArabicDigitsInputFormatter } from '@/core/widgets/arabic_digits_input_formatter';
@@ -84,11 +85,10 @@ export function CreateRequestScreen() {
   const [service] = useState(() => new RequestService());
   const [position, setPosition] = useState<Position | null>(null);
   const [locating, setLocating] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const submitting = useSingleFlight();
   const [photo, setPhoto] = useState<Photo | null>(null);
   const [city, setCity] = useState<SyrianCity | null>(null);
   const picking = useRef(false);
-  const posting = useRef(false);
 
   const _useCurrentLocation = async () => {
     setLocating(true);
@@ -142,7 +142,7 @@ export function CreateRequestScreen() {
   };
 
   const _submit = async () => {
-    if (posting.current) return;
+    if (submitting.isRunning()) return;
     if (!form.validate()) return;
     if (!position) {
       showSnackBar('يرجى تحديد موقعك الحالي', LONG_SNACK);
@@ -154,25 +154,24 @@ export function CreateRequestScreen() {
     }
     const mediaUrl = photo ? `data:image/jpeg;base64,${photo.base64}` : null;
     const promoCode = promo.text.trim();
-    posting.current = true;
-    setSubmitting(true);
-    const result = await service.createRequest(
-      new CreateRequestModel({
-        categoryId,
-        cityId: city.id,
-        description: description.text.trim(),
-        detailedAddress: address.text.trim(),
-        latitude: position.latitude,
-        longitude: position.longitude,
-        promoCodeText: promoCode === '' ? null : promoCode,
-        subCategoryId,
-        mediaUrl,
-      }),
-    );
+    const model = new CreateRequestModel({
+      categoryId,
+      cityId: city.id,
+      description: description.text.trim(),
+      detailedAddress: address.text.trim(),
+      latitude: position.latitude,
+      longitude: position.longitude,
+      promoCodeText: promoCode === '' ? null : promoCode,
+      subCategoryId,
+      mediaUrl,
+    });
+    await submitting.run(() => _post(model, city, promoCode));
+  };
+
+  const _post = async (model: CreateRequestModel, city: SyrianCity, promoCode: string) => {
+    const result = await service.createRequest(model);
     if (!mounted.current) return;
     if (result.type === 'failure') {
-      posting.current = false;
-      setSubmitting(false);
       showSnackBar(result.message);
       return;
     }
@@ -185,7 +184,6 @@ export function CreateRequestScreen() {
     showSnackBar(result.message);
     const newest = newestRequest(await service.getMyRequests());
     if (!mounted.current) return;
-    // The button stays busy on both ways out: this page goes away.
     if (!newest) {
       pop();
       return;
@@ -286,7 +284,7 @@ export function CreateRequestScreen() {
             />
             <View style={{ height: h * 0.035 }} />
 
-            <PrimaryButton label="إرسال الطلب" loading={submitting} onPress={() => void _submit()} />
+            <PrimaryButton label="إرسال الطلب" loading={submitting.busy} onPress={() => void _submit()} />
           </AppForm>
         </ScrollView>
       </View>

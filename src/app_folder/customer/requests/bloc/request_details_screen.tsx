@@ -13,6 +13,7 @@ import { readInt } from '@/core/helper/json_reader';
 import * as screen from '@/core/screen_size';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { useMountedRef } from '@/core/state/use_mounted';
+import { useSingleFlight } from '@/core/state/use_single_flight';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { DetailAppBar } from '@/core/widgets/detail_app_bar';
@@ -55,7 +56,7 @@ export function RequestDetailsScreen() {
   const [request, setRequest] = useState<CustomerRequestModel | null>(null);
   const [acceptedBid, setAcceptedBid] = useState<BidModel | null>(null);
   const [loading, setLoading] = useState(true);
-  const [cancelling, setCancelling] = useState(false);
+  const cancelling = useSingleFlight();
   const cancelDialogOpen = useRef(false);
 
   // Only setters are used once the answers are in: the screen may have gone meanwhile.
@@ -81,7 +82,7 @@ export function RequestDetailsScreen() {
   };
 
   const _cancel = async () => {
-    if (cancelDialogOpen.current) return;
+    if (cancelDialogOpen.current || cancelling.isRunning()) return;
     cancelDialogOpen.current = true;
     const confirmed = await showConfirmActionDialog({
       color: colors.red,
@@ -91,10 +92,8 @@ export function RequestDetailsScreen() {
     });
     cancelDialogOpen.current = false;
     if (!confirmed || !mounted.current) return;
-    setCancelling(true);
-    const failure = await requestService.cancelRequest(requestId);
-    if (!mounted.current) return;
-    setCancelling(false);
+    const failure = await cancelling.run(() => requestService.cancelRequest(requestId));
+    if (failure === undefined || !mounted.current) return;
     if (failure !== null) {
       showSnackBar(failure);
       return;
@@ -127,7 +126,7 @@ export function RequestDetailsScreen() {
       <RequestGenericView
         request={request}
         status={request.customerStatus}
-        cancelling={cancelling}
+        cancelling={cancelling.busy}
         onCancel={() => void _cancel()}
         onShowWarranty={() => _showWarranty(request)}
       />

@@ -11,6 +11,7 @@ import { ReviewsService } from '@/app_folder/customer/reviews/services/reviews_s
 import * as screen from '@/core/screen_size';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { useMountedRef } from '@/core/state/use_mounted';
+import { useSingleFlight } from '@/core/state/use_single_flight';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { DecorationField } from '@/core/widgets/decoration_field';
@@ -50,7 +51,7 @@ export function SubmitReviewScreen() {
   const [service] = useState(() => new ReviewsService());
   const comment = useTextController();
   const [stars, setStars] = useState(0);
-  const [submitting, setSubmitting] = useState(false);
+  const submitting = useSingleFlight();
   const leaving = useRef(false);
 
   // Back actions (system back, a stray pop) are refused; resets (sign-out) and our own close pass.
@@ -68,16 +69,16 @@ export function SubmitReviewScreen() {
   };
 
   const submit = async () => {
-    if (submitting) return;
+    if (submitting.isRunning()) return;
     if (stars === 0) {
       showSnackBar('يرجى اختيار عدد النجوم', { durationMs: 4000 });
       return;
     }
-    setSubmitting(true);
     const chosen = stars;
-    const failure = await service.submitReview(new AddReviewRequestModel(requestId, chosen, comment.text));
-    if (!mounted.current) return;
-    setSubmitting(false);
+    const failure = await submitting.run(() =>
+      service.submitReview(new AddReviewRequestModel(requestId, chosen, comment.text)),
+    );
+    if (failure === undefined || !mounted.current) return;
     if (failure === null) {
       void AnalyticsService.logSubmitReview(requestId, chosen).catch(() => undefined);
       showSnackBar('تم إرسال تقييمك، شكرًا!', { durationMs: 4000 });
@@ -186,7 +187,7 @@ export function SubmitReviewScreen() {
             </AppText>
           </View>
 
-          <PrimaryButton label="إرسال التقييم" onPress={() => void submit()} loading={submitting} />
+          <PrimaryButton label="إرسال التقييم" onPress={() => void submit()} loading={submitting.busy} />
         </ScrollView>
       </View>
     </ConnectivityGate>
