@@ -25,7 +25,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
       setupFiles: ['<rootDir>/sandbox/test/setup_env.ts'],
-      transform: { '^.+\\.tsx?$': 'babel-jest' },
+      // Fastify's inject() reaches the "cookie" package, which ships only as an ES module.
+      transform: { '^.+\\.tsx?$': 'babel-jest', '/node_modules/cookie/.+\\.js$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
     },
   ],
 };

@@ -16,6 +16,16 @@ export class ApiError extends Error {
   }
 }
 
+/** A 429 that tells the caller how long to wait. */
+export class TooManyAttempts extends ApiError {
+  constructor(
+    message: string,
+    readonly retryAfterS: number,
+  ) {
+    super(429, message);
+  }
+}
+
 export const texts = {
   badJson: 'صيغة البيانات المرسلة غير صحيحة',
   badRequest: 'الطلب غير صالح',
@@ -31,6 +41,10 @@ export const texts = {
   userNotFound: 'لم يتم العثور على المستخدم',
   warrantyNotFound: 'لا يوجد ضمان لهذا الطلب',
   validationFailed: 'يرجى تصحيح البيانات المدخلة',
+  headersTooLarge: 'ترويسات الطلب كبيرة كتير',
+  requestTimeout: 'الطلب أخذ وقت أطول من اللازم، حاول مجددًا',
+  hostRefused: 'اسم المضيف غير مسموح',
+  originRefused: 'هذا المصدر غير مسموح',
 } as const;
 
 /** Collects per-field problems and throws them together as one 400. */
@@ -77,6 +91,38 @@ export function readNumberField(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value.trim());
   return null;
+}
+
+// Format characters (zero-width spaces and joiners, direction marks and overrides, the BOM),
+// blank fillers that render as nothing, and ordinary white space.
+const INVISIBLE_EDGE =
+  /^[\s\p{Cf}\p{Z}\u115F\u1160\u3164\uFFA0\u2800]+|[\s\p{Cf}\p{Z}\u115F\u1160\u3164\uFFA0\u2800]+$/gu;
+// Embeddings, overrides and isolates can make a text read in another order than it is stored.
+const DIRECTION_OVERRIDES = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/**
+ * The one rule for names, descriptions, addresses and comments: a text without direction
+ * overrides, trimmed of white space and invisible characters at both ends, so a text made only
+ * of invisible characters counts as empty. Null when absent or not a text.
+ */
+export function readCleanText(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  return value.normalize('NFC').replace(DIRECTION_OVERRIDES, '').replace(INVISIBLE_EDGE, '');
+}
+
+export const nameTexts = {
+  missing: 'الرجاء إدخال الاسم الكامل',
+  rule: 'الاسم لازم يكون بدون أرقام وما يزيد عن 100 حرف',
+} as const;
+
+export const NAME_MAX_LENGTH = 100;
+
+/** A customer's full name: not empty once cleaned, at most 100 characters, no digits of any script. */
+export function checkFullName(errors: FieldErrors, field: string, value: unknown): string {
+  const name = readCleanText(value) ?? '';
+  if (name === '') errors.add(field, nameTexts.missing);
+  else if ([...name].length > NAME_MAX_LENGTH || /\p{Nd}/u.test(name)) errors.add(field, nameTexts.rule);
+  return name;
 }
 
 /** A trimmed text; null when absent or not a text. */

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { ApiError, texts } from './api_error';
+import type { LoginThrottle } from './attempt_limits';
 import type { SandboxClock } from './clock';
 import type { Db } from './database';
 import type { Marketplace } from './marketplace';
@@ -25,7 +26,7 @@ export interface SandboxContext {
   otp: OtpCodes;
   telemetry: Telemetry;
   stats: RequestStats;
-  loginFailures: Map<string, number[]>;
+  loginThrottle: LoginThrottle;
   /** Back to the seed: data, pictures, codes, telemetry and counters. */
   resetToSeed(): void;
 }

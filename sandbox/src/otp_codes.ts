@@ -1,20 +1,32 @@
 import crypto from 'node:crypto';
-import { ApiError } from './api_error';
+import { ApiError, TooManyAttempts } from './api_error';
+import { retryAfterSeconds, WindowCounter } from './attempt_limits';
 import type { Db } from './database';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
 export const OTP_MAX_WRONG_TRIES = 5;
 export const OTP_REQUESTS_PER_MINUTE = 5;
+/** Wrong codes per number, whichever code they were meant for: a new code does not start again. */
+export const OTP_WRONG_PER_NUMBER = 10;
+/** Wrong codes from one caller address across all numbers. */
+export const OTP_WRONG_PER_CALLER = 30;
+export const OTP_WRONG_WINDOW_MS = 60 * 60 * 1000;
 
 const texts = {
   invalid: 'رمز التحقق غير صحيح أو منتهي الصلاحية',
   tooManyTries: 'تجاوزت عدد المحاولات المسموح، اطلب رمز تحقق جديد',
   tooManyRequests: 'طلبت رمز التحقق كتير مرات، استنى دقيقة وحاول مجددًا',
+  tooManyGuesses: 'محاولات كتيرة برمز التحقق، استنى شوي وحاول مجددًا',
 };
 
-/** The six-digit SMS codes: one live code per number, five minutes, five wrong tries. */
+/**
+ * The six-digit SMS codes: one live code per number, five minutes, five wrong tries per code,
+ * and wrong codes limited per number across codes and per caller across numbers.
+ */
 export class OtpCodes {
-  private readonly requests = new Map<string, number[]>();
+  private readonly requests = new WindowCounter(OTP_REQUESTS_PER_MINUTE, 60_000);
+  private readonly wrongPerNumber = new WindowCounter(OTP_WRONG_PER_NUMBER, OTP_WRONG_WINDOW_MS);
+  private readonly wrongPerCaller = new WindowCounter(OTP_WRONG_PER_CALLER, OTP_WRONG_WINDOW_MS);
 
   constructor(
     private readonly db: Db,
@@ -24,13 +36,9 @@ export class OtpCodes {
 
   send(phone: string): void {
     const now = this.now();
-    const recent = (this.requests.get(phone) ?? []).filter((at) => now - at < 60_000);
-    if (recent.length >= OTP_REQUESTS_PER_MINUTE) {
-      this.requests.set(phone, recent);
-      throw new ApiError(429, texts.tooManyRequests);
-    }
-    recent.push(now);
-    this.requests.set(phone, recent);
+    const wait = this.requests.waitMs(phone, now);
+    if (wait > 0) throw new TooManyAttempts(texts.tooManyRequests, retryAfterSeconds(wait));
+    this.requests.add(phone, now);
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     this.db
       .prepare(
@@ -48,18 +56,28 @@ export class OtpCodes {
     return row !== undefined && row.expires_at > this.now() ? row.code : null;
   }
 
-  /** Consumes the code when it matches; counts a wrong try otherwise. Throws the refusal. */
-  verify(phone: string, code: string): void {
+  /**
+   * Consumes the code when it matches; counts a wrong try otherwise. Throws the refusal. Over a
+   * limit the code is not even compared, so further guesses learn nothing.
+   */
+  verify(phone: string, code: string, caller: string): void {
+    const now = this.now();
+    const wait = Math.max(this.wrongPerNumber.waitMs(phone, now), this.wrongPerCaller.waitMs(caller, now));
+    if (wait > 0) throw new TooManyAttempts(texts.tooManyGuesses, retryAfterSeconds(wait));
     const row = this.db
       .prepare('SELECT code, expires_at, wrong_tries FROM otp_codes WHERE phone = ?')
       .get(phone) as { code: string; expires_at: number; wrong_tries: number } | undefined;
-    if (row === undefined || row.expires_at <= this.now()) throw new ApiError(400, texts.invalid);
     const digest = (text: string) => crypto.createHash('sha256').update(text).digest();
-    const matches = crypto.timingSafeEqual(digest(code), digest(row.code));
-    if (matches) {
+    const live = row !== undefined && row.expires_at > now;
+    if (live && crypto.timingSafeEqual(digest(code), digest(row.code))) {
       this.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+      this.wrongPerNumber.clear(phone);
       return;
     }
+    // A guess at a number without a live code is a guess all the same.
+    this.wrongPerNumber.add(phone, now);
+    this.wrongPerCaller.add(caller, now);
+    if (!live) throw new ApiError(400, texts.invalid);
     const tries = row.wrong_tries + 1;
     if (tries >= OTP_MAX_WRONG_TRIES) {
       this.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
@@ -70,6 +88,8 @@ export class OtpCodes {
   }
 
   reset(): void {
-    this.requests.clear();
+    this.requests.reset();
+    this.wrongPerNumber.reset();
+    this.wrongPerCaller.reset();
   }
 }

@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import Fastify, {
   type FastifyError,
@@ -6,7 +8,8 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { ApiError, texts } from './api_error';
+import { ApiError, texts, TooManyAttempts } from './api_error';
+import { LoginThrottle } from './attempt_limits';
 import { systemClock, type SandboxClock } from './clock';
 import type { SandboxContext } from './context';
 import { openDatabase, wipeDatabase } from './database';
@@ -64,6 +67,66 @@ export interface RunningSandbox {
 }
 
 const ALLOWED_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+/**
+ * The names the back end answers to: loopback, and 10.0.2.2, the Android emulator's name for
+ * the host machine. A page on any other name that happens to resolve to this machine gets nothing.
+ */
+const ALLOWED_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2)(:\d{1,5})?$/i;
+
+/** Headers of the preview's pages: scripts, connections and pictures from this origin only. */
+export const PAGE_SECURITY_HEADERS: Record<string, string> = {
+  'content-security-policy': [
+    "default-src 'self'",
+    "script-src 'self'",
+    // The exported index.html and react-native-web write <style> elements.
+    "style-src 'self' 'unsafe-inline'",
+    // data: and blob: are pictures the page made itself (inline Base64 pictures, picked photos).
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "media-src 'self' data: blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+function isBackendPath(urlPath: string): boolean {
+  return (
+    urlPath === '/api' ||
+    urlPath === '/dev' ||
+    urlPath.startsWith('/api/') ||
+    urlPath.startsWith('/dev/') ||
+    urlPath.startsWith('/Uploads/')
+  );
+}
+
+/**
+ * Node refuses some requests before Fastify sees them (headers too large, a broken request line,
+ * a request that took too long); they get the same Arabic JSON refusal as every other one.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const message =
+    status === 431 ? texts.headersTooLarge : status === 408 ? texts.requestTimeout : texts.badRequest;
+  const body = JSON.stringify({ message });
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+      'X-Content-Type-Options: nosniff\r\n' +
+      'Connection: close\r\n\r\n' +
+      body,
+  );
+}
 
 function counted(urlPath: string): boolean {
   return urlPath.startsWith('/api/') || urlPath.startsWith('/Uploads/');
@@ -110,7 +173,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const otp = new OtpCodes(db, () => clock.now(), log);
   const telemetry = new Telemetry(() => clock.now());
   const stats = new RequestStats(() => clock.now());
-  const loginFailures = new Map<string, number[]>();
+  const loginThrottle = new LoginThrottle();
 
   const context: SandboxContext = {
     db,
@@ -125,7 +188,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     otp,
     telemetry,
     stats,
-    loginFailures,
+    loginThrottle,
     resetToSeed: () => {
       wipeDatabase(db);
       removeAllUploads(uploadsDir);
@@ -134,7 +197,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       telemetry.clear();
       stats.reset();
       push.clearHistory();
-      loginFailures.clear();
+      loginThrottle.reset();
       log('🌱 data reset to the seed');
     },
   };
@@ -143,6 +206,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     bodyLimit: BODY_LIMIT_BYTES,
     forceCloseConnections: true,
     logger: false,
+    clientErrorHandler: answerClientError,
     // An address with broken percent-escapes never reaches a route.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
       void reply.code(400).send({ message: texts.badRequest });
@@ -167,6 +231,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const startedAt = new WeakMap<FastifyRequest, number>();
 
   app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    if (isBackendPath(pathOf(request))) {
+      const host = request.headers.host;
+      if (typeof host !== 'string' || !ALLOWED_HOST.test(host)) throw new ApiError(403, texts.hostRefused);
+    }
     const origin = request.headers.origin;
     const allowed = typeof origin === 'string' && ALLOWED_ORIGIN.test(origin);
     if (allowed) {
@@ -174,7 +243,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       reply.header('vary', 'Origin');
     } else if (typeof origin === 'string' && request.method !== 'GET' && request.method !== 'HEAD') {
       // Pages of other sites may not change anything here, not even with a "simple" cross-site form post.
-      throw new ApiError(403, 'هذا المصدر غير مسموح');
+      throw new ApiError(403, texts.originRefused);
     }
     const urlPath = pathOf(request);
     startedAt.set(request, performance.now());
@@ -195,7 +264,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       if (error.status === 401) reply.header('www-authenticate', 'Bearer');
-      if (error.status === 429) reply.header('retry-after', '60');
+      if (error instanceof TooManyAttempts) reply.header('retry-after', String(error.retryAfterS));
       return reply.code(error.status).send(error.toBody());
     }
     const status = error.statusCode ?? 500;
@@ -214,7 +283,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   app.options('*', async (request, reply) => {
     const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !ALLOWED_ORIGIN.test(origin)) return reply.code(403).send();
+    if (typeof origin !== 'string' || !ALLOWED_ORIGIN.test(origin))
+      return reply.code(403).send({ message: texts.originRefused });
     return reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS')
@@ -237,15 +307,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   await app.register(uploadRoutes(context));
   await app.register(devRoutes(context));
 
-  const isBackendPath = (urlPath: string) =>
-    urlPath === '/api' ||
-    urlPath.startsWith('/api/') ||
-    urlPath.startsWith('/dev/') ||
-    urlPath.startsWith('/Uploads/');
-
   app.get('/*', async (request, reply) => {
     const urlPath = pathOf(request);
     if (isBackendPath(urlPath)) return reply.code(404).send({ message: texts.notFoundPath });
+    reply.headers(PAGE_SECURITY_HEADERS);
     return sendWebFile(reply, webRoot, urlPath);
   });
 

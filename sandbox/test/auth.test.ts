@@ -97,16 +97,19 @@ describe('login', () => {
     expect(reply.body.message).toMatch(/[ء-ي]/);
   });
 
-  it('slows down guessing: the eleventh failure within 15 minutes is a 429 even with the right password', async () => {
-    for (let i = 0; i < 10; i++) {
+  it('slows down guessing: after five wrong passwords the address waits 30 s, then may sign in', async () => {
+    for (let i = 0; i < 5; i++) {
       const reply = await t.call('POST', '/api/Auth/login', {
         body: { phoneNumber: CUSTOMER.mobile, password: '00000000' },
       });
       expect(reply.status).toBe(401);
     }
+    // Every test calls from 127.0.0.1: the slowed address may not even try the right password.
     const blocked = await t.call('POST', '/api/Auth/login', { body: CUSTOMER_BODY });
     expect(blocked.status).toBe(429);
-    t.clock.advance(15 * 60 * 1000);
+    expect(blocked.headers.get('retry-after')).toBe('30');
+    expect(blocked.body).toEqual({ isSuccess: false, message: expect.stringMatching(/[ء-ي]/) });
+    t.clock.advance(30 * 1000);
     expect((await t.call('POST', '/api/Auth/login', { body: CUSTOMER_BODY })).status).toBe(200);
   });
 });
@@ -244,8 +247,10 @@ describe('registration', () => {
     const reply = await t.call('POST', '/api/User/register', { body: { ...NEW_USER, otpCode: code } });
     expect(reply.status).toBe(200);
     expect(reply.body.message).toMatch(/[ء-ي]/);
+    // The code is spent: a replay is refused at the code, before the account is looked up.
     const again = await t.call('POST', '/api/User/register', { body: { ...NEW_USER, otpCode: code } });
-    expect(again.status).toBe(409);
+    expect(again.status).toBe(400);
+    expect(again.body.message).toBe('رمز التحقق غير صحيح أو منتهي الصلاحية');
     const token = await t.login(NEW_USER.phoneNumber, NEW_USER.password);
     const id = claimsOf(token).nameid as string;
     const profile = await t.call('GET', `/api/User/${id}`, { token });

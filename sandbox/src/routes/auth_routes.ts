@@ -2,18 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import {
   ApiError,
   asObject,
+  checkFullName,
   FieldErrors,
   normalizePhone,
   readIntField,
   readTextField,
+  TooManyAttempts,
   westernDigits,
 } from '../api_error';
+import { callerAddress, retryAfterSeconds } from '../attempt_limits';
 import { authenticate, type SandboxContext } from '../context';
 import { hashPassword, verifyPassword } from '../passwords';
 import type { UserRow } from '../records';
 
-const LOGIN_FAILURES_ALLOWED = 10;
-const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const CITY_COUNT = 14;
 // Spends the same time on unknown numbers as on known ones.
@@ -27,8 +28,6 @@ const texts = {
   banned: 'تم إيقاف هذا الحساب، تواصل مع الدعم',
   tooManyLogins: 'محاولات دخول كتيرة، استنى شوي وحاول مجددًا',
   otpMissing: 'الرجاء إدخال رمز التحقق',
-  nameMissing: 'الرجاء إدخال الاسم الكامل',
-  nameRule: 'الاسم لازم يكون بدون أرقام وما يزيد عن 100 حرف',
   emailInvalid: 'بريد إلكتروني غير صحيح',
   cityInvalid: 'يرجى اختيار المحافظة',
   roleInvalid: 'نوع الحساب غير مدعوم',
@@ -41,6 +40,16 @@ const texts = {
 export class WrongLogin extends ApiError {
   constructor() {
     super(401, texts.wrongLogin);
+  }
+
+  override toBody(): Record<string, unknown> {
+    return { isSuccess: false, message: this.message };
+  }
+}
+
+class TooManyLogins extends TooManyAttempts {
+  constructor(retryAfterS: number) {
+    super(texts.tooManyLogins, retryAfterS);
   }
 
   override toBody(): Record<string, unknown> {
@@ -78,22 +87,19 @@ export function authRoutes(ctx: SandboxContext) {
       if (password === '') errors.add('password', texts.passwordMissing);
       errors.throwIfAny();
 
-      const now = ctx.clock.now();
-      const failures = (ctx.loginFailures.get(phone) ?? []).filter(
-        (at) => now - at < LOGIN_FAILURE_WINDOW_MS,
-      );
-      if (failures.length >= LOGIN_FAILURES_ALLOWED) throw new ApiError(429, texts.tooManyLogins);
+      const caller = callerAddress(request.ip);
+      const wait = ctx.loginThrottle.waitMs(phone, caller, ctx.clock.now());
+      if (wait > 0) throw new TooManyLogins(retryAfterSeconds(wait));
 
       const user = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
       const valid = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
       if (user === undefined || !valid) {
-        failures.push(now);
-        ctx.loginFailures.set(phone, failures);
+        ctx.loginThrottle.failed(phone, caller, ctx.clock.now());
         ctx.log(`🔒 failed login for ${phone}`);
         throw new WrongLogin();
       }
       if (user.is_banned === 1) throw new ApiError(403, texts.banned);
-      ctx.loginFailures.delete(phone);
+      ctx.loginThrottle.succeeded(phone, caller);
       const { token } = ctx.signer.sign(user.id, user.session_version, user.full_name);
       ctx.log(`🔓 customer ${user.id} signed in`);
       return {
@@ -127,10 +133,7 @@ export function authRoutes(ctx: SandboxContext) {
     app.post('/api/User/register', async (request) => {
       const body = asObject(request.body);
       const errors = new FieldErrors();
-      const fullName = readTextField(body.fullName) ?? '';
-      if (fullName === '') errors.add('fullName', texts.nameMissing);
-      else if (fullName.length > 100 || /[0-9\u0660-\u0669]/.test(fullName))
-        errors.add('fullName', texts.nameRule);
+      const fullName = checkFullName(errors, 'fullName', body.fullName);
       const phone = checkPhone(errors, body.phoneNumber);
       const email = body.email === undefined || body.email === null ? '' : readTextField(body.email);
       if (email === null || (email !== '' && (email.length > 200 || !EMAIL_PATTERN.test(email)))) {
@@ -149,10 +152,11 @@ export function authRoutes(ctx: SandboxContext) {
         errors.add('birthDate', texts.birthInvalid);
       }
       errors.throwIfAny();
+      // Only the holder of the number learns whether it already has an account.
+      ctx.otp.verify(phone, code, callerAddress(request.ip));
       if (ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) !== undefined) {
         throw new ApiError(409, texts.phoneTaken);
       }
-      ctx.otp.verify(phone, code);
       const result = ctx.db
         .prepare(
           'INSERT INTO users (full_name, phone, email, password_hash, city_id, birth_date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -177,15 +181,16 @@ export function authRoutes(ctx: SandboxContext) {
       const code = checkOtp(errors, body.otpCode);
       const password = checkPassword(errors, 'newPassword', body.newPassword);
       errors.throwIfAny();
+      // Only the holder of the number learns whether it has an account.
+      ctx.otp.verify(phone, code, callerAddress(request.ip));
       const user = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
         { id: number } | undefined;
       if (user === undefined) throw new ApiError(404, texts.phoneUnknown);
-      ctx.otp.verify(phone, code);
       // A new password ends every earlier sign-in.
       ctx.db
         .prepare('UPDATE users SET password_hash = ?, session_version = session_version + 1 WHERE id = ?')
         .run(hashPassword(password), user.id);
-      ctx.loginFailures.delete(phone);
+      ctx.loginThrottle.forgetNumber(phone);
       ctx.log(`🔑 customer ${user.id} reset the password`);
       return { message: 'تم تعيين كلمة السر الجديدة بنجاح' };
     });

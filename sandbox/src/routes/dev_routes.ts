@@ -7,6 +7,7 @@ import {
   parseId,
   readIntField,
   readNumberField,
+  readCleanText,
   readTextField,
   texts,
 } from '../api_error';
@@ -77,7 +78,7 @@ export function devRoutes(ctx: SandboxContext) {
         else input.arrivalHours = hours;
       }
       if (body.note !== undefined && body.note !== null) {
-        const note = readTextField(body.note);
+        const note = readCleanText(body.note);
         if (note === null || note.length > 500) errors.add('note', 'الملاحظة غير صالحة');
         else input.note = note;
       }
@@ -116,9 +117,9 @@ export function devRoutes(ctx: SandboxContext) {
       } else {
         errors.add('customerId', 'حدد الزبون برقمه أو بموبايله');
       }
-      const title = readTextField(body.title) ?? '';
+      const title = readCleanText(body.title) ?? '';
       if (title === '' || title.length > 200) errors.add('title', 'العنوان مطلوب');
-      const message = readTextField(body.body) ?? '';
+      const message = readCleanText(body.body) ?? '';
       if (message.length > 1000) errors.add('body', 'النص طويل كتير');
       let requestId: number | null = null;
       if (body.requestId !== undefined && body.requestId !== null) {

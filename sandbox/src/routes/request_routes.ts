@@ -5,6 +5,7 @@ import {
   FieldErrors,
   parseId,
   readIntField,
+  readCleanText,
   readNumberField,
   readTextField,
   texts,
@@ -58,13 +59,13 @@ export function requestRoutes(ctx: SandboxContext) {
       const cityId = readIntField(body.cityId);
       if (cityId === null || cityId < 0 || cityId >= CITY_COUNT) errors.add('cityId', problems.city);
 
-      const description = readTextField(body.description) ?? '';
+      const description = readCleanText(body.description) ?? '';
       if (description === '') errors.add('description', problems.description);
-      else if (description.length > 2000) errors.add('description', problems.descriptionLong);
+      else if ([...description].length > 2000) errors.add('description', problems.descriptionLong);
 
-      const address = readTextField(body.detailedAddress) ?? '';
+      const address = readCleanText(body.detailedAddress) ?? '';
       if (address === '') errors.add('detailedAddress', problems.address);
-      else if (address.length > 300) errors.add('detailedAddress', problems.addressLong);
+      else if ([...address].length > 300) errors.add('detailedAddress', problems.addressLong);
 
       const latitude = readNumberField(body.latitude);
       const longitude = readNumberField(body.longitude);

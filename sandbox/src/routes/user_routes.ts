@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, asObject, FieldErrors, normalizePhone, parseId, readTextField, texts } from '../api_error';
+import { ApiError, asObject, checkFullName, FieldErrors, normalizePhone, parseId, texts } from '../api_error';
 import { authenticate, type SandboxContext } from '../context';
 import { userRecord } from '../records';
 
@@ -18,9 +18,7 @@ export function userRoutes(ctx: SandboxContext) {
       if (id !== user.id) throw new ApiError(404, texts.userNotFound);
       const body = asObject(request.body);
       const errors = new FieldErrors();
-      const fullName = readTextField(body.fullName) ?? '';
-      if (fullName === '') errors.add('fullName', 'الرجاء إدخال الاسم الكامل');
-      else if (fullName.length > 100) errors.add('fullName', 'الاسم طويل كتير، اختصره لـ 100 حرف');
+      const fullName = checkFullName(errors, 'fullName', body.fullName);
       if (
         body.phoneNumber !== undefined &&
         body.phoneNumber !== null &&

@@ -1,5 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { ApiError, asObject, FieldErrors, iso, parseId, readIntField, texts } from '../api_error';
+import {
+  ApiError,
+  asObject,
+  FieldErrors,
+  iso,
+  parseId,
+  readCleanText,
+  readIntField,
+  texts,
+} from '../api_error';
 import { authenticate, type SandboxContext } from '../context';
 import { acceptedBid, findOwnRequest, RequestStatus } from '../records';
 
@@ -97,9 +106,9 @@ export function workerRoutes(ctx: SandboxContext) {
       if (stars === null || stars < 1 || stars > 5) errors.add('stars', refusals.stars);
       let comment: string | null = null;
       if (body.comment !== undefined && body.comment !== null) {
-        if (typeof body.comment !== 'string' || body.comment.trim().length > 1000)
-          errors.add('comment', refusals.comment);
-        else comment = body.comment.trim() === '' ? null : body.comment.trim();
+        const text = readCleanText(body.comment);
+        if (text === null || [...text].length > 1000) errors.add('comment', refusals.comment);
+        else comment = text === '' ? null : text;
       }
       errors.throwIfAny();
 
