@@ -15,6 +15,7 @@ import { SeasonalIconService } from '@/core/services/seasonal_icon_service';
 import { applyRightToLeft } from '@/core/rtl';
 import { Bloc } from '@/core/state/bloc';
 import { extractCustomerId } from '@/extract_id/extract_customer_id';
+import { requestDraftStore } from '@/app_folder/customer/requests/services/request_draft_store';
 import { _handleNotificationTap } from '@/app_folder/customer/notification/notification_navigation';
 import {
   _onForegroundMessage,
@@ -47,6 +48,9 @@ export async function main(): Promise<void> {
   Bloc.observer = new MyBlocObserver();
   // 3.
   await _resetStorageIfAppUpdated();
+  // Draft files that no draft points to any more (the wipe above, a crash mid-save) go; the
+  // form's first read of the draft waits for this.
+  void requestDraftStore.cleanUp();
   // 4. The manifest already locks portrait; without an activity the lock throws, and that must
   //    not stop start-up.
   try {

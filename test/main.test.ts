@@ -68,7 +68,11 @@ describe('main', () => {
     await fakeSecureStore.write('token', TOKEN);
     const steps = journal();
     await main();
-    const order = steps.filter((s) => s !== 'read token');
+    // The draft clean-up runs in the background once the store has been checked.
+    expect(steps.indexOf('read createRequestDraft')).toBeGreaterThan(
+      steps.indexOf('read lastKnownAppVersion'),
+    );
+    const order = steps.filter((s) => s !== 'read token' && s !== 'read createRequestDraft');
     expect(order).toEqual([
       'read lastKnownAppVersion',
       'lock portrait',

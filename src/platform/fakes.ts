@@ -3,6 +3,7 @@ import { fakeAppLifecycle } from './app_lifecycle/fake';
 import { fakeConnectivity } from './connectivity/fake';
 import { fakeCrashReporter } from './crash_reporter/fake';
 import { fakeDeviceInfo } from './device_info/fake';
+import { fakeDraftFiles } from './draft_files/fake';
 import { fakeErrorHooks } from './error_hooks/fake';
 import { fakeExternalLinks } from './external_links/fake';
 import { fakeFirebaseCore } from './firebase_core/fake';
@@ -24,6 +25,7 @@ export function resetPlatformFakes(): void {
     fakeConnectivity,
     fakeCrashReporter,
     fakeDeviceInfo,
+    fakeDraftFiles,
     fakeErrorHooks,
     fakeExternalLinks,
     fakeFirebaseCore,

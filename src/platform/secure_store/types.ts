@@ -16,5 +16,6 @@ export const STORE_KEYS = [
   'lastKnownAppVersion',
   'hasSeenCustomerOnboarding',
   'hasSeenXiaomiNotificationHelp',
+  'createRequestDraft',
 ] as const;
 export type StoreKey = (typeof STORE_KEYS)[number];

@@ -1,7 +1,10 @@
 import { LogoutService } from '@/app_folder/customer/logout/services/logout_service';
+import { SyrianCity } from '@/core/enums/syrian_city';
+import { DRAFT_KEY, requestDraftStore } from '@/app_folder/customer/requests/services/request_draft_store';
 import { settingsOverride } from '@/config/settings';
 import { setDevLogSink } from '@/core/dev_log';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
+import { fakeDraftFiles } from '@/platform/draft_files/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import {
   closedPortUrl,
@@ -76,5 +79,30 @@ describe('LogoutService.logout', () => {
     expect(fakeSecureStore.values.has('token')).toBe(false);
     expect(fakeCrashReporter.reports.map((x) => x.reason)).toEqual(['Unexpected logout error']);
     expect(log.some((line) => line.startsWith('❌ Unexpected logout error: '))).toBe(true);
+  });
+
+  it.each<[string, FixtureReply | 'offline']>([
+    ['confirmed', { status: 200 }],
+    ['offline', 'offline'],
+  ])('%s: a request being written on this device goes with the token', async (_name, r) => {
+    if (r === 'offline') settingsOverride.baseUrl = await closedPortUrl();
+    else server.on('POST', '/api/Auth/logout', r);
+    await requestDraftStore.save({
+      categoryId: 2,
+      categoryName: 'سباكة',
+      subCategoryId: 7,
+      subCategoryName: 'تسليك مجاري',
+      city: SyrianCity.damascus,
+      detailedAddress: 'المزة',
+      description: 'تسريب',
+      promoCode: '',
+      photo: { base64: 'AAAA', name: 'a.jpg' },
+    });
+    expect(fakeSecureStore.values.has(DRAFT_KEY)).toBe(true);
+
+    await new LogoutService().logout();
+
+    expect(fakeSecureStore.values.has(DRAFT_KEY)).toBe(false);
+    expect(fakeDraftFiles.files.size).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import { requestDraftStore } from '@/app_folder/customer/requests/services/request_draft_store';
 import { HeaderConfig } from '@/config/header_config';
 import { appSettings } from '@/config/settings';
 import { devLog } from '@/core/dev_log';
@@ -9,7 +10,8 @@ import type { SecureStore } from '@/platform/secure_store/types';
 
 /**
  * Signs the customer out. The stored token is removed whatever the back end answers, so no
- * failure keeps the customer signed in on the device; only "token" goes, the other keys stay.
+ * failure keeps the customer signed in on the device. "token" goes, and so does the draft of a
+ * request being written; the other keys stay.
  */
 export class LogoutService {
   constructor(
@@ -35,6 +37,8 @@ export class LogoutService {
       onUnexpectedError: () => false,
     });
     if (!tokenDeleted) await this._deleteTokenAfterFailure();
+    // A request half written on this device is not left for whoever signs in next.
+    await requestDraftStore.clear();
     return confirmed;
   }
 

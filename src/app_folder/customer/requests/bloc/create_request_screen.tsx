@@ -9,6 +9,7 @@ import { LocationTile } from '@/app_folder/customer/requests/bloc/location_tile'
 import { PhotoSourceSheet } from '@/app_folder/customer/requests/bloc/photo_source_sheet';
 import { PhotoTile } from '@/app_folder/customer/requests/bloc/photo_tile';
 import { promoCodeCharactersFormatter } from '@/app_folder/customer/requests/bloc/promo_code_formatter';
+import { useRequestDraft } from '@/app_folder/customer/requests/bloc/use_request_draft';
 import { CreateRequestModel } from '@/app_folder/customer/requests/models/request/create_request_model';
 import type { CustomerRequestModel } from '@/app_folder/customer/requests/models/response/customer_request_model';
 import { RequestService } from '@/app_folder/customer/requests/services/request_service';
@@ -89,6 +90,10 @@ export function CreateRequestScreen() {
   const [photo, setPhoto] = useState<Photo | null>(null);
   const [city, setCity] = useState<SyrianCity | null>(null);
   const picking = useRef(false);
+  const draft = useRequestDraft(
+    { categoryId, categoryName, subCategoryId, subCategoryName },
+    { address, description, promo, city, setCity, photo, setPhoto },
+  );
 
   const _useCurrentLocation = async () => {
     setLocating(true);
@@ -170,6 +175,8 @@ export function CreateRequestScreen() {
 
   const _post = async (model: CreateRequestModel, city: SyrianCity, promoCode: string) => {
     const result = await service.createRequest(model);
+    // Posted, even if the page has gone meanwhile: its draft must not come back.
+    if (result.type !== 'failure') void draft.discard();
     if (!mounted.current) return;
     if (result.type === 'failure') {
       showSnackBar(result.message);
