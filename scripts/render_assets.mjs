@@ -13,6 +13,10 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pictures = [
   { svg: 'assets/icon/icon.svg', png: 'assets/icon/icon.png', size: 1024 },
   { svg: 'assets/images/worker_mascot.svg', png: 'assets/images/worker_mascot.png', size: 512 },
+  // The logo as the screens draw it (70 px and less), at one, two and three pixels per point.
+  { svg: 'assets/icon/icon.svg', png: 'assets/images/app_logo.png', size: 72 },
+  { svg: 'assets/icon/icon.svg', png: 'assets/images/app_logo@2x.png', size: 144 },
+  { svg: 'assets/icon/icon.svg', png: 'assets/images/app_logo@3x.png', size: 216 },
 ];
 
 const executablePath = findChromium() ?? '/usr/bin/chromium';
@@ -28,8 +32,12 @@ const browser = await chromium.launch({
 });
 try {
   for (const { svg, png, size } of pictures) {
-    const page = await browser.newPage({ viewport: { width: size, height: size }, deviceScaleFactor: 1 });
     const markup = readFileSync(join(root, svg), 'utf8');
+    const drawnAt = Number(/width="(\d+)"/.exec(markup)?.[1] ?? size);
+    const page = await browser.newPage({
+      viewport: { width: drawnAt, height: drawnAt },
+      deviceScaleFactor: size / drawnAt,
+    });
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent;overflow:hidden">${markup}</body></html>`,
     );

@@ -3,7 +3,8 @@ import { Image, StyleSheet, View } from 'react-native';
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 
-const icon = require('../../../assets/icon/icon.png') as number;
+// Drawn at 70 px and less: the launcher icon's 1024 px picture would cost 320 KB for it.
+const icon = require('../../../assets/images/app_logo.png') as number;
 
 export type AppLogoProps = {
   /** Side of the logo picture. */

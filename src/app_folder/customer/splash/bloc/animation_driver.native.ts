@@ -1,2 +1,0 @@
-/** Android runs the splash and onboarding animations on the native thread. */
-export const useNativeAnimationDriver = true;
