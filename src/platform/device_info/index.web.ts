@@ -1,12 +1,12 @@
-import * as Device from 'expo-device';
-
 import type { DeviceInfo } from './types';
+import { makerFromUserAgent } from './user_agent_maker';
 
 export * from './types';
 
 /**
- * expo-device's browser guess from the user agent (often null). The preview can pose as a given
- * phone for a demo: localStorage "velto.devDeviceManufacturer" / "velto.devDeviceBrand" win.
+ * The maker the user agent names (a full user-agent parser would cost the start-up for this one
+ * question). The preview can pose as a given phone for a demo: localStorage
+ * "velto.devDeviceManufacturer" / "velto.devDeviceBrand" win.
  */
 function override(key: string): string | null {
   try {
@@ -16,7 +16,11 @@ function override(key: string): string | null {
   }
 }
 
+function fromUserAgent() {
+  return makerFromUserAgent(globalThis.navigator?.userAgent ?? '');
+}
+
 export const deviceInfo: DeviceInfo = {
-  manufacturer: async () => override('velto.devDeviceManufacturer') ?? Device.manufacturer,
-  brand: async () => override('velto.devDeviceBrand') ?? Device.brand,
+  manufacturer: async () => override('velto.devDeviceManufacturer') ?? fromUserAgent()?.manufacturer ?? null,
+  brand: async () => override('velto.devDeviceBrand') ?? fromUserAgent()?.brand ?? null,
 };
