@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { useNativeAnimationDriver } from '@/app_folder/customer/splash/bloc/animation_driver';
+import { LogoEntrance, MascotMotion } from '@/app_folder/customer/splash/bloc/splash_motion';
 import { devLog } from '@/core/dev_log';
 import * as screen from '@/core/screen_size';
 import { useMountedRef } from '@/core/state/use_mounted';
@@ -41,11 +41,6 @@ function splashRouteFor(token: string | null, onboardingFlag: string | null): st
 /** The first page: logo, tagline and the breathing mascot while the stored sign-in state is read. */
 export function CustomerSplashScreen() {
   const mounted = useMountedRef();
-  const [logoScale] = useState(() => new Animated.Value(0.3));
-  const [mascotEntry] = useState(() => new Animated.Value(0));
-  const [breathe] = useState(() => new Animated.Value(0));
-  const [mascotHeight, setMascotHeight] = useState(0);
-
   useEffect(() => {
     const _redirect = async () => {
       const [token, onboardingFlag] = await Promise.all([
@@ -64,74 +59,15 @@ export function CustomerSplashScreen() {
     void _redirect();
   }, [mounted]);
 
-  useEffect(() => {
-    const entrance = Animated.parallel([
-      Animated.timing(logoScale, {
-        toValue: 1,
-        duration: 700,
-        easing: Easing.out(Easing.back(1.70158)),
-        useNativeDriver: useNativeAnimationDriver,
-      }),
-      Animated.timing(mascotEntry, {
-        toValue: 1,
-        duration: 650,
-        easing: Easing.out(Easing.cubic),
-        useNativeDriver: useNativeAnimationDriver,
-      }),
-    ]);
-    const _breatheController = Animated.loop(
-      Animated.sequence([
-        Animated.timing(breathe, {
-          toValue: 1,
-          duration: 1200,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: useNativeAnimationDriver,
-        }),
-        Animated.timing(breathe, {
-          toValue: 0,
-          duration: 1200,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: useNativeAnimationDriver,
-        }),
-      ]),
-    );
-    entrance.start();
-    _breatheController.start();
-    return () => {
-      entrance.stop();
-      _breatheController.stop();
-    };
-  }, [logoScale, mascotEntry, breathe]);
-
   const w = screen.screenWidth;
   const h = screen.screenHeight;
-  const mascotOpacity = mascotEntry.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, 1],
-    extrapolate: 'clamp',
-  });
-  const mascotSlide = mascotEntry.interpolate({ inputRange: [0, 1], outputRange: [-0.6 * mascotHeight, 0] });
-  const mascotBreath = breathe.interpolate({ inputRange: [0, 1], outputRange: [0, -0.012 * h] });
-
   return (
     <View style={[styles.page, { paddingHorizontal: w * 0.08 }]} testID="customer-splash-screen">
-      <Animated.View
-        style={{ marginTop: 20, marginBottom: 10, marginHorizontal: 10, transform: [{ scale: logoScale }] }}
-      >
+      <LogoEntrance style={{ marginTop: 20, marginBottom: 10, marginHorizontal: 10 }}>
         <AppLogo size={w * 0.18} />
-      </Animated.View>
+      </LogoEntrance>
       <AppText style={[styles.tagline, { marginTop: h * 0.012, fontSize: w * 0.04 }]}>بيتك أمانة</AppText>
-      <Animated.View
-        style={[
-          styles.mascotBox,
-          {
-            marginTop: h * 0.02,
-            opacity: mascotOpacity,
-            transform: [{ translateY: Animated.add(mascotSlide, mascotBreath) }],
-          },
-        ]}
-        onLayout={(e) => setMascotHeight(e.nativeEvent.layout.height)}
-      >
+      <MascotMotion style={[styles.mascotBox, { marginTop: h * 0.02 }]}>
         <Image
           source={mascot}
           resizeMode="contain"
@@ -139,7 +75,7 @@ export function CustomerSplashScreen() {
           accessibilityRole="image"
           accessibilityLabel="عامل فيلتو"
         />
-      </Animated.View>
+      </MascotMotion>
       <View style={{ marginTop: h * 0.045, marginBottom: 15, height: w * 0.12 }}>
         <Loading />
       </View>
@@ -150,6 +86,6 @@ export function CustomerSplashScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.navy, alignItems: 'center', justifyContent: 'center' },
   tagline: { color: colors.white, textAlign: 'center' },
-  mascotBox: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  mascotBox: { flex: 1, alignSelf: 'stretch' },
   mascot: { width: '100%', height: '100%' },
 });
