@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { devLog } from '@/core/dev_log';
 import { stackOf } from '@/core/helper/error_stack';
+import { loadAppFonts } from '@/core/fonts/app_fonts';
 import { colors } from '@/core/theme';
 import { main } from '@/main';
 import { crashReporter } from '@/platform/crash_reporter';
@@ -34,6 +35,8 @@ export function resetStartupForTests(): void {
  */
 export function AppRoot() {
   useEffect(() => {
+    // The fonts download beside the start-up steps; the root view waits for them when it shows.
+    void loadAppFonts();
     void startOnce();
   }, []);
   const visible = useSyncExternalStore(rootVisibility.subscribe, () => rootVisibility.visible);

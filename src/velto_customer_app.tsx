@@ -1,15 +1,11 @@
-// Only the weights the app uses: the package root would bundle all eight.
-import { Cairo_400Regular } from '@expo-google-fonts/cairo/400Regular';
-import { Cairo_600SemiBold } from '@expo-google-fonts/cairo/600SemiBold';
-import { Cairo_700Bold } from '@expo-google-fonts/cairo/700Bold';
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { NavigatorObserver } from '@/config/navigator_observer';
 import { routeObserver } from '@/config/route_observer';
+import { useAppFontsReady } from '@/core/fonts/app_fonts';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { setUnauthorizedRedirect } from '@/core/services/api_client';
 import { RtlRoot } from '@/core/rtl/rtl_root';
@@ -93,9 +89,9 @@ const navigationTheme = {
 export function VeltoCustomerApp() {
   const { width, height } = useWindowDimensions();
   setScreenSize(width, height);
-  const [fontsLoaded, fontError] = useFonts({ Cairo_400Regular, Cairo_600SemiBold, Cairo_700Bold });
+  const fontsReady = useAppFontsReady();
 
-  if (!fontsLoaded && !fontError) return <View style={styles.fill} />;
+  if (!fontsReady) return <View style={styles.fill} />;
 
   return (
     <SafeAreaProvider>
