@@ -2,15 +2,12 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
-import { findChromium } from './find_chromium.mjs';
+import { CHROMIUM_HINT, ensureChromium } from './install_chromium.mjs';
 import { ensureWebBuild } from './web_build.mjs';
 
-const chromium = findChromium();
+const chromium = ensureChromium();
 if (!chromium) {
-  console.error(
-    'No Chromium found for the browser journeys. Install one (Debian: `apt-get install chromium`) ' +
-      'or point CHROMIUM_PATH at a Chromium or Chrome binary.',
-  );
+  console.error(CHROMIUM_HINT);
   process.exit(1);
 }
 ensureWebBuild();
