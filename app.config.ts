@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { googleServicesFile } from './plugins/with_google_services_file';
+
 // Build settings. Development builds talk to the local sandbox; a release build
 // must be given an https back end through VELTO_API_BASE_URL.
 const DEV_API_BASE_URL = 'http://localhost:8080/';
@@ -21,10 +23,35 @@ function apiBaseUrl(): string {
   return url;
 }
 
-function googleServicesFile(): string | undefined {
-  const file = process.env.VELTO_GOOGLE_SERVICES_FILE ?? './google-services.json';
-  return existsSync(file) ? file : undefined;
-}
+const NAVY = '#102D4F';
+
+// The channel the app creates at start-up; the manifest names it as the default for pushes that
+// arrive while the app is in the background (firebase.json gives the messaging library the same).
+const NOTIFICATION_CHANNEL_ID = 'high_importance_channel_v2';
+
+// What the app uses: the position for a request, the camera for its photo, notifications.
+// Vibration belongs to the notification channel. The gallery is Android's photo picker, which
+// needs no storage permission; nothing records audio or draws over other apps.
+const PERMISSIONS = [
+  'ACCESS_FINE_LOCATION',
+  'ACCESS_COARSE_LOCATION',
+  'CAMERA',
+  'POST_NOTIFICATIONS',
+  'VIBRATE',
+];
+const BLOCKED_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+// The launcher entries of the seasonal icons; the first is enabled on a fresh install.
+const LAUNCHER_ALIASES = [
+  { name: 'LauncherDefault', resource: 'ic_launcher', roundResource: 'ic_launcher_round' },
+  { name: 'LauncherRamadan', resource: 'ic_launcher_ramadan', icon: './assets/icon/icon_ramadan.png' },
+  { name: 'LauncherEid', resource: 'ic_launcher_eid', icon: './assets/icon/icon_eid.png' },
+];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -38,10 +65,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.velto.customer',
     versionCode: 1,
-    // The Firebase project file is kept out of the repository; builds point at it.
-    ...(googleServicesFile() ? { googleServicesFile: googleServicesFile() } : {}),
-    permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'POST_NOTIFICATIONS'],
-    adaptiveIcon: { foregroundImage: './assets/icon/icon.png', backgroundColor: '#102D4F' },
+    // The Firebase project file is kept out of the repository (git-ignored); a native build stops
+    // with a clear message when it is missing (plugins/with_google_services_file.js).
+    ...(existsSync(googleServicesFile()) ? { googleServicesFile: googleServicesFile() } : {}),
+    permissions: PERMISSIONS,
+    blockedPermissions: BLOCKED_PERMISSIONS,
+    adaptiveIcon: { foregroundImage: './assets/icon/icon.png', backgroundColor: NAVY },
   },
   web: { bundler: 'metro', output: 'single', name: 'فيلتو | Velto', lang: 'ar' },
   plugins: [
@@ -49,7 +78,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     [
       'expo-notifications',
-      { icon: './assets/icon/icon.png', color: '#102D4F', defaultChannel: 'velto_customer_channel' },
+      {
+        icon: './assets/icon/notification_icon.png',
+        color: NAVY,
+        defaultChannel: NOTIFICATION_CHANNEL_ID,
+      },
     ],
     ['expo-location', { locationWhenInUsePermission: 'نحتاج موقعك لتحديد مكان الخدمة' }],
     [
@@ -57,11 +90,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         cameraPermission: 'نحتاج الكاميرا لتصوير المشكلة',
         photosPermission: 'نحتاج الصور لإرفاق صورة بالطلب',
+        microphonePermission: false,
       },
     ],
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
     'expo-font',
+    ['./plugins/with_launcher_aliases', { aliases: LAUNCHER_ALIASES, backgroundColor: NAVY }],
+    // Last, so that its check runs before the Firebase plugin's own (later plugins' steps run first).
+    './plugins/with_google_services_file',
   ],
   extra: {
     apiBaseUrl: apiBaseUrl(),

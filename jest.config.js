@@ -1,4 +1,8 @@
-/** Two projects: the app under the Android preset, and the sandbox back end in plain Node. */
+/**
+ * Four projects: the app under the Android preset (platform services replaced by fakes), the
+ * Android adapters under the same preset over their libraries mocked at the JavaScript boundary,
+ * the Android build (prebuild and export, in plain Node), and the sandbox back end in plain Node.
+ */
 // Dates are tested in a known zone: UTC unless the run names another (`npm run test:zones` runs
 // the zone tables again in Asia/Damascus). The workers inherit it.
 process.env.TZ ??= 'UTC';
@@ -13,12 +17,20 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/android_build/', '<rootDir>/test/adapters/'],
       // After the framework, so the setup can register a global beforeEach.
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: alias,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@umalqura/.*|jwt-decode))',
       ],
+    },
+    {
+      displayName: 'android-build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/android_build/**/*.test.ts'],
+      moduleNameMapper: alias,
+      transform: { '^.+\\.tsx?$': 'babel-jest' },
     },
     {
       displayName: 'sandbox',

@@ -12,6 +12,11 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const pictures = [
   { svg: 'assets/icon/icon.svg', png: 'assets/icon/icon.png', size: 1024 },
+  // The seasonal launcher icons: the base icon with festive ornaments.
+  { svg: 'assets/icon/icon_ramadan.svg', png: 'assets/icon/icon_ramadan.png', size: 1024 },
+  { svg: 'assets/icon/icon_eid.svg', png: 'assets/icon/icon_eid.png', size: 1024 },
+  // The notification's status-bar icon: white on transparent, 96 px (xxxhdpi of 24 dp).
+  { svg: 'assets/icon/notification_icon.svg', png: 'assets/icon/notification_icon.png', size: 96 },
   { svg: 'assets/images/worker_mascot.svg', png: 'assets/images/worker_mascot.png', size: 512 },
   // The logo as the screens draw it (70 px and less), at one, two and three pixels per point.
   { svg: 'assets/icon/icon.svg', png: 'assets/images/app_logo.png', size: 72 },

@@ -3,7 +3,9 @@ import { RemoteMessageRequestId } from '@/core/helper/remote_message_request_id'
 import { localNotifications } from '@/platform/local_notifications';
 import type { RemoteMessage } from '@/platform/messaging/types';
 
-export const CHANNEL_ID = 'high_importance_channel_v2';
+import { CHANNEL_ID } from './notification_channel';
+
+export { CHANNEL_ID };
 const SEPARATOR = '\u0000';
 
 export type NotificationTapCallback = (

@@ -1,4 +1,4 @@
-import { NativeModules } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
 
 import type { LauncherIcon } from './types';
 import { APP_ICON_CHANNEL } from './types';
@@ -6,19 +6,20 @@ import { APP_ICON_CHANNEL } from './types';
 export * from './types';
 
 /**
- * The app's Android host registers a native module for the channel "velto/app_icon" (under that
- * name, or as "VeltoAppIcon" where a module name may not hold a slash). Its "setIcon" takes
- * { alias } and answers a boolean; an optional "currentIcon" answers the enabled alias. Without
- * such a module the call fails like a missing channel handler, so the caller can report it.
+ * The app's own Android module (modules/velto-app-icon), the host side of the channel
+ * "velto/app_icon": "setIcon" takes { alias }, enables that launcher entry, disables the other
+ * two and answers true when it switched; "currentIcon" answers the enabled alias. A build without
+ * the module fails like a channel without a handler, so the caller reports it.
  */
 interface AppIconModule {
   setIcon(args: { alias: string }): Promise<unknown>;
-  currentIcon?: () => Promise<unknown>;
+  currentIcon(): Promise<unknown>;
 }
 
+export const APP_ICON_MODULE = 'VeltoAppIcon';
+
 function hostModule(): AppIconModule | null {
-  const modules = NativeModules as Record<string, AppIconModule | undefined>;
-  return modules[APP_ICON_CHANNEL] ?? modules.VeltoAppIcon ?? null;
+  return requireOptionalNativeModule<AppIconModule>(APP_ICON_MODULE);
 }
 
 export const launcherIcon: LauncherIcon = {
@@ -28,7 +29,7 @@ export const launcherIcon: LauncherIcon = {
     return (await host.setIcon({ alias })) === true;
   },
   async currentIcon() {
-    const answer = await hostModule()?.currentIcon?.();
+    const answer = await hostModule()?.currentIcon();
     return typeof answer === 'string' ? answer : null;
   },
 };

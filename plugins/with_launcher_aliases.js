@@ -1,0 +1,125 @@
+// Launcher entries for the seasonal icons. The launcher shows activity-aliases of the main
+// activity instead of the activity itself; the native module in modules/velto-app-icon enables
+// one alias and disables the others when the season changes.
+const { mkdir, writeFile } = require('node:fs/promises');
+const { join } = require('node:path');
+
+const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+
+const MAIN = 'android.intent.action.MAIN';
+const LAUNCHER = 'android.intent.category.LAUNCHER';
+const MAIN_ACTIVITY = '.MainActivity';
+
+/** Android's density buckets and the scale of each against mdpi. */
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+const LEGACY_DP = 48;
+const ADAPTIVE_DP = 108;
+
+function names(list) {
+  return (list ?? []).map((entry) => entry.$?.['android:name']).filter(Boolean);
+}
+
+function isLauncherFilter(filter) {
+  return names(filter.action).includes(MAIN) && names(filter.category).includes(LAUNCHER);
+}
+
+function launcherFilter() {
+  return {
+    action: [{ $: { 'android:name': MAIN } }],
+    category: [{ $: { 'android:name': LAUNCHER } }],
+  };
+}
+
+/** The alias entries, in the order given; the first one is enabled on a fresh install. */
+function aliasElement(alias, index) {
+  return {
+    $: {
+      'android:name': `.${alias.name}`,
+      'android:enabled': index === 0 ? 'true' : 'false',
+      'android:exported': 'true',
+      'android:icon': `@mipmap/${alias.resource}`,
+      'android:roundIcon': `@mipmap/${alias.roundResource ?? alias.resource}`,
+      'android:targetActivity': MAIN_ACTIVITY,
+    },
+    'intent-filter': [launcherFilter()],
+  };
+}
+
+/**
+ * Moves the MAIN/LAUNCHER intent filter from the main activity to the aliases. The main activity
+ * keeps every other filter (the app's link scheme among them).
+ */
+function applyLauncherAliases(manifest, aliases) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const activity = (application.activity ?? []).find((a) => a.$['android:name'] === MAIN_ACTIVITY);
+  if (!activity) throw new Error(`Launcher aliases: no ${MAIN_ACTIVITY} in the manifest`);
+  activity['intent-filter'] = (activity['intent-filter'] ?? []).filter((f) => !isLauncherFilter(f));
+  const wanted = new Set(aliases.map((a) => `.${a.name}`));
+  const others = (application['activity-alias'] ?? []).filter((a) => !wanted.has(a.$['android:name']));
+  application['activity-alias'] = [...others, ...aliases.map(aliasElement)];
+  return manifest;
+}
+
+function adaptiveIconXml(resource) {
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">',
+    '    <background android:drawable="@color/iconBackground"/>',
+    `    <foreground android:drawable="@mipmap/${resource}_foreground"/>`,
+    '</adaptive-icon>',
+    '',
+  ].join('\n');
+}
+
+/** Writes each festive icon as a legacy square icon and as an adaptive icon's foreground. */
+async function writeIcons(projectRoot, resDir, aliases, backgroundColor) {
+  const { generateImageAsync } = require('@expo/image-utils');
+  const image = async (src, size, background) =>
+    (
+      await generateImageAsync(
+        { projectRoot, cacheType: 'velto-launcher-aliases' },
+        { src, width: size, height: size, resizeMode: 'cover', backgroundColor: background },
+      )
+    ).source;
+  for (const alias of aliases.filter((a) => a.icon)) {
+    for (const [density, scale] of Object.entries(DENSITIES)) {
+      const dir = join(resDir, `mipmap-${density}`);
+      await mkdir(dir, { recursive: true });
+      await writeFile(
+        join(dir, `${alias.resource}.png`),
+        await image(alias.icon, LEGACY_DP * scale, backgroundColor),
+      );
+      await writeFile(
+        join(dir, `${alias.resource}_foreground.png`),
+        await image(alias.icon, ADAPTIVE_DP * scale, 'transparent'),
+      );
+    }
+    const anydpi = join(resDir, 'mipmap-anydpi-v26');
+    await mkdir(anydpi, { recursive: true });
+    await writeFile(join(anydpi, `${alias.resource}.xml`), adaptiveIconXml(alias.resource));
+  }
+}
+
+/**
+ * aliases: [{ name, resource, roundResource?, icon? }]; an alias with an icon gets its mipmaps
+ * generated, one without (the default) uses the launcher icon prebuild makes.
+ */
+function withLauncherAliases(config, { aliases, backgroundColor = '#FFFFFF' }) {
+  if (!aliases?.length) throw new Error('Launcher aliases: none given');
+  config = withAndroidManifest(config, (modConfig) => {
+    modConfig.modResults = applyLauncherAliases(modConfig.modResults, aliases);
+    return modConfig;
+  });
+  return withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const resDir = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res');
+      await writeIcons(modConfig.modRequest.projectRoot, resDir, aliases, backgroundColor);
+      return modConfig;
+    },
+  ]);
+}
+
+module.exports = withLauncherAliases;
+module.exports.applyLauncherAliases = applyLauncherAliases;
+module.exports.adaptiveIconXml = adaptiveIconXml;

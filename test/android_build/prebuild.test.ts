@@ -1,0 +1,244 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { AppIconVariant } from '@/core/enums/app_icon_variant';
+import { CHANNEL_ID } from '@/core/services/notification_channel';
+
+import { readPng } from './png';
+import { prebuildAndroid, ROOT, temporaryProject, writeDummyGoogleServices } from './prebuild_project';
+
+type Manifest = AndroidConfig.Manifest.AndroidManifest;
+type Element = { $?: Record<string, string>; [child: string]: unknown };
+
+const ANDROID = 'android.permission.';
+const LAUNCHER_ALIASES = [AppIconVariant.normal, AppIconVariant.ramadan, AppIconVariant.eid].map(
+  (v) => v.alias,
+);
+
+function children(element: unknown, name: string): Element[] {
+  return ((element as Record<string, unknown> | undefined)?.[name] as Element[] | undefined) ?? [];
+}
+function attr(element: Element, name: string): string | undefined {
+  return element.$?.[name];
+}
+function filterNames(filter: Element, kind: 'action' | 'category'): string[] {
+  return children(filter, kind).map((e) => attr(e, 'android:name')!);
+}
+const isLauncher = (filter: Element) =>
+  filterNames(filter, 'action').includes('android.intent.action.MAIN') &&
+  filterNames(filter, 'category').includes('android.intent.category.LAUNCHER');
+
+/**
+ * The values the messaging library's Gradle file puts into its manifest's placeholders, read
+ * from firebase.json as the library reads it (an absent or empty key keeps the library default).
+ */
+function libraryPlaceholders(): Record<string, string> {
+  const settings = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8'))['react-native'] ?? {};
+  return {
+    firebaseJsonNotificationChannelId: settings.messaging_android_notification_channel_id || '',
+    firebaseJsonNotificationColor: settings.messaging_android_notification_color || '@color/white',
+  };
+}
+
+/** The meta-data that each direct dependency's own Android manifest declares. */
+async function libraryMetaData(): Promise<{ library: string; element: Element }[]> {
+  const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
+  const found: { library: string; element: Element }[] = [];
+  for (const library of Object.keys(dependencies)) {
+    const file = join(ROOT, 'node_modules', library, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (!existsSync(file)) continue;
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    for (const application of children(manifest.manifest, 'application')) {
+      for (const element of children(application, 'meta-data')) found.push({ library, element });
+    }
+  }
+  return found;
+}
+
+function resolvePlaceholders(text: string, values: Record<string, string>): string {
+  return text.replace(/\$\{(\w+)\}/g, (whole, key: string) => values[key] ?? whole);
+}
+
+describe('the Android project prebuild generates', () => {
+  let project: string;
+  let secrets: string;
+  let manifest: Manifest;
+  let application: Element;
+  let mainActivity: Element;
+  const res = (...parts: string[]) => join(project, 'android', 'app', 'src', 'main', 'res', ...parts);
+
+  beforeAll(async () => {
+    project = temporaryProject();
+    secrets = mkdtempSync(join(tmpdir(), 'velto-firebase-'));
+    const run = prebuildAndroid(project, writeDummyGoogleServices(secrets));
+    if (run.status !== 0) throw new Error(`prebuild failed:\n${run.output}`);
+    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    );
+    application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest) as Element;
+    mainActivity = children(application, 'activity').find(
+      (a) => attr(a, 'android:name') === '.MainActivity',
+    )!;
+  }, 300_000);
+
+  afterAll(() => {
+    for (const dir of [project, secrets]) if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('asks for exactly the permissions the app uses and strips the ones libraries bring', () => {
+    const permissions = children(manifest.manifest, 'uses-permission');
+    const requested = permissions.filter((p) => attr(p, 'tools:node') !== 'remove');
+    const removed = permissions.filter((p) => attr(p, 'tools:node') === 'remove');
+    const names = (list: Element[]) => list.map((p) => attr(p, 'android:name')!.replace(ANDROID, '')).sort();
+    expect(names(requested)).toEqual([
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'CAMERA',
+      'INTERNET',
+      'POST_NOTIFICATIONS',
+      'VIBRATE',
+    ]);
+    expect(names(removed)).toEqual([
+      'READ_EXTERNAL_STORAGE',
+      'RECORD_AUDIO',
+      'SYSTEM_ALERT_WINDOW',
+      'WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  it('lays out right to left, locks portrait and carries the app name', () => {
+    expect(attr(application, 'android:supportsRtl')).toBe('true');
+    expect(attr(mainActivity, 'android:screenOrientation')).toBe('portrait');
+    expect(attr(application, 'android:label')).toBe('@string/app_name');
+    const strings = readFileSync(res('values', 'strings.xml'), 'utf8');
+    expect(strings).toContain('<string name="app_name">فيلتو | Velto</string>');
+  });
+
+  it('launches through the three seasonal aliases, the default one enabled', () => {
+    const aliases = children(application, 'activity-alias');
+    expect(aliases.map((a) => attr(a, 'android:name'))).toEqual(LAUNCHER_ALIASES.map((a) => `.${a}`));
+    expect(aliases.map((a) => attr(a, 'android:enabled'))).toEqual(['true', 'false', 'false']);
+    for (const alias of aliases) {
+      expect(attr(alias, 'android:targetActivity')).toBe('.MainActivity');
+      expect(attr(alias, 'android:exported')).toBe('true');
+      expect(children(alias, 'intent-filter').filter(isLauncher)).toHaveLength(1);
+      // Each icon exists for old launchers (a bitmap per density) and as an adaptive icon.
+      for (const key of ['android:icon', 'android:roundIcon']) {
+        const resource = attr(alias, key)!.replace('@mipmap/', '');
+        expect(readdirSync(res('mipmap-xxxhdpi')).some((f) => f.startsWith(`${resource}.`))).toBe(true);
+        expect(existsSync(res('mipmap-anydpi-v26', `${resource}.xml`))).toBe(true);
+      }
+    }
+    // The festive icons differ from the default one.
+    const bitmap = (name: string) => readFileSync(res('mipmap-xxxhdpi', `${name}.png`));
+    expect(bitmap('ic_launcher_ramadan').equals(bitmap('ic_launcher_eid'))).toBe(false);
+  });
+
+  it('leaves the link scheme, and no launcher entry, on the main activity', () => {
+    const filters = children(mainActivity, 'intent-filter');
+    expect(filters.filter(isLauncher)).toEqual([]);
+    const schemes = filters.flatMap((f) => children(f, 'data').map((d) => attr(d, 'android:scheme')));
+    expect(schemes).toContain('velto');
+  });
+
+  it('names the channel the app creates as the default one for background pushes', () => {
+    const meta = children(application, 'meta-data');
+    const channel = meta.find(
+      (m) => attr(m, 'android:name') === 'com.google.firebase.messaging.default_notification_channel_id',
+    );
+    expect(attr(channel!, 'android:value')).toBe(CHANNEL_ID);
+  });
+
+  it("gives every meta-data it shares with a library's manifest the library's value", async () => {
+    const placeholders = libraryPlaceholders();
+    const ours = new Map(children(application, 'meta-data').map((m) => [attr(m, 'android:name')!, m]));
+    const shared = (await libraryMetaData()).filter(({ element }) =>
+      ours.has(attr(element, 'android:name')!),
+    );
+    // The messaging library declares the default channel and colour too.
+    expect(shared.map(({ element }) => attr(element, 'android:name')).sort()).toEqual([
+      'com.google.firebase.messaging.default_notification_channel_id',
+      'com.google.firebase.messaging.default_notification_color',
+    ]);
+    for (const { library, element } of shared) {
+      const mine = ours.get(attr(element, 'android:name')!)!;
+      const replaced = (attr(mine, 'tools:replace') ?? '').split(',').map((s) => s.trim());
+      for (const key of ['android:value', 'android:resource']) {
+        if (attr(element, key) === undefined || replaced.includes(key)) continue;
+        expect({ library, key, value: resolvePlaceholders(attr(element, key)!, placeholders) }).toEqual({
+          library,
+          key,
+          value: attr(mine, key),
+        });
+      }
+    }
+  });
+
+  it('draws the notification icon white on transparent pixels', () => {
+    const icon = readPng(readFileSync(res('drawable-xxxhdpi', 'notification_icon.png')));
+    let transparent = 0;
+    let coloured = 0;
+    for (let i = 0; i < icon.data.length; i += 4) {
+      const [r = 0, g = 0, b = 0, a = 0] = icon.data.subarray(i, i + 4);
+      if (a === 0) transparent += 1;
+      else if (r < 250 || g < 250 || b < 250) coloured += 1;
+    }
+    expect({ coloured, someTransparent: transparent > icon.width * icon.height * 0.2 }).toEqual({
+      coloured: 0,
+      someTransparent: true,
+    });
+    // Compared with the launcher icon, which has no transparent pixel at all: a solid square.
+    const launcher = readPng(readFileSync(join(ROOT, 'assets', 'icon', 'icon.png')));
+    expect(launcher.data.filter((_, i) => i % 4 === 3).every((a) => a === 255)).toBe(true);
+  });
+
+  it('applies the Google services and Crashlytics Gradle plugins and copies the Firebase file', () => {
+    const app = readFileSync(join(project, 'android', 'app', 'build.gradle'), 'utf8');
+    const root = readFileSync(join(project, 'android', 'build.gradle'), 'utf8');
+    expect(app).toMatch(/apply plugin: ['"]com\.google\.gms\.google-services['"]/);
+    expect(app).toMatch(/apply plugin: ['"]com\.google\.firebase\.crashlytics['"]/);
+    expect(root).toMatch(/classpath ['"]com\.google\.gms:google-services:/);
+    expect(root).toMatch(/classpath ['"]com\.google\.firebase:firebase-crashlytics-gradle:/);
+    expect(existsSync(join(project, 'android', 'app', 'google-services.json'))).toBe(true);
+  });
+
+  it('links the launcher-icon module under the name the app looks for', () => {
+    const autolinking = join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking');
+    const result = spawnSync(autolinking, ['resolve', '-p', 'android', '--json'], {
+      cwd: project,
+      encoding: 'utf8',
+    });
+    const linked = JSON.parse(result.stdout).modules.find(
+      (m: { packageName: string }) => m.packageName === 'velto-app-icon',
+    );
+    expect(linked?.projects[0].modules.map((m: { classifier: string }) => m.classifier)).toEqual([
+      'com.velto.appicon.VeltoAppIconModule',
+    ]);
+    const kotlin = readFileSync(
+      join(ROOT, 'modules/velto-app-icon/android/src/main/java/com/velto/appicon/VeltoAppIconModule.kt'),
+      'utf8',
+    );
+    expect(kotlin).toContain('Name("VeltoAppIcon")');
+    const declared = /ALIASES = setOf\(([^)]*)\)/.exec(kotlin)?.[1] ?? '';
+    const aliases = [...declared.matchAll(/"(\w+)"/g)].map((m) => m[1]);
+    expect(aliases).toEqual(LAUNCHER_ALIASES);
+  });
+});
+
+describe('prebuild without the Firebase project file', () => {
+  it('stops with a message that names the setting', () => {
+    const project = temporaryProject();
+    try {
+      const run = prebuildAndroid(project, undefined);
+      expect(run.status).not.toBe(0);
+      expect(run.output).toContain('VELTO_GOOGLE_SERVICES_FILE');
+      expect(run.output).toContain('google-services.json');
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
+  }, 300_000);
+});
