@@ -1,75 +1,7 @@
-import { Directory, File, Paths } from 'expo-file-system';
-
-import type { DraftFileKind, DraftFiles } from './types';
+import { expoDraftFiles } from './expo_draft_files';
+import type { DraftFiles } from './types';
 
 export * from './types';
 
-const EXTENSION: Record<DraftFileKind, string> = { photo: '.jpg', text: '.txt' };
-
-/** The folder inside the app's own files (not the cache, which Android may empty). */
-function folder(): Directory {
-  return new Directory(Paths.document, 'request_drafts');
-}
-
-/** Only files directly inside our folder are ours: a path from elsewhere is never opened. */
-function ownFile(path: string): File | null {
-  const dir = folder().uri.replace(/\/?$/, '/');
-  if (!path.startsWith(dir)) return null;
-  const name = path.slice(dir.length);
-  if (name === '' || name.includes('/') || name.includes('..')) return null;
-  return new File(folder(), name);
-}
-
-function uniqueName(kind: DraftFileKind): string {
-  return `${kind}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}${EXTENSION[kind]}`;
-}
-
-/** expo-file-system's files under the app's document folder ("request_drafts"). */
-export const draftFiles: DraftFiles = {
-  async save(kind, content) {
-    const dir = folder();
-    dir.create({ intermediates: true, idempotent: true });
-    const file = new File(dir, uniqueName(kind));
-    file.create({ overwrite: true });
-    try {
-      file.write(content, { encoding: kind === 'photo' ? 'base64' : 'utf8' });
-    } catch (error) {
-      // A half-written file (a full disk) must not stay behind.
-      try {
-        file.delete();
-      } catch {
-        // Already gone: nothing to clean.
-      }
-      throw error;
-    }
-    return file.uri;
-  },
-
-  async read(path) {
-    const file = ownFile(path);
-    if (!file) return null;
-    try {
-      if (!file.exists) return null;
-      return path.endsWith(EXTENSION.photo) ? await file.base64() : await file.text();
-    } catch {
-      return null;
-    }
-  },
-
-  async deleteAllExcept(keep) {
-    try {
-      const dir = folder();
-      if (!dir.exists) return;
-      for (const entry of dir.list()) {
-        if (keep.includes(entry.uri)) continue;
-        try {
-          entry.delete();
-        } catch {
-          // One stubborn file does not stop the others; the next start tries again.
-        }
-      }
-    } catch {
-      // An unreadable folder: the next start tries again.
-    }
-  },
-};
+/** Files in the app's own storage on the phone (expo-file-system). */
+export const draftFiles: DraftFiles = expoDraftFiles;
