@@ -1,5 +1,4 @@
 import { stackOf } from '@/core/helper/error_stack';
-import { afterNextFrame } from '@/core/helper/after_next_frame';
 import { MyBlocObserver } from '@/config/bloc_observer';
 import { devLog } from '@/core/dev_log';
 import { RemoteMessageRequestId } from '@/core/helper/remote_message_request_id';
@@ -16,6 +15,7 @@ import { applyRightToLeft } from '@/core/rtl';
 import { Bloc } from '@/core/state/bloc';
 import { extractCustomerId } from '@/extract_id/extract_customer_id';
 import { requestDraftStore } from '@/app_folder/customer/requests/services/request_draft_store';
+import { _routeLaunchTap } from '@/app_folder/customer/notification/launch_tap';
 import { _handleNotificationTap } from '@/app_folder/customer/notification/notification_navigation';
 import {
   _onForegroundMessage,
@@ -30,7 +30,7 @@ import { firebaseCore } from '@/platform/firebase_core';
 import { messaging } from '@/platform/messaging';
 import { orientation } from '@/platform/orientation';
 import { rootVisibility } from '@/root_visibility';
-import { enableUiErrorRouting } from '@/velto_customer_app';
+import { enableUiErrorRouting } from '@/navigation/ui_errors';
 
 export { navigatorKey } from '@/navigation/navigator';
 export { screenHeight, screenWidth } from '@/core/screen_size';
@@ -122,21 +122,18 @@ export async function main(): Promise<void> {
   const initial = await messaging.getInitialNotification();
   if (initial) {
     devLog(`🔔 [Opened from terminated] ${JSON.stringify(initial.data ?? {})}`);
-    afterNextFrame(() => {
-      void _handleNotificationTap(
-        initial.data?.id ?? null,
-        RemoteMessageRequestId.requestId(initial),
-        initial.notification?.title ?? null,
-      );
-    });
+    // Routed once the navigator is ready (it exists from the root view's first frame).
+    void _routeLaunchTap(
+      initial.data?.id ?? null,
+      RemoteMessageRequestId.requestId(initial),
+      initial.notification?.title ?? null,
+    );
   }
   // A tap on one of the app's own notifications that launched it arrived before step 10 listened.
   const launchTap = await LocalNotificationService.takeLaunchTap();
   if (launchTap) {
     const [title, , notificationId, requestId] = launchTap;
     devLog(`🔔 [Opened from terminated] local notification ${requestId ?? 'null'}`);
-    afterNextFrame(() => {
-      void _handleNotificationTap(notificationId, requestId, title);
-    });
+    void _routeLaunchTap(notificationId, requestId, title);
   }
 }

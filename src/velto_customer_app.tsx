@@ -11,13 +11,22 @@ import { setUnauthorizedRedirect } from '@/core/services/api_client';
 import { RtlRoot } from '@/core/rtl/rtl_root';
 import { setScreenSize } from '@/core/screen_size';
 import { colors } from '@/core/theme';
+import { ErrorView, PAGE_ERROR_MESSAGE } from '@/core/widgets/error_view';
 import { LoggingNavigatorObserver } from '@/navigation/logging_navigator_observer';
 import { NavigationEvents } from '@/navigation/navigation_events';
-import { navigatorKey, resetToNamed, settleLeftPages, type PageMeta } from '@/navigation/navigator';
-import { setOverlayListener } from '@/navigation/overlay_events';
+import {
+  markNavigatorReady,
+  navigatorKey,
+  resetToNamed,
+  settleLeftPages,
+  type PageMeta,
+} from '@/navigation/navigator';
+import { notifyPagesPresent, setOverlayListener } from '@/navigation/overlay_events';
 import { OverlayHosts, RootGuards } from '@/navigation/root_guards';
 import { RootNavigator } from '@/navigation/root_navigator';
-import { crashReporter } from '@/platform/crash_reporter';
+import { reportUiError } from '@/navigation/ui_errors';
+
+export { enableUiErrorRouting } from '@/navigation/ui_errors';
 
 /**
  * The observers of the navigator, in order: breadcrumbs, the shared route observer, screen views.
@@ -36,12 +45,10 @@ setOverlayListener({
   pop: (kind) => navigationEvents.onOverlayPop(kind),
 });
 
-/** UI crashes reach the crash reporter as fatal reports once start-up has switched this on. */
-let routeUiErrors = false;
-export function enableUiErrorRouting(): void {
-  routeUiErrors = true;
-}
-
+/**
+ * For errors outside any page (the guards, the overlay hosts): the error view with a way to try
+ * again, which draws the app afresh.
+ */
 class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
@@ -50,22 +57,21 @@ class RootErrorBoundary extends Component<{ children: ReactNode }, { failed: boo
   }
 
   override componentDidCatch(error: Error, info: ErrorInfo) {
-    if (!routeUiErrors) return;
-    const lines = (info.componentStack ?? '')
-      .split('\n')
-      .map((l) => l.trim())
-      .filter(Boolean);
-    void crashReporter.recordFatal(error, error.stack ?? null, lines);
+    reportUiError(error, info);
   }
 
   override render() {
-    if (this.state.failed) return <View style={styles.fill} />;
+    if (this.state.failed) {
+      return <ErrorView message={PAGE_ERROR_MESSAGE} onRetry={() => this.setState({ failed: false })} />;
+    }
     return this.props.children;
   }
 }
 
 function onStateChange(state: NavigationState | undefined) {
   const routes = (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name, params: r.params as object }));
+  // Overlays of pages that left close first, so the breadcrumbs read in the order things went.
+  notifyPagesPresent(new Set(routes.map((r) => r.key)));
   navigationEvents.onStateChange(routes);
   settleLeftPages(
     new Set(
@@ -74,42 +80,56 @@ function onStateChange(state: NavigationState | undefined) {
   );
 }
 
+function onReady() {
+  onStateChange(navigatorKey.getRootState());
+  markNavigatorReady();
+}
+
 const navigationTheme = {
   ...DefaultTheme,
   colors: {
     ...DefaultTheme.colors,
     primary: colors.navy,
-    background: colors.white,
+    background: colors.pageBackground,
     card: colors.navy,
     text: colors.navy,
   },
 };
 
-/** The root view: theme, right to left, the guards, the overlay hosts and the page stack. */
+/**
+ * The root view: theme, right to left, the guards, the overlay hosts and the page stack. The
+ * navigator exists from the first frame, so a launch tap always finds it; until the fonts are
+ * ready its pages are drawn but not shown, so no text ever appears in the wrong face.
+ */
 export function VeltoCustomerApp() {
   const { width, height } = useWindowDimensions();
   setScreenSize(width, height);
   const fontsReady = useAppFontsReady();
 
-  if (!fontsReady) return <View style={styles.fill} />;
-
   return (
     <SafeAreaProvider>
       <RootErrorBoundary>
         <RtlRoot style={styles.root}>
-          <RootGuards>
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={navigationTheme}
-              direction="rtl"
-              onReady={() => onStateChange(navigatorKey.getRootState())}
-              onStateChange={onStateChange}
-              documentTitle={{ formatter: () => 'فيلتو | Velto' }}
-            >
-              <RootNavigator />
-            </NavigationContainer>
-            <OverlayHosts />
-          </RootGuards>
+          <View
+            style={[styles.root, fontsReady ? null : styles.hidden]}
+            pointerEvents={fontsReady ? 'auto' : 'none'}
+            importantForAccessibility={fontsReady ? 'auto' : 'no-hide-descendants'}
+            testID="app-content"
+          >
+            <RootGuards>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={navigationTheme}
+                direction="rtl"
+                onReady={onReady}
+                onStateChange={onStateChange}
+                documentTitle={{ formatter: () => 'فيلتو | Velto' }}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+              <OverlayHosts />
+            </RootGuards>
+          </View>
         </RtlRoot>
       </RootErrorBoundary>
     </SafeAreaProvider>
@@ -117,6 +137,6 @@ export function VeltoCustomerApp() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: colors.navy },
   root: { flex: 1, backgroundColor: colors.navy },
+  hidden: { opacity: 0 },
 });

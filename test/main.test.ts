@@ -16,6 +16,8 @@ import * as navigation from '@/app_folder/customer/notification/notification_nav
 import { fakeLocalNotifications } from '@/platform/local_notifications/fake';
 import { fakeMessaging } from '@/platform/messaging/fake';
 import { setDevLogSink } from '@/core/dev_log';
+import { resetLaunchTap } from '@/app_folder/customer/notification/launch_tap';
+import { markNavigatorReady, resetNavigatorWaiters } from '@/navigation/navigator';
 
 // A token whose claims are {"nameid": 77}.
 const TOKEN = `x.${Buffer.from(JSON.stringify({ nameid: 77 })).toString('base64url')}.sig`;
@@ -146,6 +148,10 @@ describe('main', () => {
       });
     });
     const afterFrames = () => new Promise((r) => setTimeout(r, 50));
+    beforeEach(() => {
+      resetLaunchTap();
+      resetNavigatorWaiters();
+    });
 
     it.each([
       {
@@ -166,10 +172,13 @@ describe('main', () => {
         expected: [['9', '41', 'تم إنجاز الطلب']],
       },
       { what: 'absent (a plain launch)', arrange: () => undefined, expected: [] },
-    ])('is routed once after the first frame: $what', async ({ arrange, expected }) => {
+    ])('is routed once, when the navigator is ready: $what', async ({ arrange, expected }) => {
       arrange();
       await main();
+      await afterFrames();
+      // Frames alone do not route it: the navigator may not exist yet.
       expect(taps).toEqual([]);
+      markNavigatorReady();
       await afterFrames();
       expect(taps).toEqual(expected);
       // The tap is consumed: a second start-up in the same process routes nothing more.

@@ -1,10 +1,11 @@
 import { devLog } from '@/core/dev_log';
+import type { RouteName } from '@/navigation/route_params';
 
 export type RouteSettings = { name: string; arguments?: unknown };
-export type GeneratedPage = { screen: string; params: Record<string, unknown> };
+export type GeneratedPage = { screen: RouteName; params: Record<string, unknown> };
 
 /** The named routes; everything else is pushed directly and only labelled with a name. */
-const TABLE = [
+const TABLE: readonly RouteName[] = [
   '/',
   '/customer-onboarding',
   '/customer-login',
@@ -12,14 +13,14 @@ const TABLE = [
   '/customer-register',
   '/customer-category',
   '/customer-main',
-] as const;
+];
 
 function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value);
 }
 
 export const AppRoutes = {
-  names: TABLE as readonly string[],
+  names: TABLE,
 
   /** Maps a route name (compared exactly) and its argument to the page that shows it. */
   onGenerateRoutes(settings: RouteSettings): GeneratedPage {
@@ -42,7 +43,7 @@ export const AppRoutes = {
     }
   },
 
-  _materialRoute(screen: string): GeneratedPage {
+  _materialRoute(screen: RouteName): GeneratedPage {
     return { screen, params: {} };
   },
 };

@@ -9,9 +9,12 @@ function observed(route: StackRoute): ObservedRoute {
 }
 
 /**
- * Turns navigation state changes into push and pop events for the observers. Pages that were
- * only added on top are pushes, pages only taken off the top are pops; replacements and
- * resets are neither. Dialogs and sheets sit above the pages as unnamed routes.
+ * Turns navigation state changes into push and pop events for the observers. Pages only added
+ * on top are pushes, pages only taken off the top are pops, a page put in another's place is
+ * neither (a replacement). Any other change (a reset, a page replaced with those above it
+ * dropped) reports its new pages as pushed, the first over the page that was shown before, so
+ * breadcrumbs and screen views show how the customer got there. Dialogs and sheets sit above the
+ * pages as unnamed routes.
  */
 export class NavigationEvents {
   private pages: StackRoute[] = [];
@@ -26,23 +29,38 @@ export class NavigationEvents {
     return page ? observed(page) : null;
   }
 
+  private push(route: StackRoute, previous: ObservedRoute | null): void {
+    this.observers().forEach((o) => o.didPush(observed(route), previous));
+  }
+
   onStateChange(routes: StackRoute[]): void {
     const old = this.pages;
     let common = 0;
     while (common < old.length && common < routes.length && old[common]!.key === routes[common]!.key)
       common += 1;
+    const oldKeys = new Set(old.map((r) => r.key));
+    const added = routes.filter((r) => !oldKeys.has(r.key));
     const pushedOnly = common === old.length && routes.length > old.length;
     const poppedOnly = common === routes.length && old.length > routes.length;
+    const replacement =
+      routes.length === old.length &&
+      added.length === 1 &&
+      routes.filter((r, i) => r.key !== old[i]!.key).length === 1;
     if (pushedOnly) {
       for (let i = old.length; i < routes.length; i += 1) {
-        const previous = i > 0 ? observed(routes[i - 1]!) : null;
-        this.observers().forEach((o) => o.didPush(observed(routes[i]!), previous));
+        this.push(routes[i]!, i > 0 ? observed(routes[i - 1]!) : null);
       }
     } else if (poppedOnly) {
       for (let i = old.length - 1; i >= routes.length; i -= 1) {
         const visible = i > 0 ? observed(old[i - 1]!) : null;
         this.observers().forEach((o) => o.didPop(observed(old[i]!), visible));
       }
+    } else if (!replacement && added.length > 0) {
+      const shownBefore = this.top();
+      added.forEach((route, n) => {
+        const below = routes[routes.indexOf(route) - 1];
+        this.push(route, n === 0 ? shownBefore : below ? observed(below) : null);
+      });
     }
     this.pages = routes.slice();
   }

@@ -1,98 +1,60 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  useRoute,
+  type NavigationAction,
+} from '@react-navigation/native';
+import { useMemo } from 'react';
 
 import { AppRoutes } from '@/navigation/app_routes';
+import { notifyHandOver, notifyStackReset } from '@/navigation/overlay_events';
+import type {
+  PageRoute,
+  ParamsArg,
+  RootStackParamList,
+  RouteName,
+  RouteResult,
+} from '@/navigation/route_params';
 
-/** The app's one navigator, for code that has no screen (the 401 handler, notification taps). */
-export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
+/**
+ * The app's one navigator. Only code that has no page of its own uses it directly: the 401
+ * handler, notification taps and the start-up redirect. A page navigates through `usePage()`.
+ */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
 
 /** Params every page carries besides its own: the route name the observers see and a page id. */
 export type PageMeta = { __routeName?: string; __pageId?: string };
 
+type StackState = NonNullable<ReturnType<typeof navigatorKey.getRootState>>;
+type StackRoute = StackState['routes'][number];
+
 let nextPageId = 1;
 const pendingResults = new Map<string, { resolve: (value: unknown) => void; result: unknown }>();
+
+function withMeta(name: string, params: object | undefined, pageId = newPageId()): object {
+  return { ...params, __routeName: name, __pageId: pageId };
+}
 
 function newPageId(): string {
   nextPageId += 1;
   return `p${nextPageId}`;
 }
 
-function ready(): boolean {
-  return navigatorKey.isReady();
+function stack(): StackState | undefined {
+  if (!navigatorKey.isReady()) return undefined;
+  return navigatorKey.getRootState();
 }
 
-function resolvedNamed(name: string, argument: unknown) {
-  const page = AppRoutes.onGenerateRoutes({ name, arguments: argument });
-  return { screen: page.screen, params: { ...page.params, __routeName: name, __pageId: newPageId() } };
+function pageIdOf(route: StackRoute | undefined): string | undefined {
+  return (route?.params as PageMeta | undefined)?.__pageId;
 }
 
-/** Opens a page of the route table by name (unknown names fall back to the splash screen). */
-export function pushNamed(name: string, argument?: unknown): void {
-  if (!ready()) return;
-  const { screen, params } = resolvedNamed(name, argument);
-  navigatorKey.dispatch(StackActions.push(screen, params));
-}
-
-/** Replaces the current page with a page of the route table. */
-export function replaceNamed(name: string, argument?: unknown): void {
-  if (!ready()) return;
-  const { screen, params } = resolvedNamed(name, argument);
-  navigatorKey.dispatch(StackActions.replace(screen, params));
-}
-
-/** Opens a page of the route table and removes every other page. */
-export function resetToNamed(name: string, argument?: unknown): void {
-  if (!ready()) return;
-  const { screen, params } = resolvedNamed(name, argument);
-  navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: screen, params }] }));
-}
-
-/**
- * Pushes a page directly; the name labels it for the observers. Resolves with the value
- * given to `pop(result)` when the page leaves the stack (undefined when it leaves otherwise).
- */
-export function pushPage<R = unknown>(name: string, params?: object): Promise<R | undefined> {
-  if (!ready()) return Promise.resolve(undefined);
-  const pageId = newPageId();
-  const promise = new Promise<R | undefined>((resolve) => {
+/** A promise for what the page with this id hands back when it leaves the stack. */
+function awaitResult<R>(pageId: string): Promise<R | undefined> {
+  return new Promise<R | undefined>((resolve) => {
     pendingResults.set(pageId, { resolve: resolve as (value: unknown) => void, result: undefined });
   });
-  navigatorKey.dispatch(StackActions.push(name, { ...params, __routeName: name, __pageId: pageId }));
-  return promise;
-}
-
-/** Replaces the current page with a directly pushed page. */
-export function replacePage(name: string, params?: object): void {
-  if (!ready()) return;
-  navigatorKey.dispatch(StackActions.replace(name, { ...params, __routeName: name, __pageId: newPageId() }));
-}
-
-function topPageId(): string | undefined {
-  const state = navigatorKey.getRootState();
-  const top = state?.routes[state.index ?? state.routes.length - 1];
-  return (top?.params as PageMeta | undefined)?.__pageId;
-}
-
-export function canPop(): boolean {
-  return ready() && navigatorKey.canGoBack();
-}
-
-/** Leaves the current page, handing `result` to whoever pushed it. */
-export function pop(result?: unknown): void {
-  if (!canPop()) return;
-  const id = topPageId();
-  const pending = id ? pendingResults.get(id) : undefined;
-  if (pending) pending.result = result;
-  navigatorKey.dispatch(StackActions.pop());
-}
-
-export function popTimes(count: number): void {
-  if (!canPop()) return;
-  navigatorKey.dispatch(StackActions.pop(count));
-}
-
-export function popToFirst(): void {
-  if (!canPop()) return;
-  navigatorKey.dispatch(StackActions.popToTop());
 }
 
 /** Called by the root view on every state change: settles the results of pages that left. */
@@ -103,4 +65,192 @@ export function settleLeftPages(presentPageIds: Set<string>): void {
       pending.resolve(pending.result);
     }
   }
+}
+
+let readyWaiters: (() => void)[] = [];
+
+/** Called by the root view from the navigator's `onReady`. */
+export function markNavigatorReady(): void {
+  readyWaiters.splice(0).forEach((wake) => wake());
+}
+
+/** Resolves once the navigator exists and has its first page (at once when it already has). */
+export function whenNavigatorReady(): Promise<void> {
+  if (navigatorKey.isReady()) return Promise.resolve();
+  return new Promise((resolve) => readyWaiters.push(resolve));
+}
+
+/** Tests only: forgets waiters left by an earlier test. */
+export function resetNavigatorWaiters(): void {
+  readyWaiters = [];
+}
+
+function resetStack(pages: readonly { name: string; params?: object }[]): void {
+  const state = stack();
+  if (!state || pages.length === 0) return;
+  notifyStackReset();
+  navigatorKey.dispatch({
+    ...CommonActions.reset({
+      index: pages.length - 1,
+      routes: pages.map((p) => ({ name: p.name, params: withMeta(p.name, p.params) })),
+    }),
+    target: state.key,
+  });
+}
+
+/** Replaces the whole stack with these pages, the last one shown (a notification tap). */
+export function resetToPages(pages: readonly PageRoute[]): void {
+  resetStack(pages);
+}
+
+/** Replaces the whole stack with one page. */
+export function resetTo<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): void {
+  resetStack([{ name, params: params as object | undefined }]);
+}
+
+/**
+ * Replaces the whole stack with a page of the route table, found by its name and argument
+ * (unknown names fall back to the splash screen, labelled with the name asked for).
+ */
+export function resetToNamed(name: string, argument?: unknown): void {
+  const page = AppRoutes.onGenerateRoutes({ name, arguments: argument });
+  const state = stack();
+  if (!state) return;
+  notifyStackReset();
+  navigatorKey.dispatch({
+    ...CommonActions.reset({
+      index: 0,
+      routes: [{ name: page.screen, params: withMeta(name, page.params) }],
+    }),
+    target: state.key,
+  });
+}
+
+/** The key of the page on top of the stack, or null before the navigator exists. */
+export function topPageKey(): string | null {
+  const state = stack();
+  return state?.routes[state.index]?.key ?? null;
+}
+
+/**
+ * One page of the stack, seen from itself. Every action checks first that the page is still
+ * on the stack, and is not dispatched at all when it is not: a late result of a page that has
+ * gone navigates nowhere.
+ */
+export class Page {
+  constructor(readonly key: string) {}
+
+  /** The page is still on the stack (it may be covered by pages above it). */
+  isPresent(): boolean {
+    return !!stack()?.routes.some((r) => r.key === this.key);
+  }
+
+  /** The page is the one the customer sees. */
+  isOnTop(): boolean {
+    return topPageKey() === this.key;
+  }
+
+  private dispatchHere(action: NavigationAction): boolean {
+    const state = stack();
+    if (!state?.routes.some((r) => r.key === this.key)) return false;
+    navigatorKey.dispatch({ ...action, source: this.key, target: state.key });
+    return true;
+  }
+
+  /**
+   * Opens a page above this one, for a control of this page: ignored unless this page is the one
+   * on top, so a second quick tap does not open the page twice. Resolves with what the opened page
+   * hands back when it leaves (undefined when it leaves otherwise, or was never opened).
+   */
+  push<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): Promise<RouteResult<N> | undefined> {
+    if (!this.isOnTop()) return Promise.resolve(undefined);
+    return this.pushAbove(name, ...([params] as ParamsArg<N>));
+  }
+
+  /** `push` of a page given as a name and its params together. */
+  open(route: PageRoute): Promise<unknown> {
+    return this.push(route.name, ...([route.params] as ParamsArg<typeof route.name>));
+  }
+
+  /** Opens a page on top of the stack while this page is still present, covered or not. */
+  pushAbove<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): Promise<RouteResult<N> | undefined> {
+    const pageId = newPageId();
+    const opened = this.dispatchHere(StackActions.push(name, withMeta(name, params as object, pageId)));
+    if (!opened) return Promise.resolve(undefined);
+    return awaitResult<RouteResult<N>>(pageId);
+  }
+
+  /** Puts a page in this page's place; the pages above it stay. */
+  replace<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): boolean {
+    if (!this.isPresent()) return false;
+    notifyHandOver(this.key);
+    return this.dispatchHere(StackActions.replace(name, withMeta(name, params as object)));
+  }
+
+  /**
+   * Puts a page in this page's place and closes every page above it, so the new page is on top
+   * (a sign-in that finished while the customer had opened another page from the login screen).
+   */
+  replaceDroppingAbove<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): boolean {
+    const state = stack();
+    const index = state?.routes.findIndex((r) => r.key === this.key) ?? -1;
+    if (!state || index < 0) return false;
+    notifyHandOver(this.key);
+    const routes = [
+      ...state.routes.slice(0, index),
+      { name, params: withMeta(name, params as object) },
+    ] as StackState['routes'];
+    navigatorKey.dispatch({
+      ...CommonActions.reset({ ...state, index: routes.length - 1, routes }),
+      target: state.key,
+    });
+    return true;
+  }
+
+  /** Closes this page, handing `result` to the page that opened it; pages above it stay. */
+  pop(result?: unknown): boolean {
+    return this.popWithBelow(1, result);
+  }
+
+  /** Closes this page and the `count - 1` pages right below it (never the first page). */
+  popWithBelow(count: number, result?: unknown): boolean {
+    const state = stack();
+    const route = state?.routes.find((r) => r.key === this.key);
+    if (!state || !route || state.routes.indexOf(route) === 0) return false;
+    const pending = pendingResults.get(pageIdOf(route) ?? '');
+    if (pending) pending.result = result;
+    notifyHandOver(this.key);
+    return this.dispatchHere(StackActions.pop(count));
+  }
+
+  /** Keeps only the first page of the stack and opens `name` above it. */
+  popToFirstAndPush<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): boolean {
+    const state = stack();
+    const first = state?.routes[0];
+    if (!state || !first || !this.isPresent()) return false;
+    notifyHandOver(this.key);
+    const routes = [first, { name, params: withMeta(name, params as object) }] as StackState['routes'];
+    navigatorKey.dispatch({ ...CommonActions.reset({ ...state, index: 1, routes }), target: state.key });
+    return true;
+  }
+
+  /** Replaces the whole stack with one page, if this page is still on it. */
+  resetTo<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): boolean {
+    if (!this.isPresent()) return false;
+    notifyHandOver(this.key);
+    resetTo(name, ...([params] as ParamsArg<N>));
+    return true;
+  }
+}
+
+/** The page on top of the stack, for code with no page of its own (a push message). */
+export function topPage(): Page | null {
+  const key = topPageKey();
+  return key ? new Page(key) : null;
+}
+
+/** The page this component is drawn in (for a tab of the main shell: the shell's page). */
+export function usePage(): Page {
+  const { key } = useRoute();
+  return useMemo(() => new Page(key), [key]);
 }

@@ -1,18 +1,25 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { PageErrorBoundary } from '@/navigation/page_error_boundary';
+import type { RootStackParamList, RouteName } from '@/navigation/route_params';
 import { routeScreens } from '@/navigation/route_screens';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** One stack for every page; each page is registered under its route name. */
+/** One stack for every page; each page is registered under its route name and drawn in its own boundary. */
 export function RootNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="/"
       screenOptions={{ headerShown: false, animation: 'slide_from_left' }}
+      screenLayout={({ children, route }) => (
+        <PageErrorBoundary pageKey={route.key} routeName={route.name}>
+          {children}
+        </PageErrorBoundary>
+      )}
     >
-      {Object.entries(routeScreens).map(([name, component]) => (
-        <Stack.Screen key={name} name={name} component={component} />
+      {(Object.keys(routeScreens) as RouteName[]).map((name) => (
+        <Stack.Screen key={name} name={name} component={routeScreens[name]} />
       ))}
     </Stack.Navigator>
   );

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { RouteName } from '@/navigation/route_params';
+
 import { CustomerLoginScreen } from '@/app_folder/customer/login_customer/bloc/customer_login_screen';
 import { ForgotPasswordNewPasswordScreen } from '@/app_folder/customer/forgot_password/bloc/forgot_password_new_password_screen';
 import { ForgotPasswordPhoneScreen } from '@/app_folder/customer/forgot_password/bloc/forgot_password_phone_screen';
@@ -24,8 +26,8 @@ import { CustomerNotificationsScreen } from '@/app_folder/customer/notification/
 import { CustomerProfileScreen } from '@/app_folder/customer/profile/bloc/customer_profile_screen';
 import { EditProfileScreen } from '@/app_folder/customer/profile/bloc/edit_profile_screen';
 
-/** Every page of the stack by its route name. */
-export const routeScreens: Record<string, ComponentType> = {
+/** Every page of the stack by its route name: the one place where a route gets its screen. */
+export const routeScreens: Record<RouteName, ComponentType> = {
   '/': CustomerSplashScreen,
   '/customer-onboarding': CustomerOnboardingScreen,
   '/customer-login': CustomerLoginScreen,

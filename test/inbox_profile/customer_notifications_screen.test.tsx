@@ -3,12 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CustomerNotificationsScreen } from '@/app_folder/customer/notification/bloc/customer_notifications_screen';
 import { ValueNotifier } from '@/core/state/value_notifier';
 import { AppText } from '@/core/widgets/app_text';
-import { navigatorKey } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 import { setUpFixtureServer, type Reply } from '../support/fixture_server';
-import { renderStack, stackNames } from '../support/render_stack';
+import { renderStack, stackNames, testNavigator } from '../support/render_stack';
 
 const server = setUpFixtureServer();
 const INBOX = '/api/Notification/user/my-notifications';
@@ -198,7 +197,7 @@ describe('where a tap leads', () => {
     openInbox({ status: 200, body: [entry(1, { isRead: true, requestId: 57 })] });
     fireEvent.press(await screen.findByTestId('notification-1'));
     await act(async () => {
-      navigatorKey.reset({ index: 0, routes: [{ name: '/my-requests' }] });
+      testNavigator.reset({ index: 0, routes: [{ name: '/my-requests' }] });
     });
     await act(async () => {
       await new Promise((r) => setTimeout(r, 300));

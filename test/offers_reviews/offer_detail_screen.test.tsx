@@ -5,14 +5,14 @@ import { OfferDetailScreen } from '@/app_folder/customer/offers/bloc/offer_detai
 import { BidModel } from '@/app_folder/customer/offers/models/response/bid_model';
 import { AppText } from '@/core/widgets/app_text';
 import { clearSnackBars } from '@/core/widgets/snack_bar_host';
-import { navigatorKey, pushPage } from '@/navigation/navigator';
+import { navigatorKey } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { resetPlatformFakes } from '@/platform/fakes';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 import { setUpFixtureServer, type Reply } from '../support/fixture_server';
-import { renderStack, stackNames } from '../support/render_stack';
+import { openPage, renderStack, stackNames } from '../support/render_stack';
 
 const server = setUpFixtureServer();
 
@@ -57,8 +57,8 @@ async function open(json: Record<string, unknown>, reviews: Reply = { status: 20
   );
   const bid = BidModel.fromJson(json);
   await act(async () => {
-    void pushPage('/offers-list', {});
-    void pushPage('/offer-detail', { bid, serviceName: 'كهرباء' });
+    void openPage('/offers-list', {});
+    void openPage('/offer-detail', { bid, serviceName: 'كهرباء' });
   });
   await screen.findByText('تفاصيل العرض');
 }

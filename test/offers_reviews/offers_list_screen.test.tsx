@@ -5,7 +5,6 @@ import { OffersListScreen } from '@/app_folder/customer/offers/bloc/offers_list_
 import { OfferEvents } from '@/core/services/offer_events';
 import { AppText } from '@/core/widgets/app_text';
 import { clearSnackBars } from '@/core/widgets/snack_bar_host';
-import { pushPage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeAppLifecycle } from '@/platform/app_lifecycle/fake';
@@ -13,7 +12,7 @@ import { resetPlatformFakes } from '@/platform/fakes';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 import { setUpFixtureServer, type Reply } from '../support/fixture_server';
-import { renderStack, stackNames } from '../support/render_stack';
+import { openPage, renderStack, stackNames } from '../support/render_stack';
 
 // Real time for the loopback round trips; the screen's own timers are fake.
 const realSetTimeout = globalThis.setTimeout;
@@ -63,7 +62,7 @@ async function open(reply: Reply, params: object = {}) {
     { name: '/home' },
   );
   await act(async () => {
-    void pushPage('/offers-list', {
+    void openPage('/offers-list', {
       requestId: 57,
       serviceName: 'كهرباء',
       address: 'المزة',

@@ -4,12 +4,12 @@ import { View } from 'react-native';
 import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
 import { setDevLogSink } from '@/core/dev_log';
 import { AppText } from '@/core/widgets/app_text';
-import { navigatorKey, pop } from '@/navigation/navigator';
+import { navigatorKey, topPage, type Page } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 import { setUpFixtureServer } from '../support/fixture_server';
-import { renderStack, stackNames } from '../support/render_stack';
+import { closeTopPage, renderStack, stackNames } from '../support/render_stack';
 
 type FormParams = { requestId: number; workerName: string; serviceName: string | null; price: number | null };
 
@@ -42,6 +42,13 @@ beforeEach(() => {
   renderStack({ '/home': Home, '/submit-review': FormProbe }, { name: '/home' });
 });
 afterEach(() => restoreLog());
+
+/** The page the checks are started from. */
+function home(): Page {
+  const page = topPage();
+  if (!page) throw new Error('no page');
+  return page;
+}
 
 function bidsPaths(): string[] {
   return server.requests.filter((r) => r.path.startsWith('/api/Bid/')).map((r) => r.path);
@@ -82,11 +89,11 @@ it.each([
     ],
   });
   let done = false;
-  void PendingReviewGate.checkAndShow().then(() => (done = true));
+  void PendingReviewGate.checkAndShow(home()).then(() => (done = true));
   expect(await screen.findByText(`form ${expectedId} ماهر خدمة ${expectedId} 25000`)).toBeTruthy();
   expect(bidsPaths()).toEqual([`/api/Bid/request/${expectedId}`]);
   expect(done).toBe(false);
-  await act(async () => pop());
+  await act(async () => closeTopPage());
   await waitFor(() => expect(done).toBe(true));
 });
 
@@ -99,9 +106,9 @@ it.each([
 ])('opens the form with "العامل" and no price when %s', async (_name, bidsReply) => {
   server.on('GET', '/api/Request/my-requests', { status: 200, body: [completed(4)] });
   server.on('GET', '/api/Bid/request/4', bidsReply);
-  void PendingReviewGate.checkAndShow();
+  void PendingReviewGate.checkAndShow(home());
   expect(await screen.findByText('form 4 العامل خدمة 4 -')).toBeTruthy();
-  await act(async () => pop());
+  await act(async () => closeTopPage());
 });
 
 it.each([
@@ -113,7 +120,7 @@ it.each([
   ],
 ])('opens nothing when %s', async (_name, reply) => {
   server.on('GET', '/api/Request/my-requests', reply);
-  await act(() => PendingReviewGate.checkAndShow());
+  await act(() => PendingReviewGate.checkAndShow(home()));
   expect(stackNames()).toEqual(['/home']);
   expect(bidsPaths()).toEqual([]);
 });
@@ -122,34 +129,35 @@ it('two triggers at once open one form, and a later trigger works again after it
   server.on('GET', '/api/Request/my-requests', { status: 200, body: [completed(4)] });
   server.on('GET', '/api/Bid/request/4', { status: 200, body: [] });
   let first = false;
-  void PendingReviewGate.checkAndShow().then(() => (first = true));
-  void PendingReviewGate.checkAndShow();
+  void PendingReviewGate.checkAndShow(home()).then(() => (first = true));
+  void PendingReviewGate.checkAndShow(home());
   await screen.findByText('form 4 العامل خدمة 4 -');
   // a trigger while the form is open is dropped too
-  await act(() => PendingReviewGate.checkAndShow());
+  await act(() => PendingReviewGate.checkAndShow(home()));
   expect(stackNames()).toEqual(['/home', '/submit-review']);
   expect(server.requests.filter((r) => r.path === '/api/Request/my-requests')).toHaveLength(1);
 
-  await act(async () => pop());
+  await act(async () => closeTopPage());
   await waitFor(() => expect(first).toBe(true));
-  void PendingReviewGate.checkAndShow();
+  void PendingReviewGate.checkAndShow(home());
   await screen.findByText('form 4 العامل خدمة 4 -');
   expect(server.requests.filter((r) => r.path === '/api/Request/my-requests')).toHaveLength(2);
-  await act(async () => pop());
+  await act(async () => closeTopPage());
 });
 
 it('logs an unexpected error and lets the next trigger run', async () => {
   server.on('GET', '/api/Request/my-requests', { status: 200, body: [completed(4)] });
   server.on('GET', '/api/Bid/request/4', { status: 200, body: [] });
+  const caller = home();
   const spy = jest.spyOn(navigatorKey, 'isReady').mockImplementationOnce(() => {
     throw new Error('boom');
   });
-  await act(() => PendingReviewGate.checkAndShow());
+  await act(() => PendingReviewGate.checkAndShow(caller));
   spy.mockRestore();
   expect(log).toContain('❌ Pending review gate error: Error: boom');
   expect(stackNames()).toEqual(['/home']);
 
-  void PendingReviewGate.checkAndShow();
+  void PendingReviewGate.checkAndShow(home());
   await screen.findByText('form 4 العامل خدمة 4 -');
-  await act(async () => pop());
+  await act(async () => closeTopPage());
 });

@@ -4,13 +4,13 @@ import { View } from 'react-native';
 
 import { SubmitReviewScreen } from '@/app_folder/customer/reviews/bloc/submit_review_screen';
 import { clearSnackBars } from '@/core/widgets/snack_bar_host';
-import { navigatorKey, pushPage } from '@/navigation/navigator';
+import { navigatorKey } from '@/navigation/navigator';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { resetPlatformFakes } from '@/platform/fakes';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 import { setUpFixtureServer } from '../support/fixture_server';
-import { renderStack, stackNames } from '../support/render_stack';
+import { openPage, renderStack, stackNames, testNavigator } from '../support/render_stack';
 
 const server = setUpFixtureServer();
 const formParams = { requestId: 7, workerName: 'ماهر', serviceName: 'تمديدات كهربائية', price: 25000 };
@@ -27,7 +27,7 @@ beforeEach(async () => {
   fakeSecureStore.values.set('token', 't');
   renderStack({ '/home': Home, '/submit-review': SubmitReviewScreen }, { name: '/home' });
   await act(async () => {
-    closed = pushPage('/submit-review', formParams);
+    closed = openPage('/submit-review', formParams);
   });
   await screen.findByText('اكتملت خدمتك');
 });
@@ -112,7 +112,7 @@ it('refuses the back action but lets a sign-out reset the stack', async () => {
   expect(stackNames()).toEqual(['/home', '/submit-review']);
 
   await act(async () => {
-    navigatorKey.reset({ index: 0, routes: [{ name: '/home' }] });
+    testNavigator.reset({ index: 0, routes: [{ name: '/home' }] });
   });
   await waitFor(() => expect(stackNames()).toEqual(['/home']));
 });

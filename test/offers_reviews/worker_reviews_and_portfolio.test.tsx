@@ -5,12 +5,11 @@ import { WorkerPortfolioScreen } from '@/app_folder/customer/portfolio/bloc/work
 import { reviewsSummary } from '@/app_folder/customer/reviews/bloc/reviews_summary';
 import { WorkerReviewsScreen } from '@/app_folder/customer/reviews/bloc/worker_reviews_screen';
 import { ReviewModel } from '@/app_folder/customer/reviews/models/response/review_model';
-import { pushPage } from '@/navigation/navigator';
 import { resetPlatformFakes } from '@/platform/fakes';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 import { setUpFixtureServer, type Reply } from '../support/fixture_server';
-import { renderStack } from '../support/render_stack';
+import { openPage, renderStack } from '../support/render_stack';
 
 const server = setUpFixtureServer();
 
@@ -50,7 +49,7 @@ async function open(name: string, component: () => React.JSX.Element, path: stri
   server.on('GET', path, reply);
   renderStack({ '/home': Home, [name]: component }, { name: '/home' });
   await act(async () => {
-    void pushPage(name, { workerId: 12, workerName: 'ماهر' });
+    void openPage(name, { workerId: 12, workerName: 'ماهر' });
   });
 }
 

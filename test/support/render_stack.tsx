@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -8,7 +8,38 @@ import { BottomSheetHost } from '@/core/widgets/bottom_sheet_host';
 import { DialogHost } from '@/core/widgets/dialog_host';
 import { clearSnackBars, SnackBarHost } from '@/core/widgets/snack_bar_host';
 import { makeStandInScreen } from '@/navigation/stand_in_screen';
-import { navigatorKey, settleLeftPages, type PageMeta } from '@/navigation/navigator';
+import {
+  markNavigatorReady,
+  navigatorKey,
+  settleLeftPages,
+  topPage,
+  type PageMeta,
+} from '@/navigation/navigator';
+import { notifyPagesPresent } from '@/navigation/overlay_events';
+import type { RouteName } from '@/navigation/route_params';
+
+/** The app's navigator without the route names checked, for pages that exist only in a test. */
+export const testNavigator = navigatorKey as unknown as NavigationContainerRef<
+  Record<string, object | undefined>
+>;
+
+/**
+ * Opens a page on top of the stack, as the page on top would; resolves with what the page hands
+ * back when it leaves. Names and params are not checked, so a test may open a stand-in.
+ */
+export function openPage(name: string, params?: object): Promise<unknown> {
+  return topPage()?.pushAbove(name as RouteName, params as never) ?? Promise.resolve(undefined);
+}
+
+/** Puts a page in the place of the page on top. */
+export function replaceTopPage(name: string, params?: object): void {
+  topPage()?.replace(name as RouteName, params as never);
+}
+
+/** Closes the page on top, handing `result` to whoever opened it. */
+export function closeTopPage(result?: unknown): void {
+  topPage()?.pop(result);
+}
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -42,7 +73,7 @@ export function topParams(): Record<string, unknown> {
 /**
  * The app's page stack with the given pages (the first opens), the bottom-sheet, dialog and
  * snack-bar hosts (no snack bar left over from an earlier test), and the real navigation helpers:
- * pushPage results settle as pages leave.
+ * the results of opened pages settle as pages leave.
  */
 export function renderStack(pages: Record<string, ComponentType>, first: { name: string; params?: object }) {
   clearSnackBars();
@@ -51,7 +82,9 @@ export function renderStack(pages: Record<string, ComponentType>, first: { name:
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer
         ref={navigatorKey}
+        onReady={markNavigatorReady}
         onStateChange={(state) => {
+          notifyPagesPresent(new Set((state?.routes ?? []).map((r) => r.key)));
           const ids = (state?.routes ?? [])
             .map((r) => (r.params as PageMeta | undefined)?.__pageId)
             .filter((id): id is string => !!id);

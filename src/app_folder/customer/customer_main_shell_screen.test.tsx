@@ -5,14 +5,11 @@ import { FixtureServer } from '../../../test/support/fixture_server';
 import { renderStack, stackNames, topParams } from '../../../test/support/render_stack';
 
 import { CategoryScreen } from '@/app_folder/customer/category/bloc/category_screen';
-import {
-  CustomerMainShellScreen,
-  currentIndexNotifier,
-} from '@/app_folder/customer/customer_main_shell_screen';
+import { CustomerMainShellScreen } from '@/app_folder/customer/customer_main_shell_screen';
 import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
 import { SubCategoryScreen } from '@/app_folder/customer/sub_category/bloc/sub_category_screen';
 import { settingsOverride } from '@/config/settings';
-import { navigatorKey } from '@/navigation/navigator';
+import { navigatorKey, resetTo } from '@/navigation/navigator';
 import { fakeAppLifecycle } from '@/platform/app_lifecycle/fake';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeDeviceInfo } from '@/platform/device_info/fake';
@@ -79,7 +76,6 @@ describe('CustomerMainShellScreen', () => {
     renderStack(pages, { name: '/customer-main', params: { initialIndex: 2 } });
     await waitFor(() => expect(categoryFetches()).toBe(1));
     expect(selectedTab()).toBe('طلباتي');
-    expect(currentIndexNotifier.value).toBe(2);
   });
 
   it.each([[undefined], [7], [-1]])('opens the home tab for the initial index %p', async (initialIndex) => {
@@ -87,10 +83,11 @@ describe('CustomerMainShellScreen', () => {
     expect(selectedTab()).toBe('الرئيسية');
   });
 
-  it('starts on its own tab although an earlier shell left another one selected', async () => {
-    currentIndexNotifier.value = 3;
-    await openShell();
-    expect(selectedTab()).toBe('الرئيسية');
+  it('starts on its own tab although the shell it replaces had another one selected', async () => {
+    await openShell({ initialIndex: 3 });
+    expect(selectedTab()).toBe('حسابي');
+    act(() => resetTo('/customer-main', { initialIndex: 1 }));
+    await waitFor(() => expect(selectedTab()).toBe('الإشعارات'));
   });
 
   it('keeps a visited tab built and the home data loaded once while switching', async () => {

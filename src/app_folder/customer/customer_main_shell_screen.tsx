@@ -19,14 +19,9 @@ import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { showXiaomiNotificationHelpDialog } from '@/core/widgets/xiaomi_notification_help_dialog';
+import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { secureStore } from '@/platform/secure_store';
-
-/**
- * The visible tab of the main shell. Each new shell sets it to its initial tab; the tabs listen
- * to it to notice when they become visible.
- */
-export const currentIndexNotifier = new ValueNotifier<number>(0);
 
 export type CustomerMainShellParams = { initialIndex?: number };
 
@@ -40,8 +35,8 @@ const TABS: readonly { label: string; icon: IconName; selectedIcon: IconName }[]
   { label: 'حسابي', icon: 'person-outline', selectedIcon: 'person' },
 ];
 
-/** The content of one tab. */
-function makeTab(index: number): ReactNode {
+/** The content of one tab; the tabs listen to the shell's notifier to notice when they are shown. */
+function makeTab(index: number, currentIndexNotifier: ValueNotifier<number>): ReactNode {
   switch (index) {
     case 0:
       return <CustomerHomeScreen currentIndexNotifier={currentIndexNotifier} tabIndex={0} />;
@@ -61,12 +56,15 @@ function makeTab(index: number): ReactNode {
  * written only after the customer closed the help, so a help that was never read comes back the
  * next time the shell opens. Any failure stays silent.
  */
-async function _checkXiaomiNotificationHelp(shown: { readonly current: boolean }): Promise<void> {
+async function _checkXiaomiNotificationHelp(
+  shown: { readonly current: boolean },
+  shellKey: string,
+): Promise<void> {
   try {
     if ((await secureStore.read('hasSeenXiaomiNotificationHelp')) === 'true') return;
     if (!(await isXiaomiDevice())) return;
     if (!shown.current) return;
-    if (!(await showXiaomiNotificationHelpDialog())) return;
+    if (!(await showXiaomiNotificationHelpDialog(shellKey))) return;
     await secureStore.write('hasSeenXiaomiNotificationHelp', 'true');
   } catch {
     // Runs again the next time the shell opens.
@@ -85,11 +83,13 @@ export function CustomerMainShellScreen() {
   // Sizes are fractions of the live screen size: render again when the window changes.
   useWindowDimensions();
 
-  // A new shell starts on its own tab, whatever an earlier shell left in the notifier. An index
-  // outside the four tabs would leave nothing to show, so it opens the home tab instead.
-  useState(() => {
-    currentIndexNotifier.value = isTabIndex(initialIndex) ? initialIndex : 0;
-  });
+  const page = usePage();
+  // The visible tab, owned by this shell and released with it. An index outside the four tabs
+  // would leave nothing to show, so it opens the home tab instead.
+  const [currentIndexNotifier] = useState(
+    () => new ValueNotifier<number>(isTabIndex(initialIndex) ? initialIndex : 0),
+  );
+  useEffect(() => () => currentIndexNotifier.dispose(), [currentIndexNotifier]);
   const index = useValueNotifier(currentIndexNotifier);
   // The home tab is built at once, whatever the first tab; the others on first view.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -97,20 +97,20 @@ export function CustomerMainShellScreen() {
 
   const checkReviews = () => {
     if (!mounted.current) return;
-    PendingReviewGate.checkAndShow().catch(() => undefined);
+    PendingReviewGate.checkAndShow(page).catch(() => undefined);
   };
 
   useEffect(() => {
-    void _checkXiaomiNotificationHelp(mounted);
-  }, [mounted]);
+    void _checkXiaomiNotificationHelp(mounted, page.key);
+  }, [mounted, page]);
 
   useEffect(() => {
     // After the first frame has been drawn.
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) PendingReviewGate.checkAndShow().catch(() => undefined);
+      if (mounted.current) PendingReviewGate.checkAndShow(page).catch(() => undefined);
     });
     return () => cancelAnimationFrame(frame);
-  }, [mounted]);
+  }, [mounted, page]);
 
   useAppLifecycle({ onResume: checkReviews });
 
@@ -123,7 +123,7 @@ export function CustomerMainShellScreen() {
         return true;
       });
       return () => subscription.remove();
-    }, []),
+    }, [currentIndexNotifier]),
   );
 
   const w = screen.screenWidth;
@@ -138,7 +138,7 @@ export function CustomerMainShellScreen() {
               importantForAccessibility={slot === index ? 'auto' : 'no-hide-descendants'}
               aria-hidden={slot !== index}
             >
-              {makeTab(slot)}
+              {makeTab(slot, currentIndexNotifier)}
             </View>
           ) : null,
         )}

@@ -5,6 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { navigatorKey } from '@/navigation/navigator';
 
+import { testNavigator } from '../../../test/support/render_stack';
+
 const Stack = createNativeStackNavigator();
 
 function First() {
@@ -39,7 +41,7 @@ describe('DetailAppBar', () => {
 
   it('goes back from a page that has one beneath it', async () => {
     await renderStack();
-    await act(async () => navigatorKey.navigate('second'));
+    await act(async () => testNavigator.navigate('second'));
     const back = screen.getAllByRole('button', { name: 'رجوع' });
     expect(back).toHaveLength(1);
     await act(async () => {
@@ -50,7 +52,7 @@ describe('DetailAppBar', () => {
 
   it('hides the back control when asked to, even with a page beneath', async () => {
     await renderStack();
-    await act(async () => navigatorKey.navigate('noBack'));
+    await act(async () => testNavigator.navigate('noBack'));
     expect(screen.getByText('تقييم الخدمة')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
   });

@@ -7,7 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
-import { pop } from '@/navigation/navigator';
+import { Page } from '@/navigation/navigator';
 
 export type DetailAppBarProps = {
   title: string;
@@ -30,13 +30,16 @@ export function DetailAppBar({ title, showBack }: DetailAppBarProps) {
   const { width } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const hasPageBelow = useHasPageBelow();
+  const route = useContext(NavigationRouteContext);
   const w = screen.screenWidth;
   return (
     <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
       <View style={[styles.row, { minHeight: screen.screenHeight * 0.07, paddingHorizontal: w * 0.02 }]}>
         {showBack && hasPageBelow ? (
           <Pressable
-            onPress={() => pop()}
+            onPress={() => {
+              if (route) new Page(route.key).pop();
+            }}
             accessibilityRole="button"
             accessibilityLabel="رجوع"
             hitSlop={8}

@@ -2,7 +2,13 @@ import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { BackHandler } from 'react-native';
 
 import { devLog } from '@/core/dev_log';
-import { notifyOverlayPop, notifyOverlayPush, type OverlayKind } from '@/navigation/overlay_events';
+import { topPageKey } from '@/navigation/navigator';
+import {
+  notifyOverlayPop,
+  notifyOverlayPush,
+  onPageLifecycle,
+  type OverlayKind,
+} from '@/navigation/overlay_events';
 
 /** Closes an overlay; the value (or undefined) settles the promise its opener awaits. */
 export type OverlayClose<T> = (result?: T) => void;
@@ -16,6 +22,11 @@ export type OverlayOptions = {
   dismissible?: boolean;
   /** What a screen reader announces for the overlay as a whole. */
   accessibilityLabel?: string;
+  /**
+   * The key of the page the overlay belongs to (default: the page on top when it opens). The
+   * overlay closes as dismissed when that page leaves the stack, and on every reset.
+   */
+  owner?: string | null;
 };
 
 export type OverlayEntry = {
@@ -23,6 +34,7 @@ export type OverlayEntry = {
   render: OverlayRender<unknown>;
   dismissible: boolean;
   accessibilityLabel?: string;
+  owner: string | null;
   close: OverlayClose<unknown>;
 };
 
@@ -36,7 +48,17 @@ export class OverlayStack {
   private hosts = 0;
   private nextId = 1;
 
-  constructor(private readonly kind: OverlayKind) {}
+  constructor(private readonly kind: OverlayKind) {
+    onPageLifecycle({
+      pagesPresent: (keys) => {
+        for (const entry of [...this.entries].reverse()) {
+          if (entry.owner !== null && !keys.has(entry.owner)) entry.close(undefined);
+        }
+      },
+      reset: () => this.closeAll(),
+      handOver: () => undefined,
+    });
+  }
 
   show<T>(render: OverlayRender<T>, options: OverlayOptions = {}): Promise<T | undefined> {
     if (this.hosts === 0) {
@@ -61,6 +83,7 @@ export class OverlayStack {
           render: render as OverlayRender<unknown>,
           dismissible: options.dismissible ?? true,
           accessibilityLabel: options.accessibilityLabel,
+          owner: options.owner === undefined ? topPageKey() : options.owner,
           close,
         },
       ];
@@ -69,7 +92,7 @@ export class OverlayStack {
     });
   }
 
-  /** Closes every open overlay of this kind with undefined (tests; sign-out). */
+  /** Closes every open overlay of this kind with undefined (tests; a reset of the stack). */
   closeAll(): void {
     for (const entry of [...this.entries].reverse()) entry.close(undefined);
   }

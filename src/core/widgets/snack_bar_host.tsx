@@ -5,6 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import * as screen from '@/core/screen_size';
 import { colors, theme } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
+import { topPageKey } from '@/navigation/navigator';
+import { onPageLifecycle } from '@/navigation/overlay_events';
 
 export type SnackBarOptions = {
   /** How long the bar stays, in milliseconds (default 4000). */
@@ -13,7 +15,18 @@ export type SnackBarOptions = {
   action?: { label: string; onPress: () => void };
 };
 
-type SnackBarEntry = { id: number; message: string; durationMs: number; action?: SnackBarOptions['action'] };
+/**
+ * `owner`: the page that showed the bar. The bar goes when that page leaves the stack or the stack
+ * is reset, unless the page left by its own action: then nobody owns it and it stays until it
+ * times out.
+ */
+type SnackBarEntry = {
+  id: number;
+  message: string;
+  durationMs: number;
+  action?: SnackBarOptions['action'];
+  owner: string | null;
+};
 
 const DEFAULT_DURATION_MS = 4000;
 
@@ -44,9 +57,30 @@ function dismiss(id: number): void {
 export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
   setQueue([
     ...queue,
-    { id: nextId++, message, durationMs: options.durationMs ?? DEFAULT_DURATION_MS, action: options.action },
+    {
+      id: nextId++,
+      message,
+      durationMs: options.durationMs ?? DEFAULT_DURATION_MS,
+      action: options.action,
+      owner: topPageKey(),
+    },
   ]);
 }
+
+onPageLifecycle({
+  pagesPresent: (keys) => {
+    if (queue.some((e) => e.owner !== null && !keys.has(e.owner)))
+      setQueue(queue.filter((e) => e.owner === null || keys.has(e.owner)));
+  },
+  // A page that reset the stack itself handed its bars over first (a password changed, back to login).
+  reset: () => {
+    if (queue.some((e) => e.owner !== null)) setQueue(queue.filter((e) => e.owner === null));
+  },
+  handOver: (key) => {
+    if (queue.some((e) => e.owner === key))
+      setQueue(queue.map((e) => (e.owner === key ? { ...e, owner: null } : e)));
+  },
+});
 
 /** Removes the bar on screen at once; the next waiting one follows. */
 export function hideCurrentSnackBar(): void {

@@ -22,9 +22,10 @@ const STEPS = [
 /**
  * Walks the customer through the three settings of the phone's "Security" app that let
  * notifications through. Only "فهمت" closes it (no backdrop tap, no back action). Resolves true
- * when the customer closed it; false when it could not be shown or was taken away unread.
+ * when the customer closed it; false when it could not be shown or was taken away unread (its
+ * page, `owner` when given, left the stack).
  */
-export async function showXiaomiNotificationHelpDialog(): Promise<boolean> {
+export async function showXiaomiNotificationHelpDialog(owner?: string): Promise<boolean> {
   const result = await showDialog<boolean>(
     (close) => {
       const w = screen.screenWidth;
@@ -81,7 +82,7 @@ export async function showXiaomiNotificationHelpDialog(): Promise<boolean> {
         </View>
       );
     },
-    { dismissible: false, accessibilityLabel: TITLE },
+    { dismissible: false, accessibilityLabel: TITLE, owner },
   );
   return result === true;
 }

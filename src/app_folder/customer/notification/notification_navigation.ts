@@ -5,13 +5,14 @@ import { NotificationService } from '@/app_folder/customer/notification/services
 import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
 import { parseDecimalInt } from '@/core/helper/remote_message_request_id';
 import { ApiClient } from '@/core/services/api_client';
-import { navigatorKey, pushPage, resetToNamed } from '@/navigation/navigator';
+import { navigatorKey, resetToPages, topPage } from '@/navigation/navigator';
+import type { PageRoute } from '@/navigation/route_params';
 
 const NEW_OFFER = 'عرض جديد';
 const MY_REQUESTS_TAB = 2;
 const NOTIFICATIONS_TAB = 1;
 
-export type RequestPageRoute = { name: '/offers-list' | '/request-details'; params: Record<string, unknown> };
+export type RequestPageRoute = Extract<PageRoute, { name: '/offers-list' | '/request-details' }>;
 
 /** The page that shows a request named by a notification, or null when it cannot be fetched. */
 export async function routeForRequestNotification(requestId: number): Promise<RequestPageRoute | null> {
@@ -31,6 +32,10 @@ export async function routeForRequestNotification(requestId: number): Promise<Re
   return { name: '/request-details', params: { requestId: request.id } };
 }
 
+function shellOn(tab: number): PageRoute {
+  return { name: '/customer-main', params: { initialIndex: tab } };
+}
+
 /**
  * A tapped notification: the main shell alone with a fresh stack (my requests for an offer or a
  * named request, the inbox otherwise), the request's page on top when it names one, the inbox
@@ -45,17 +50,17 @@ export async function _handleNotificationTap(
     const request = parseDecimalInt(requestId);
     const isNewOffer = (title ?? '').includes(NEW_OFFER);
     if (request === null) {
-      if (navigatorKey.isReady())
-        resetToNamed('/customer-main', isNewOffer ? MY_REQUESTS_TAB : NOTIFICATIONS_TAB);
+      if (navigatorKey.isReady()) resetToPages([shellOn(isNewOffer ? MY_REQUESTS_TAB : NOTIFICATIONS_TAB)]);
     } else {
       const route = await routeForRequestNotification(request);
-      if (navigatorKey.isReady()) resetToNamed('/customer-main', MY_REQUESTS_TAB);
-      if (route && navigatorKey.isReady()) void pushPage(route.name, route.params);
+      if (navigatorKey.isReady())
+        resetToPages(route ? [shellOn(MY_REQUESTS_TAB), route] : [shellOn(MY_REQUESTS_TAB)]);
     }
     const inboxId = parseDecimalInt(notificationId);
     if (inboxId !== null) void new NotificationService(ApiClient.client).markAsRead(inboxId);
     afterNextFrame(() => {
-      if (navigatorKey.isReady()) void PendingReviewGate.checkAndShow();
+      const caller = topPage();
+      if (caller) void PendingReviewGate.checkAndShow(caller);
     });
   } catch {
     // routing a tap never breaks the app

@@ -15,7 +15,7 @@ import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { Loading } from '@/core/widgets/loading';
 import { PressableCard } from '@/core/widgets/pressable_card';
-import { pushPage } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 
 const COLUMNS = 2;
 /** Width to height of a cell. */
@@ -79,12 +79,13 @@ export function CategoryScreen() {
 
 /** One category: icon badge over the name; the tap opens its specialities. */
 function CategoryCard({ category, height }: { category: CategoryModel; height: number }) {
+  const page = usePage();
   const w = screen.screenWidth;
   const border = 1.5;
   const padding = w * 0.04;
   return (
     <PressableCard
-      onTap={() => void pushPage('/sub-category', { categoryId: category.id, categoryName: category.name })}
+      onTap={() => void page.push('/sub-category', { categoryId: category.id, categoryName: category.name })}
       borderColor={colors.orange}
       backgroundColor={colors.white}
       borderWidth={border}

@@ -12,6 +12,8 @@ import { fakeExternalLinks } from '@/platform/external_links/fake';
 import { fakePackageInfo } from '@/platform/package_info/fake';
 import { fakeRemoteConfig } from '@/platform/remote_config/fake';
 
+import { testNavigator } from '../../../../../test/support/render_stack';
+
 const TITLE = 'تحديث مطلوب';
 const Stack = createNativeStackNavigator();
 
@@ -59,7 +61,7 @@ describe('ForceUpdateGate', () => {
 
   it('replaces the navigator with the notice, and a lifted requirement starts again at the first page', async () => {
     renderApp();
-    act(() => navigatorKey.navigate('/orders'));
+    act(() => testNavigator.navigate('/orders'));
     expect(screen.getByText('صفحة الطلبات')).toBeTruthy();
 
     await requireUpdate('https://store.example/velto');

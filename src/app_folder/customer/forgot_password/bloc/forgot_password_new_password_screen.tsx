@@ -23,7 +23,7 @@ import { useTextController } from '@/core/widgets/text_controller';
 import { TextFormField, type TextFormFieldHandle } from '@/core/widgets/text_form_field';
 import { digitsOnlyFormatter } from '@/core/widgets/text_input_formatter';
 import { withOpacity } from '@/core/widgets/with_opacity';
-import { resetToNamed } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 
 const codeFormatters = [new ArabicDigitsInputFormatter(), digitsOnlyFormatter];
@@ -49,6 +49,7 @@ export function ForgotPasswordNewPasswordScreen() {
   const [service] = useState(() => new ForgotPasswordService());
   const submitting = useSingleFlight();
   const mounted = useMountedRef();
+  const page = usePage();
   const insets = useContext(SafeAreaInsetsContext);
 
   const validateConfirmation = (value: string) => {
@@ -67,7 +68,7 @@ export function ForgotPasswordNewPasswordScreen() {
       if (!mounted.current) return;
       if (error === null) {
         showSnackBar('تم تعيين كلمة السر الجديدة بنجاح');
-        resetToNamed('/customer-login');
+        page.resetTo('/customer-login');
       } else {
         showSnackBar(error);
       }

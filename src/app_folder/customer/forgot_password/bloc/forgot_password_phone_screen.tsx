@@ -20,7 +20,7 @@ import { RequiredFieldLabel } from '@/core/widgets/required_field_label';
 import { showSnackBar } from '@/core/widgets/snack_bar_host';
 import { useTextController } from '@/core/widgets/text_controller';
 import { withOpacity } from '@/core/widgets/with_opacity';
-import { pushPage } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 
 /** Password reset, first step: the registered number that receives the SMS code. */
 export function ForgotPasswordPhoneScreen() {
@@ -29,6 +29,7 @@ export function ForgotPasswordPhoneScreen() {
   const [service] = useState(() => new ForgotPasswordService());
   const sending = useSingleFlight();
   const mounted = useMountedRef();
+  const page = usePage();
   const insets = useContext(SafeAreaInsetsContext);
 
   const _sendOtp = async () => {
@@ -37,7 +38,7 @@ export function ForgotPasswordPhoneScreen() {
     await sending.run(async () => {
       const error = await service.sendOtp(new SendOtpRequestModel(phoneNumber));
       if (!mounted.current) return;
-      if (error === null) void pushPage('/forgot-password-new-password', { phoneNumber });
+      if (error === null) void page.push('/forgot-password-new-password', { phoneNumber });
       else showSnackBar(error);
     });
   };

@@ -18,7 +18,7 @@ import { Loading } from '@/core/widgets/loading';
 import { PressableCard } from '@/core/widgets/pressable_card';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { withOpacity } from '@/core/widgets/with_opacity';
-import { pushNamed, pushPage } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 import { secureStore } from '@/platform/secure_store';
 
 const mascot = require('../../../../../assets/images/worker_mascot.png') as number;
@@ -42,13 +42,11 @@ async function readGreetingName(): Promise<string> {
   }
 }
 
-function openCategories(): void {
-  pushNamed('/customer-category');
-}
-
 /** The home tab: greeting, call to action and the first categories. */
 export function CustomerHomeScreen({ currentIndexNotifier, tabIndex }: CustomerHomeScreenProps) {
   const mounted = useMountedRef();
+  const page = usePage();
+  const openCategories = () => void page.push('/customer-category');
   const insets = useSafeAreaInsets();
   const [greetingName, setGreetingName] = useState('');
   const [refreshing, setRefreshing] = useState(false);
@@ -185,12 +183,13 @@ export function CustomerHomeScreen({ currentIndexNotifier, tabIndex }: CustomerH
 
 /** One preview cell: icon badge over the name, the tap opens the category's specialities. */
 function HomeCategoryCard({ category, height }: { category: CategoryModel; height: number }) {
+  const page = usePage();
   const w = screen.screenWidth;
   const h = screen.screenHeight;
   const border = 1.5;
   return (
     <PressableCard
-      onTap={() => void pushPage('/sub-category', { categoryId: category.id, categoryName: category.name })}
+      onTap={() => void page.push('/sub-category', { categoryId: category.id, categoryName: category.name })}
       contentPadding={0}
       borderColor={colors.orange}
       backgroundColor={colors.white}

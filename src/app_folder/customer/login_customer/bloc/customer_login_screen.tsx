@@ -18,7 +18,7 @@ import { PrimaryButton } from '@/core/widgets/primary_button';
 import { showSnackBar } from '@/core/widgets/snack_bar_host';
 import { useTextController } from '@/core/widgets/text_controller';
 import { withOpacity } from '@/core/widgets/with_opacity';
-import { pushPage, replaceNamed } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 
 /** The sign-in page: phone number and numeric password. */
 export function CustomerLoginScreen() {
@@ -36,14 +36,17 @@ function CustomerLoginView({ bloc }: { bloc: LoginCustomerBloc }) {
   const password = useTextController();
   const state = useBlocState(bloc);
   const insets = useContext(SafeAreaInsetsContext);
+  const page = usePage();
 
   useEffect(
     () =>
       bloc.subscribe((next) => {
-        if (next.type === 'LoginCustomerSuccess') replaceNamed('/customer-main');
+        // The shell takes the login page's place, and any page opened from it meanwhile (the
+        // password reset) closes: signed in, the stack is the shell alone.
+        if (next.type === 'LoginCustomerSuccess') page.replaceDroppingAbove('/customer-main');
         else if (next.type === 'LoginCustomerFailure') showSnackBar(next.message);
       }),
-    [bloc],
+    [bloc, page],
   );
 
   const submit = () => {
@@ -82,7 +85,7 @@ function CustomerLoginView({ bloc }: { bloc: LoginCustomerBloc }) {
         <PasswordInputField controller={password} label="كلمة المرور" testID="login-password" />
       </AppForm>
       <Pressable
-        onPress={() => void pushPage('/forgot-password-phone')}
+        onPress={() => void page.push('/forgot-password-phone')}
         accessibilityRole="button"
         accessibilityLabel="نسيت كلمة السر؟"
         hitSlop={8}
@@ -99,9 +102,14 @@ function CustomerLoginView({ bloc }: { bloc: LoginCustomerBloc }) {
         )}
       </View>
       <Pressable
-        onPress={() => replaceNamed('/customer-register')}
+        // Leaving for the registration while a sign-in is in flight would sign the customer in
+        // behind the registration page.
+        onPress={() => {
+          if (bloc.state.type !== 'LoginCustomerLoading') page.replace('/customer-register');
+        }}
         accessibilityRole="button"
         accessibilityLabel="ليس لديك حساب؟ يمكنك الآن التسجيل"
+        accessibilityState={{ disabled: state.type === 'LoginCustomerLoading' }}
         style={[styles.register, { marginTop: h * 0.025, paddingVertical: h * 0.01 }]}
       >
         <AppText style={[styles.link, styles.centered, { fontSize: w * 0.036 }]}>

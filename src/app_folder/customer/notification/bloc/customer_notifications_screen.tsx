@@ -19,7 +19,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { Loading } from '@/core/widgets/loading';
-import { pushPage } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 
 export type CustomerNotificationsScreenProps = {
   /** The shell's visible tab; absent when the inbox is opened as a page of its own. */
@@ -34,6 +34,7 @@ export function CustomerNotificationsScreen({
   tabIndex = 1,
 }: CustomerNotificationsScreenProps) {
   const mounted = useMountedRef();
+  const page = usePage();
   const insets = useSafeAreaInsets();
   const bloc = useBloc(() => new NotificationsBloc());
   const state = useBlocState(bloc);
@@ -51,16 +52,16 @@ export function CustomerNotificationsScreen({
   const _handleTileTap = async (notification: NotificationModel) => {
     if (!notification.isRead) bloc.add({ type: 'MarkNotificationRead', id: notification.id });
     if (NotificationKind.isCompleted(notification)) {
-      PendingReviewGate.checkAndShow().catch(() => undefined);
+      PendingReviewGate.checkAndShow(page).catch(() => undefined);
       return;
     }
     const { requestId } = notification;
     if (requestId === null) {
-      if (NotificationKind.isNewOffer(notification)) void pushPage('/my-requests');
+      if (NotificationKind.isNewOffer(notification)) void page.push('/my-requests');
       return;
     }
     const route = await routeForRequestNotification(requestId);
-    if (route && mounted.current) void pushPage(route.name, route.params);
+    if (route && mounted.current) void page.open(route);
   };
 
   const w = screen.screenWidth;

@@ -4,7 +4,7 @@ import { ApiClient } from '@/core/services/api_client';
 import { ErrorReporter } from '@/core/services/error_reporter';
 import { LocalNotificationService } from '@/core/services/local_notification_service';
 import { OfferEvents } from '@/core/services/offer_events';
-import { navigatorKey } from '@/navigation/navigator';
+import { topPage } from '@/navigation/navigator';
 import { messaging } from '@/platform/messaging';
 import type { RemoteMessage } from '@/platform/messaging/types';
 import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
@@ -24,7 +24,8 @@ export function _onForegroundMessage(message: RemoteMessage): void {
   const isNewOffer = (title ?? '').includes(NEW_OFFER);
   const requestId = parseDecimalInt(RemoteMessageRequestId.requestId(message) ?? '');
   if (isNewOffer && requestId !== null) OfferEvents.notifyNewOffer(requestId);
-  if (navigatorKey.isReady()) void PendingReviewGate.checkAndShow();
+  const caller = topPage();
+  if (caller) void PendingReviewGate.checkAndShow(caller);
 }
 
 export async function _requestNotificationPermission(): Promise<void> {

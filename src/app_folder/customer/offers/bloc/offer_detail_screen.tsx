@@ -22,7 +22,7 @@ import { showConfirmActionDialog } from '@/core/widgets/show_confirm_action_dial
 import { showSnackBar } from '@/core/widgets/snack_bar_host';
 import { VerifiedPill } from '@/core/widgets/verified_pill';
 import { withOpacity } from '@/core/widgets/with_opacity';
-import { popTimes, pushPage } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 
 export type OfferDetailParams = { bid: BidModel | BidFields; serviceName: string };
@@ -90,6 +90,7 @@ export function OfferDetailScreen() {
   const workerName = bid.workerName ?? 'العامل';
 
   const mounted = useMountedRef();
+  const page = usePage();
   const [offersService] = useState(() => new OffersService());
   const [reviewsService] = useState(() => new ReviewsService());
   const accepting = useSingleFlight();
@@ -107,11 +108,11 @@ export function OfferDetailScreen() {
       showSnackBar('لا يوجد أي تقييم لهذا العامل بعد', { durationMs: 4000 });
       return;
     }
-    void pushPage('/worker-reviews', { workerId: bid.workerId, workerName });
+    void page.push('/worker-reviews', { workerId: bid.workerId, workerName });
   };
 
   const openPortfolio = () => {
-    void pushPage('/worker-portfolio', { workerId: bid.workerId, workerName });
+    void page.push('/worker-portfolio', { workerId: bid.workerId, workerName });
   };
 
   const accept = async () => {
@@ -138,7 +139,7 @@ export function OfferDetailScreen() {
       }).catch(() => undefined);
       showSnackBar(result.message);
       // This screen and the offers list beneath it leave together.
-      popTimes(2);
+      page.popWithBelow(2);
     } else {
       showSnackBar(result.message);
     }

@@ -25,7 +25,7 @@ import { PrimaryButton } from '@/core/widgets/primary_button';
 import { showConfirmActionDialog } from '@/core/widgets/show_confirm_action_dialog';
 import { showSnackBar } from '@/core/widgets/snack_bar_host';
 import { withOpacity } from '@/core/widgets/with_opacity';
-import { pop, pushPage } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 
 export type OffersListParams = {
@@ -49,6 +49,7 @@ export function OffersListScreen() {
   const discountAmount = params.discountAmount ?? 0;
 
   const mounted = useMountedRef();
+  const page = usePage();
   const [offersService] = useState(() => new OffersService());
   const [requestService] = useState(() => new RequestService());
   const [bids, setBids] = useState<BidModel[] | null>(null);
@@ -116,7 +117,7 @@ export function OffersListScreen() {
   }, [offersService, requestId, mounted]);
 
   const openOffer = (bid: BidModel) => {
-    void pushPage('/offer-detail', { bid, serviceName });
+    void page.push('/offer-detail', { bid, serviceName });
   };
 
   const cancel = async () => {
@@ -135,7 +136,7 @@ export function OffersListScreen() {
     if (failure === null) {
       void AnalyticsService.logCancelRequest(requestId).catch(() => undefined);
       showSnackBar('تم إلغاء الطلب بنجاح', { durationMs: 4000 });
-      pop();
+      page.pop();
     } else {
       showSnackBar(failure);
     }

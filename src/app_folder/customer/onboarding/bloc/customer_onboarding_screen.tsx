@@ -25,12 +25,13 @@ import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { withOpacity } from '@/core/widgets/with_opacity';
-import { replaceNamed } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 import { secureStore } from '@/platform/secure_store';
 
 /** The three introduction pages shown once per installation, then login. */
 export function CustomerOnboardingScreen() {
   const mounted = useMountedRef();
+  const page = usePage();
   const pages = _customerOnboardingPages();
   const pager = useRef<FlatList<_OnboardingPageData>>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -54,7 +55,7 @@ export function CustomerOnboardingScreen() {
       finishing.current = false;
       return;
     }
-    if (mounted.current) replaceNamed('/customer-login');
+    if (mounted.current) page.replace('/customer-login');
   };
 
   const _next = () => {

@@ -16,7 +16,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { PersonAvatarPlaceholder } from '@/core/widgets/person_avatar_placeholder';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { showSnackBar } from '@/core/widgets/snack_bar_host';
-import { pushPage, resetToNamed } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 import { secureStore } from '@/platform/secure_store';
 
 /** The name stored at sign-in, or the empty text (also when the store cannot be read). */
@@ -31,6 +31,7 @@ async function readStoredName(): Promise<string> {
 /** The account tab: who is signed in, the account menu and the logout button. */
 export function CustomerProfileScreen() {
   const mounted = useMountedRef();
+  const page = usePage();
   const insets = useSafeAreaInsets();
   const [displayName, setDisplayName] = useState('');
   const [profile, setProfile] = useState<CustomerProfileModel | null>(null);
@@ -53,15 +54,15 @@ export function CustomerProfileScreen() {
       logoutBloc.subscribe((state) => {
         // Either way the token is gone: the customer is signed out on the device.
         if (state.type === 'LogoutFailure') showSnackBar(state.message);
-        if (state.type === 'LogoutFailure' || state.type === 'LogoutSuccess') resetToNamed('/customer-login');
+        if (state.type === 'LogoutFailure' || state.type === 'LogoutSuccess') page.resetTo('/customer-login');
       }),
-    [logoutBloc],
+    [logoutBloc, page],
   );
 
   const openEditProfile = async () => {
     // Without a loaded profile there is nothing to edit.
     if (!profile) return;
-    const savedName = await pushPage<string>('/edit-profile', { profile });
+    const savedName = await page.push('/edit-profile', { profile });
     if (typeof savedName !== 'string' || !mounted.current) return;
     setDisplayName(savedName);
     setProfile((current) => (current ? new CustomerProfileModel(savedName, current.phoneNumber) : current));
@@ -78,13 +79,13 @@ export function CustomerProfileScreen() {
       icon: 'assignment',
       title: 'طلباتي',
       subtitle: 'تتبع الطلبات الحالية والسابقة',
-      onTap: () => void pushPage('/my-requests'),
+      onTap: () => void page.push('/my-requests'),
     },
     {
       icon: 'notifications-none',
       title: 'الإشعارات',
       subtitle: 'آخر التحديثات والعروض',
-      onTap: () => void pushPage('/customer-notifications'),
+      onTap: () => void page.push('/customer-notifications'),
     },
   ];
   const helpRows: ProfileRowData[] = [

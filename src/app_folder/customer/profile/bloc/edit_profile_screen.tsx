@@ -19,7 +19,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar_host';
 import { useTextController } from '@/core/widgets/text_controller';
 import { TextFormField } from '@/core/widgets/text_form_field';
 import { withOpacity } from '@/core/widgets/with_opacity';
-import { pop } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { secureStore } from '@/platform/secure_store';
 
@@ -56,6 +56,7 @@ async function storeName(name: string): Promise<void> {
 export function EditProfileScreen() {
   const { profile } = useRouteParams<EditProfileScreenParams>();
   const mounted = useMountedRef();
+  const page = usePage();
   const insets = useSafeAreaInsets();
   const form = useForm();
   const fullName = useTextController(profile?.fullName ?? '');
@@ -72,7 +73,7 @@ export function EditProfileScreen() {
       if (saved) await storeName(name);
       if (!mounted.current) return;
       showSnackBar(saved ? 'تم حفظ التغييرات' : 'تعذّر حفظ التغييرات');
-      if (saved) pop(name);
+      if (saved) page.pop(name);
     });
   };
 

@@ -19,7 +19,7 @@ import { PrimaryButton } from '@/core/widgets/primary_button';
 import { showSnackBar } from '@/core/widgets/snack_bar_host';
 import { useTextController } from '@/core/widgets/text_controller';
 import { withOpacity } from '@/core/widgets/with_opacity';
-import { replaceNamed, replacePage } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 
 /** Registration, first step: the mobile number that receives the SMS code. */
 export function RegisterPhoneScreen() {
@@ -28,6 +28,7 @@ export function RegisterPhoneScreen() {
   const [service] = useState(() => new RegisterService());
   const sending = useSingleFlight();
   const mounted = useMountedRef();
+  const page = usePage();
   const insets = useContext(SafeAreaInsetsContext);
 
   const _sendOtp = async () => {
@@ -36,7 +37,7 @@ export function RegisterPhoneScreen() {
     await sending.run(async () => {
       const error = await service.sendOtp(new SendRegisterOtpRequestModel(phoneNumber));
       if (!mounted.current) return;
-      if (error === null) replacePage('/register', { phoneNumber });
+      if (error === null) page.replace('/register', { phoneNumber });
       else showSnackBar(error);
     });
   };
@@ -78,7 +79,7 @@ export function RegisterPhoneScreen() {
         <View style={{ height: h * 0.035 }} />
         <PrimaryButton label="إرسال رمز التحقق" loading={sending.busy} onPress={() => void _sendOtp()} />
         <Pressable
-          onPress={() => replaceNamed('/customer-login')}
+          onPress={() => page.replace('/customer-login')}
           accessibilityRole="button"
           accessibilityLabel="لديك حساب؟ تسجيل الدخول"
           style={[styles.centered, { marginTop: h * 0.025, paddingVertical: h * 0.01 }]}

@@ -33,7 +33,7 @@ import { useTextController } from '@/core/widgets/text_controller';
 import { TextFormField } from '@/core/widgets/text_form_field';
 import type { TextInputFormatter } from '@/core/widgets/text_input_formatter';
 import { withOpacity } from '@/core/widgets/with_opacity';
-import { resetToNamed, replaceNamed } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 
 /** Names hold no digits, Western or Arabic-Indic; the cursor keeps its place among what is left. */
@@ -88,6 +88,7 @@ export function RegisterScreen() {
   const [_selectedCity, setSelectedCity] = useState<SyrianCity | null>(null);
   const [_birthDate, setBirthDate] = useState<Date | null>(null);
   const mounted = useMountedRef();
+  const page = usePage();
   const insets = useContext(SafeAreaInsetsContext);
 
   const _sendOtp = async () => {
@@ -155,10 +156,10 @@ export function RegisterScreen() {
     const { login } = outcome;
     if (login.type === 'CustomerLoginSuccess') {
       showSnackBar('تم إنشاء الحساب بنجاح');
-      resetToNamed('/customer-main');
+      page.resetTo('/customer-main');
     } else {
       showSnackBar('تم إنشاء الحساب بنجاح، سجّل دخولك الآن');
-      resetToNamed('/customer-login');
+      page.resetTo('/customer-login');
     }
   };
 
@@ -264,7 +265,7 @@ export function RegisterScreen() {
           <View style={{ height: h * 0.035 }} />
           <PrimaryButton label="إنشاء الحساب" loading={submitting.busy} onPress={() => void _submit()} />
           <Pressable
-            onPress={() => replaceNamed('/customer-login')}
+            onPress={() => page.replace('/customer-login')}
             accessibilityRole="button"
             accessibilityLabel="لديك حساب؟ تسجيل الدخول"
             style={[styles.centered, { marginTop: h * 0.02, paddingVertical: h * 0.01 }]}

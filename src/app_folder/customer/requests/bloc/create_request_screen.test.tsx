@@ -2,11 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
-import { renderStack, stackNames, topParams } from '../../../../../test/support/render_stack';
+import { openPage, renderStack, stackNames, topParams } from '../../../../../test/support/render_stack';
 
 import { CreateRequestScreen } from '@/app_folder/customer/requests/bloc/create_request_screen';
 import { clearSnackBars } from '@/core/widgets/snack_bar_host';
-import { pushPage } from '@/navigation/navigator';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { resetPlatformFakes } from '@/platform/fakes';
@@ -21,6 +20,7 @@ const pages = {
   '/sub-category': Probe,
   '/create-request': CreateRequestScreen,
   '/waiting-for-offers': Probe,
+  '/submit-review': Probe,
 };
 const formParams = { categoryId: 2, categoryName: 'سباكة', subCategoryId: 7, subCategoryName: 'تسليك مجاري' };
 
@@ -44,7 +44,7 @@ const snack = () => screen.queryByTestId('snack-bar');
 async function openForm(): Promise<void> {
   renderStack(pages, { name: '/sub-category' });
   await act(async () => {
-    void pushPage('/create-request', formParams);
+    void openPage('/create-request', formParams);
   });
   await screen.findByText('طلب جديد');
 }
@@ -380,4 +380,28 @@ describe('posting', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/sub-category', '/waiting-for-offers']));
     expect(posts()).toHaveLength(1);
   });
+
+  it.each([
+    [
+      'the new request is found',
+      { status: 200, body: [{ id: 4, status: 0 }] },
+      ['/sub-category', '/waiting-for-offers', '/submit-review'],
+    ],
+    ['the request list cannot be read', { status: 500, body: {} }, ['/sub-category', '/submit-review']],
+  ] as const)(
+    'acts on the form itself, not on a page opened over it during the post, when %s',
+    async (_case, reply, expected) => {
+      let release: (reply: Reply) => void = () => undefined;
+      server.on('POST', '/api/Request', () => new Promise<Reply>((resolve) => (release = resolve)));
+      myRequestsReply = reply;
+      await fillEverything();
+      await submit();
+      await waitFor(() => expect(posts()).toHaveLength(1));
+      await act(async () => {
+        void openPage('/submit-review', { requestId: 1, workerName: 'ماهر' });
+      });
+      release({ status: 200, body: { message: 'تم إرسال طلبك بنجاح' } });
+      await waitFor(() => expect(stackNames()).toEqual(expected));
+    },
+  );
 });

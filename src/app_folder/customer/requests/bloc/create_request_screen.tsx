@@ -33,7 +33,7 @@ import { RequiredFieldLabel } from '@/core/widgets/required_field_label';
 import { showSnackBar } from '@/core/widgets/snack_bar_host';
 import { useTextController } from '@/core/widgets/text_controller';
 import { TextFormField } from '@/core/widgets/text_form_field';
-import { pop, replacePage } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { imagePicker, ImagePickerError } from '@/platform/image_picker';
 import type { Position } from '@/platform/location';
@@ -76,6 +76,7 @@ export function CreateRequestScreen() {
     subCategoryName = '',
   } = useRouteParams<CreateRequestScreenParams>();
   const mounted = useMountedRef();
+  const page = usePage();
   const insets = useSafeAreaInsets();
   // Sizes are fractions of the live screen size: render again when the window changes.
   useWindowDimensions();
@@ -191,11 +192,12 @@ export function CreateRequestScreen() {
     showSnackBar(result.message);
     const newest = newestRequest(await service.getMyRequests());
     if (!mounted.current) return;
+    // This page goes away, not whatever is on top: a review form may have opened over it.
     if (!newest) {
-      pop();
+      page.pop();
       return;
     }
-    replacePage('/waiting-for-offers', {
+    page.replace('/waiting-for-offers', {
       requestId: newest.id,
       categoryName,
       subCategoryName,

@@ -2,11 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { View } from 'react-native';
 
 import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
-import { renderStack, stackNames, topParams } from '../../../../../test/support/render_stack';
+import { closeTopPage, renderStack, stackNames, topParams } from '../../../../../test/support/render_stack';
 
 import { MyRequestsScreen } from '@/app_folder/customer/requests/bloc/my_requests_screen';
 import { ValueNotifier } from '@/core/state/value_notifier';
-import { pop } from '@/navigation/navigator';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 const server = setUpFixtureServer();
@@ -163,7 +162,7 @@ describe('card taps', () => {
     await openStandAlone();
     fireEvent.press(await screen.findByRole('button', { name: 'تمديدات' }));
     await waitFor(() => expect(stackNames()).toHaveLength(2));
-    await act(async () => pop());
+    await act(async () => closeTopPage());
     await waitFor(() => expect(listFetches()).toBe(2));
     await screen.findByText('ما في طلبات هون');
     expect(screen.getByRole('tab', { name: 'عروض واردة' }).props.accessibilityState).toEqual({

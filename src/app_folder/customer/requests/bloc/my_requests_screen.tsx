@@ -22,7 +22,8 @@ import { EmptyState } from '@/core/widgets/empty_state';
 import { Loading } from '@/core/widgets/loading';
 import { StatusPill } from '@/core/widgets/status_pill';
 import { withOpacity } from '@/core/widgets/with_opacity';
-import { pushPage } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
+import type { PageRoute } from '@/navigation/route_params';
 
 export type MyRequestsScreenProps = {
   /** The main shell's visible tab; absent on the stand-alone page. */
@@ -161,11 +162,12 @@ function TabChip({ label, selected, onTap }: { label: string; selected: boolean;
 }
 
 /** Opens a page over the list and loads the list again when the customer comes back. */
-function useOpenAndReload(): (name: string, params: object) => Promise<void> {
+function useOpenAndReload(): (route: PageRoute) => Promise<void> {
   const bloc = useMyRequestsBloc();
   const mounted = useMountedRef();
-  return async (name, params) => {
-    await pushPage(name, params);
+  const page = usePage();
+  return async (route) => {
+    await page.open(route);
     if (mounted.current) bloc.add({ type: 'LoadMyRequests' });
   };
 }
@@ -176,7 +178,7 @@ function RequestCard({ request }: { request: CustomerRequestModel }) {
   const w = screen.screenWidth;
   return (
     <Pressable
-      onPress={() => void open('/request-details', { requestId: request.id })}
+      onPress={() => void open({ name: '/request-details', params: { requestId: request.id } })}
       accessibilityRole="button"
       accessibilityLabel={`${request.displayTitle}، ${pill.label}`}
       accessibilityHint="يفتح تفاصيل الطلب"
@@ -202,11 +204,14 @@ function ReceivingOffersCard({ request }: { request: CustomerRequestModel }) {
   return (
     <Pressable
       onPress={() =>
-        void open('/offers-list', {
-          requestId: request.id,
-          serviceName: request.categoryTitle,
-          address: request.detailedAddress,
-          discountAmount: request.discountAmount,
+        void open({
+          name: '/offers-list',
+          params: {
+            requestId: request.id,
+            serviceName: request.categoryTitle,
+            address: request.detailedAddress,
+            discountAmount: request.discountAmount,
+          },
         })
       }
       accessibilityRole="button"

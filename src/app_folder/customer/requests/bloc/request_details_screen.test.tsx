@@ -2,13 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet, View } from 'react-native';
 
 import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
-import { renderStack, stackNames, topParams } from '../../../../../test/support/render_stack';
+import { openPage, renderStack, stackNames, topParams } from '../../../../../test/support/render_stack';
 
 import { RequestDetailsScreen } from '@/app_folder/customer/requests/bloc/request_details_screen';
 import { colors, fonts } from '@/core/theme';
 import { clearSnackBars } from '@/core/widgets/snack_bar_host';
 import { closeAllDialogs } from '@/core/widgets/dialog_host';
-import { pushPage } from '@/navigation/navigator';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
@@ -60,7 +59,7 @@ async function open(first: string) {
     { name: '/home' },
   );
   await act(async () => {
-    void pushPage('/request-details', { requestId: ID });
+    void openPage('/request-details', { requestId: ID });
   });
   await screen.findByText(first);
 }

@@ -20,7 +20,7 @@ import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { Loading } from '@/core/widgets/loading';
 import { showConfirmActionDialog } from '@/core/widgets/show_confirm_action_dialog';
 import { showSnackBar } from '@/core/widgets/snack_bar_host';
-import { pushPage } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 
 export type RequestDetailsParams = { requestId: number };
@@ -51,6 +51,7 @@ export function RequestDetailsScreen() {
   const params = useRouteParams<RequestDetailsParams>();
   const requestId = readInt(params.requestId) ?? 0;
   const mounted = useMountedRef();
+  const page = usePage();
   const [requestService] = useState(() => new RequestService());
   const [offersService] = useState(() => new OffersService());
   const [request, setRequest] = useState<CustomerRequestModel | null>(null);
@@ -103,7 +104,7 @@ export function RequestDetailsScreen() {
   };
 
   const _showWarranty = (shown: CustomerRequestModel) => {
-    void pushPage('/warranty', { requestId: shown.id, serviceName: shown.displayTitle });
+    void page.push('/warranty', { requestId: shown.id, serviceName: shown.displayTitle });
   };
 
   let title = 'تفاصيل الطلب';

@@ -2,14 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
-import { renderStack, stackNames } from '../../../../../test/support/render_stack';
+import { openPage, renderStack, stackNames } from '../../../../../test/support/render_stack';
 
 import { CreateRequestScreen } from '@/app_folder/customer/requests/bloc/create_request_screen';
 import { DRAFT_SAVE_DELAY_MS } from '@/app_folder/customer/requests/bloc/use_request_draft';
 import { DRAFT_KEY } from '@/app_folder/customer/requests/services/request_draft_store';
 import { setDevLogSink } from '@/core/dev_log';
 import { clearSnackBars } from '@/core/widgets/snack_bar_host';
-import { pushPage } from '@/navigation/navigator';
 import { fakeAppLifecycle } from '@/platform/app_lifecycle/fake';
 import { fakeDraftFiles } from '@/platform/draft_files/fake';
 import { TINY_JPEG_BASE64 } from '@/platform/image_picker/fake';
@@ -44,7 +43,7 @@ const snack = () => screen.queryByTestId('snack-bar');
 async function openForm(params = plumbing) {
   const view = renderStack(pages, { name: '/sub-category' });
   await act(async () => {
-    void pushPage('/create-request', params);
+    void openPage('/create-request', params);
   });
   await screen.findByText('طلب جديد');
   // The draft, if any, has been read (the fakes answer at once).

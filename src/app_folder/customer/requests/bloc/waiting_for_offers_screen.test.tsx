@@ -2,14 +2,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 
 import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
-import { renderStack, stackNames, topParams } from '../../../../../test/support/render_stack';
+import {
+  openPage,
+  renderStack,
+  replaceTopPage,
+  stackNames,
+  topParams,
+} from '../../../../../test/support/render_stack';
 
 import {
   POLL_INTERVAL_MS,
   WaitingForOffersScreen,
 } from '@/app_folder/customer/requests/bloc/waiting_for_offers_screen';
 import { OfferEvents } from '@/core/services/offer_events';
-import { navigatorKey, pushPage, replacePage } from '@/navigation/navigator';
+import { navigatorKey } from '@/navigation/navigator';
 import { fakeAppLifecycle } from '@/platform/app_lifecycle/fake';
 import { resetPlatformFakes } from '@/platform/fakes';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
@@ -70,11 +76,11 @@ async function tick(ms: number): Promise<void> {
 async function openWaitingScreen(): Promise<void> {
   renderStack(pages, { name: '/customer-main' });
   await act(async () => {
-    void pushPage('/sub-category');
-    void pushPage('/create-request');
+    void openPage('/sub-category');
+    void openPage('/create-request');
   });
   await act(async () => {
-    replacePage('/waiting-for-offers', waitingParams);
+    replaceTopPage('/waiting-for-offers', waitingParams);
   });
   await until(() => bidFetches() === 1, 'the first fetch');
   await settle();

@@ -17,7 +17,7 @@ import { CategoryIconBadge } from '@/core/widgets/category_icon_badge';
 import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { withOpacity } from '@/core/widgets/with_opacity';
-import { popToFirst, pushPage, resetToNamed } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 
 export type WaitingForOffersParams = {
@@ -31,11 +31,6 @@ export type WaitingForOffersParams = {
 /** How often the offer count is fetched while the app is in the foreground. */
 export const POLL_INTERVAL_MS = 15_000;
 
-/** Back from the waiting screen: a fresh main shell on its home tab, alone on the stack. */
-function _goHome(): void {
-  resetToNamed('/customer-main');
-}
-
 /** Shown right after a request was posted: counts the offers as they arrive. */
 export function WaitingForOffersScreen() {
   const {
@@ -46,7 +41,10 @@ export function WaitingForOffersScreen() {
     discountAmount = 0,
   } = useRouteParams<WaitingForOffersParams>();
   const navigation = useNavigation();
+  const page = usePage();
   const mounted = useMountedRef();
+  /** Back from the waiting screen: a fresh main shell on its home tab, alone on the stack. */
+  const _goHome = useCallback(() => void page.resetTo('/customer-main'), [page]);
   const insets = useSafeAreaInsets();
   // Sizes are fractions of the live screen size: render again when the window changes.
   useWindowDimensions();
@@ -104,7 +102,7 @@ export function WaitingForOffersScreen() {
         return true;
       });
       return () => subscription.remove();
-    }, []),
+    }, [_goHome]),
   );
   useEffect(
     () =>
@@ -114,11 +112,11 @@ export function WaitingForOffersScreen() {
         event.preventDefault();
         _goHome();
       }),
-    [navigation],
+    [navigation, _goHome],
   );
 
   const _openOffers = () => {
-    void pushPage('/offers-list', {
+    void page.push('/offers-list', {
       requestId,
       serviceName: categoryName,
       address: detailedAddress,
@@ -127,8 +125,7 @@ export function WaitingForOffersScreen() {
   };
 
   const openMyRequests = () => {
-    popToFirst();
-    void pushPage('/my-requests');
+    if (page.isOnTop()) page.popToFirstAndPush('/my-requests');
   };
 
   const w = screen.screenWidth;

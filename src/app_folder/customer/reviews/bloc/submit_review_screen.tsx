@@ -22,7 +22,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar_host';
 import { useTextController } from '@/core/widgets/text_controller';
 import { TextFormField } from '@/core/widgets/text_form_field';
 import { withOpacity } from '@/core/widgets/with_opacity';
-import { pop } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 
 export type SubmitReviewParams = {
@@ -47,6 +47,7 @@ export function SubmitReviewScreen() {
   const price = params.price ?? null;
 
   const navigation = useNavigation();
+  const page = usePage();
   const mounted = useMountedRef();
   const [service] = useState(() => new ReviewsService());
   const comment = useTextController();
@@ -65,7 +66,7 @@ export function SubmitReviewScreen() {
 
   const close = () => {
     leaving.current = true;
-    pop();
+    page.pop();
   };
 
   const submit = async () => {

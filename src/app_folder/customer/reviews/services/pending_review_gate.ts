@@ -3,7 +3,8 @@ import type { CustomerRequestModel } from '@/app_folder/customer/requests/models
 import { CustomerRequestStatus } from '@/app_folder/customer/requests/models/response/customer_request_status';
 import { RequestService } from '@/app_folder/customer/requests/services/request_service';
 import { devLog } from '@/core/dev_log';
-import { navigatorKey, pushPage } from '@/navigation/navigator';
+import type { Page } from '@/navigation/navigator';
+import { secureStore } from '@/platform/secure_store';
 
 /** Set while one check (and the review form it opened) is under way; later triggers are dropped. */
 let running = false;
@@ -14,9 +15,19 @@ function newestFirst(a: CustomerRequestModel, b: CustomerRequestModel): number {
   return b.id - a.id;
 }
 
-/** Asks for the review of the customer's newest completed job that has not been rated yet. */
+/** A sign-out (or an expired sign-in) deletes the token. */
+async function signedIn(): Promise<boolean> {
+  return !!(await secureStore.read('token'));
+}
+
+/**
+ * Asks for the review of the customer's newest completed job that has not been rated yet. The
+ * form is opened from `caller`, and only while that page is still on the stack and the customer
+ * still signed in: the form cannot be dismissed, so over the login page it would trap the
+ * customer.
+ */
 export const PendingReviewGate = {
-  async checkAndShow(): Promise<void> {
+  async checkAndShow(caller: Page): Promise<void> {
     // The check and the set happen without a wait in between, so two triggers cannot both pass.
     if (running) return;
     running = true;
@@ -31,9 +42,9 @@ export const PendingReviewGate = {
 
       const bids = await new OffersService().getBidsForRequest(request.id);
       const accepted = bids?.find((bid) => bid.isAccepted) ?? null;
-      if (!navigatorKey.isReady()) return;
+      if (!(await signedIn()) || !caller.isPresent()) return;
 
-      await pushPage('/submit-review', {
+      await caller.pushAbove('/submit-review', {
         requestId: request.id,
         workerName: accepted?.workerName ?? 'العامل',
         serviceName: request.subCategoryName,

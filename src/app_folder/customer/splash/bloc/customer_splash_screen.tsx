@@ -9,7 +9,7 @@ import { colors } from '@/core/theme';
 import { AppLogo } from '@/core/widgets/app_logo';
 import { AppText } from '@/core/widgets/app_text';
 import { Loading } from '@/core/widgets/loading';
-import { replaceNamed } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 import { secureStore } from '@/platform/secure_store';
 
 const mascot = require('../../../../../assets/images/worker_mascot.png') as number;
@@ -32,7 +32,10 @@ function delay(ms: number): Promise<void> {
 }
 
 /** Where the app starts: signed in → main shell; onboarding never seen → onboarding; else login. */
-function splashRouteFor(token: string | null, onboardingFlag: string | null): string {
+function splashRouteFor(
+  token: string | null,
+  onboardingFlag: string | null,
+): '/customer-main' | '/customer-onboarding' | '/customer-login' {
   if (token !== null && token !== '') return '/customer-main';
   if (onboardingFlag === null) return '/customer-onboarding';
   return '/customer-login';
@@ -41,6 +44,7 @@ function splashRouteFor(token: string | null, onboardingFlag: string | null): st
 /** The first page: logo, tagline and the breathing mascot while the stored sign-in state is read. */
 export function CustomerSplashScreen() {
   const mounted = useMountedRef();
+  const page = usePage();
   useEffect(() => {
     const _redirect = async () => {
       const [token, onboardingFlag] = await Promise.all([
@@ -54,10 +58,10 @@ export function CustomerSplashScreen() {
       }
       const route = splashRouteFor(token, onboardingFlag);
       devLog(`🌀 CustomerSplashScreen redirect -- navigating to ${route}`);
-      replaceNamed(route);
+      page.replace(route);
     };
     void _redirect();
-  }, [mounted]);
+  }, [mounted, page]);
 
   const w = screen.screenWidth;
   const h = screen.screenHeight;

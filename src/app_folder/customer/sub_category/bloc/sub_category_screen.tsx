@@ -14,7 +14,7 @@ import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { Loading } from '@/core/widgets/loading';
 import { PrimaryButton } from '@/core/widgets/primary_button';
-import { pushPage } from '@/navigation/navigator';
+import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 
 export type SubCategoryScreenParams = { categoryId: number; categoryName: string };
@@ -63,6 +63,7 @@ type SubCategoryViewProps = SubCategoryScreenParams & { items: SubCategoryModel[
 /** The list with its selection and the continue button. */
 function SubCategoryView({ categoryId, categoryName, items }: SubCategoryViewProps) {
   const [selected, setSelected] = useState<SubCategoryModel | null>(null);
+  const page = usePage();
   const insets = useSafeAreaInsets();
   // Sizes are fractions of the live screen size: render again when the window changes.
   useWindowDimensions();
@@ -72,7 +73,7 @@ function SubCategoryView({ categoryId, categoryName, items }: SubCategoryViewPro
 
   const onContinue = () => {
     if (!selected) return;
-    void pushPage('/create-request', {
+    void page.push('/create-request', {
       categoryId,
       categoryName,
       subCategoryId: selected.id,

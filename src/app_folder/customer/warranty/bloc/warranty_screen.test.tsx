@@ -2,13 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
-import { renderStack } from '../../../../../test/support/render_stack';
+import { openPage, renderStack } from '../../../../../test/support/render_stack';
 
 import { SUPPORT_CHAT_MESSAGE } from '@/app_folder/customer/warranty/bloc/support_contact';
 import { LTR_MARK, WarrantyScreen } from '@/app_folder/customer/warranty/bloc/warranty_screen';
 import { appSettings } from '@/config/settings';
 import { closeAllDialogs } from '@/core/widgets/dialog_host';
-import { pushPage } from '@/navigation/navigator';
 import { fakeExternalLinks } from '@/platform/external_links/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
@@ -27,7 +26,7 @@ async function open(reply: Reply, first: string) {
   server.on('GET', PATH, reply);
   renderStack({ '/home': Probe, '/warranty': WarrantyScreen }, { name: '/home' });
   await act(async () => {
-    void pushPage('/warranty', { requestId: 31, serviceName: 'إصلاح أعطال الكهرباء' });
+    void openPage('/warranty', { requestId: 31, serviceName: 'إصلاح أعطال الكهرباء' });
   });
   await screen.findByText(first);
 }
