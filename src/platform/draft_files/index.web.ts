@@ -4,7 +4,7 @@ export * from './types';
 
 /**
  * The browser preview keeps draft files in localStorage under "velto.draftFile." + name. The
- * origin's quota (a few megabytes, shared with the other keys) is minded twice: each file
+ * origin's quota (5 Mi characters in Chromium, shared with the other keys) is minded twice: each file
  * has a cap, and a write the browser refuses rejects instead of failing silently.
  */
 const PREFIX = 'velto.draftFile.';
