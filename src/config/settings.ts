@@ -24,6 +24,9 @@ function extra(): Extra {
   };
 }
 
+/** WhatsApp's click-to-chat address, used when the setting is missing (or not https). */
+export const DEFAULT_WHATSAPP_BASE_URL = 'https://wa.me/';
+
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
@@ -49,7 +52,7 @@ export const appSettings = {
     return extra().supportWhatsappNumber ?? '963900000000';
   },
   get whatsappBaseUrl(): string {
-    return withSlash(extra().whatsappBaseUrl ?? 'https://wa.me/');
+    return withSlash(extra().whatsappBaseUrl ?? DEFAULT_WHATSAPP_BASE_URL);
   },
   get isRelease(): boolean {
     return extra().isRelease === true;

@@ -16,6 +16,7 @@ import { fakeOrientation } from './orientation/fake';
 import { fakePackageInfo } from './package_info/fake';
 import { fakeRemoteConfig } from './remote_config/fake';
 import { fakeSecureStore } from './secure_store/fake';
+import { fakeTransportSecurity } from './transport_security/fake';
 
 /** Puts every platform fake back to its first state (the Jest setup does this before each test). */
 export function resetPlatformFakes(): void {
@@ -38,6 +39,7 @@ export function resetPlatformFakes(): void {
     fakePackageInfo,
     fakeRemoteConfig,
     fakeSecureStore,
+    fakeTransportSecurity,
   ]) {
     fake.reset();
   }

@@ -5,6 +5,7 @@
  */
 import { stackOf } from '@/core/helper/error_stack';
 import { devLog } from '@/core/dev_log';
+import { mayContact } from '@/core/helper/secure_address';
 import { ErrorReporter } from '@/core/services/error_reporter';
 import { httpTransport } from '@/platform/http';
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/types';
@@ -321,6 +322,11 @@ class HttpClient implements ApiHttpClient {
       sendMs: options?.sendTimeoutMs ?? defaultTimeouts.sendMs,
       receiveMs: options?.receiveTimeoutMs ?? defaultTimeouts.receiveMs,
     };
+    // Nothing leaves the app for a plain-http address that this build may not use (a release build
+    // of the Android app, whatever its settings said): the call fails before a byte is sent.
+    if (!mayContact(url, 'API request')) {
+      throw onError(new ApiClientError('unknown', info, `Refused to send to a non-https address: ${url}`));
+    }
     let response: HttpResponse;
     try {
       const request: HttpRequest = { method, url, headers };

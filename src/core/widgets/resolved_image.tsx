@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { appSettings } from '@/config/settings';
+import { mayContact } from '@/core/helper/secure_address';
 import { resolveImageUrl } from '@/core/helper/image_url_helper';
 import { useMountedRef } from '@/core/state/use_mounted';
 import { colors } from '@/core/theme';
@@ -117,6 +118,10 @@ export function ResolvedImage({
       return <>{errorBuilder(e, e instanceof Error ? (e.stack ?? null) : null)}</>;
     }
   } else {
+    // A plain-http picture is never fetched where this build refuses plain http (it would carry the
+    // token, for the back end's own pictures).
+    if (!mayContact(resolved, 'Image'))
+      return <>{errorBuilder(new Error(`Refused to load a non-https image: ${resolved}`), null)}</>;
     if (token === undefined || token === null)
       return <Placeholder box={box} testID={testID && `${testID}-placeholder`} />;
     if (resolved.startsWith(appSettings.baseUrl)) headers = { Authorization: `Bearer ${token}` };

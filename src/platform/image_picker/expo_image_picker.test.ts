@@ -83,13 +83,20 @@ it('answers null when the customer cancels', async () => {
   expect(manipulate).not.toHaveBeenCalled();
 });
 
-it('asks for the rear camera with the quality given', async () => {
-  picker.launchCameraAsync.mockResolvedValue(picked(100));
-  await expoImagePicker({ hasCamera: true }).pick('camera', options);
-  expect(picker.launchCameraAsync).toHaveBeenCalledWith(
-    expect.objectContaining({ cameraType: 'back', quality: 0.7, mediaTypes: ['images'] }),
-  );
-});
+it.each(['camera', 'gallery'] as const)(
+  'the %s hands over the file untouched: the one resize and compression follow',
+  async (source) => {
+    picker.launchCameraAsync.mockResolvedValue(picked(4000));
+    picker.launchImageLibraryAsync.mockResolvedValue(picked(4000));
+    await expoImagePicker({ hasCamera: true }).pick(source, options);
+    const launched = source === 'camera' ? picker.launchCameraAsync : picker.launchImageLibraryAsync;
+    const [launchOptions] = launched.mock.calls[0] ?? [];
+    // Quality 1 makes the picker copy the file without decoding it; no size limit is passed.
+    expect(launchOptions).toEqual({ mediaTypes: ['images'], quality: 1, exif: true, cameraType: 'back' });
+    expect(context.resize.mock.calls).toEqual([[{ width: 1600 }]]);
+    expect(rendered.saveAsync.mock.calls).toEqual([[{ format: 'jpeg', compress: 0.7, base64: true }]]);
+  },
+);
 
 it('uses the file chooser for the camera where there is no camera to launch', async () => {
   picker.launchImageLibraryAsync.mockResolvedValue(picked(100));

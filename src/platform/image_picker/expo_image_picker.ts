@@ -22,10 +22,17 @@ function fileNameOf(asset: ExpoImagePicker.ImagePickerAsset): string {
   return last && !asset.uri.startsWith('data:') && !asset.uri.startsWith('blob:') ? last : 'photo.jpg';
 }
 
-async function launch(source: 'camera' | 'gallery', hasCamera: boolean, quality: number) {
+/**
+ * The picker hands over the file as it is: at quality 1 it copies it without decoding or
+ * re-encoding, and it is given no size limit. The one resize and the one compression follow in the
+ * manipulator, so the photo loses quality once, not twice.
+ */
+const PICKER_QUALITY = 1;
+
+async function launch(source: 'camera' | 'gallery', hasCamera: boolean) {
   const options: ExpoImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
-    quality,
+    quality: PICKER_QUALITY,
     exif: true,
     cameraType: ExpoImagePicker.CameraType.back,
   };
@@ -51,14 +58,14 @@ async function launch(source: 'camera' | 'gallery', hasCamera: boolean, quality:
 }
 
 /**
- * expo-image-picker for the choice, then expo-image-manipulator: scaled down to at most maxWidth
- * pixels wide (never up) and re-encoded as JPEG at the given quality, so the Base64 text is truly
- * JPEG whatever the picked file was.
+ * expo-image-picker for the choice (the file untouched), then expo-image-manipulator, once: scaled
+ * down to at most maxWidth pixels wide (never up) and encoded as JPEG at the given quality, so the
+ * Base64 text is truly JPEG whatever the picked file was.
  */
 export function expoImagePicker({ hasCamera }: ExpoImagePickerOptions): ImagePicker {
   return {
     async pick(source, { maxWidth, quality }): Promise<PickedImage | null> {
-      const result = await launch(source, hasCamera, quality);
+      const result = await launch(source, hasCamera);
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
       // The package types its module object as the class; the object is an instance of it.

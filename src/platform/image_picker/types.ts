@@ -1,5 +1,5 @@
 export interface PickedImage {
-  /** JPEG bytes as Base64 (no data: prefix), after scaling to at most maxWidth px wide. */
+  /** JPEG bytes as Base64 (no data: prefix), after the one scaling and compression. */
   base64: string;
   width: number;
   height: number;
@@ -24,7 +24,8 @@ export class ImagePickerError extends Error {
 
 export interface ImagePicker {
   /**
-   * Resolves null when the customer cancels. Rejects with ImagePickerError for a platform failure
+   * The photo is scaled down to at most `maxWidth` pixels wide and compressed as JPEG at `quality`
+   * (0 to 1) exactly once, after the pick. Resolves null when the customer cancels. Rejects with ImagePickerError for a platform failure
    * (including refused access) and with another error when the picked file could not be processed.
    */
   pick(

@@ -405,3 +405,100 @@ describe('posting', () => {
     },
   );
 });
+
+describe('a 2xx reply that does not say whether the request was stored', () => {
+  const HTML_PAGE = {
+    status: 200,
+    body: '<html><body>سجّل دخولك إلى شبكة الفندق</body></html>',
+    contentType: 'text/html',
+  };
+  const EMPTY = { status: 200, body: '' };
+  const NOT_AN_OBJECT = { status: 200, body: '"created"', contentType: 'application/json' };
+  const minutesAgo = (m: number) => new Date(Date.now() - m * 60_000).toISOString();
+  const sameAsSent = {
+    status: 0,
+    subCategoryId: 7,
+    description: 'تسريب تحت المجلى',
+    detailedAddress: 'المزة، جانب الجامع',
+    createdAt: minutesAgo(0),
+  };
+
+  async function fillAndSend(): Promise<void> {
+    await openForm();
+    fillTexts();
+    await locate();
+    await chooseCity('القنيطرة');
+    await choosePhoto('اختيار من المعرض');
+    await screen.findByText('IMG_0001.jpg');
+    type('كود الخصم', 'VELTO10');
+    await submit();
+  }
+
+  it.each<[string, Reply, unknown[]]>([
+    ['an empty 200 with the request in the list', EMPTY, [{ ...sameAsSent, id: 12 }]],
+    [
+      'a JSON text with the request among older ones',
+      NOT_AN_OBJECT,
+      [
+        { ...sameAsSent, id: 3, createdAt: minutesAgo(60 * 24) },
+        { ...sameAsSent, id: 12, detailedAddress: ' المزة، جانب الجامع ' },
+        {
+          id: 20,
+          status: 0,
+          subCategoryId: 8,
+          description: 'غير',
+          detailedAddress: 'غير',
+          createdAt: minutesAgo(0),
+        },
+      ],
+    ],
+    [
+      'an HTML page, though the request was stored',
+      HTML_PAGE,
+      [{ ...sameAsSent, id: 12, createdAt: minutesAgo(4) }],
+    ],
+  ])('%s: goes on to the waiting screen of the request found', async (_case, reply, list) => {
+    createReply = reply;
+    myRequestsReply = { status: 200, body: list };
+    await fillAndSend();
+    await waitFor(() => expect(stackNames()).toEqual(['/sub-category', '/waiting-for-offers']));
+    expect(topParams()).toMatchObject({ requestId: 12, detailedAddress: 'المزة، جانب الجامع' });
+    expect(posts()).toHaveLength(1);
+    expect(fakeAnalytics.events.map((e) => e.name)).toEqual(['create_request']);
+  });
+
+  it.each<[string, Reply]>([
+    ['an empty list', { status: 200, body: [] }],
+    ['a list that cannot be read', { status: 500, body: {} }],
+    [
+      'only an older request with the same texts',
+      { status: 200, body: [{ ...sameAsSent, id: 3, createdAt: minutesAgo(10) }] },
+    ],
+    [
+      'a new request for another speciality',
+      { status: 200, body: [{ ...sameAsSent, id: 12, subCategoryId: 8 }] },
+    ],
+    [
+      'a new request with another address',
+      { status: 200, body: [{ ...sameAsSent, id: 12, detailedAddress: 'ركن الدين' }] },
+    ],
+    [
+      'a new request without a creation time',
+      { status: 200, body: [{ ...sameAsSent, id: 12, createdAt: null }] },
+    ],
+  ])('an HTML 200 page and %s: the failure text, and the form exactly as typed', async (_case, list) => {
+    createReply = HTML_PAGE;
+    myRequestsReply = list;
+    await fillAndSend();
+    await waitFor(() => expect(snack()).toHaveTextContent('حدث خطأ غير متوقع أثناء إرسال الطلب'));
+    expect(stackNames()).toEqual(['/sub-category', '/create-request']);
+    expect(screen.getByLabelText('الموقع التفصيلي').props.value).toBe('  المزة، جانب الجامع  ');
+    expect(screen.getByLabelText('وصف المشكلة').props.value).toBe(' تسريب تحت المجلى ');
+    expect(screen.getByLabelText('كود الخصم').props.value).toBe('VELTO10');
+    expect(screen.getByText('IMG_0001.jpg')).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'المحافظة: القنيطرة' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تم تحديد موقعك الحالي' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'إرسال الطلب' })).not.toBeDisabled();
+    expect(fakeAnalytics.events).toEqual([]);
+  });
+});

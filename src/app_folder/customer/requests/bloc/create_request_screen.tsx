@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
+import { findPostedRequest } from '@/app_folder/customer/requests/bloc/find_posted_request';
 import { findCurrentLocation } from '@/app_folder/customer/requests/bloc/find_current_location';
 import { LocationTile } from '@/app_folder/customer/requests/bloc/location_tile';
 import { PhotoSourceSheet } from '@/app_folder/customer/requests/bloc/photo_source_sheet';
@@ -48,10 +49,15 @@ export type CreateRequestScreenParams = {
 type ImageSource = 'camera' | 'gallery';
 type Photo = { base64: string; name: string };
 
-/** The picker bounds the photo before its bytes are read: it travels inside the JSON body. */
+/**
+ * The photo travels inside the JSON body, so it is bounded before its bytes are read: scaled to at
+ * most 1600 px wide and compressed at JPEG quality 70, once (the picker itself leaves the file as it is).
+ */
 const PICK_OPTIONS = { maxWidth: 1600, quality: 0.7 };
 const ACCESS_DENIED = new Set(['camera_access_denied', 'photo_access_denied']);
 const LONG_SNACK = { durationMs: 4000 };
+/** An unclear reply and no such request in the customer's list: the post counts as failed. */
+const NOT_KNOWN_FAILURE = 'حدث خطأ غير متوقع أثناء إرسال الطلب';
 
 const promoFormatters = [new ArabicDigitsInputFormatter(), promoCodeCharactersFormatter];
 const required = (message: string) => (value: string) => (value.trim() === '' ? message : null);
@@ -174,36 +180,60 @@ export function CreateRequestScreen() {
     await submitting.run(() => _post(model, city, promoCode));
   };
 
-  const _post = async (model: CreateRequestModel, city: SyrianCity, promoCode: string) => {
-    const result = await service.createRequest(model);
-    // Posted, even if the page has gone meanwhile: its draft must not come back.
-    if (result.type !== 'failure') void draft.discard();
-    if (!mounted.current) return;
-    if (result.type === 'failure') {
-      showSnackBar(result.message);
-      return;
-    }
+  /**
+   * The one way out after a request was stored, whether the back end said so or it was found in
+   * the customer's list after an unclear reply: the analytics event, then the waiting screen of
+   * the new request in place of this form, or, when the new request is not known, back to the
+   * speciality picker (the customer finds it under "طلباتي").
+   */
+  const _onRequestPosted = (posted: CustomerRequestModel | null, city: SyrianCity, promoCode: string) => {
     AnalyticsService.logCreateRequest({
       categoryId,
       cityId: city.id,
       promoCode: promoCode === '' ? null : promoCode,
       subCategoryId,
     }).catch(() => undefined);
-    showSnackBar(result.message);
-    const newest = newestRequest(await service.getMyRequests());
-    if (!mounted.current) return;
     // This page goes away, not whatever is on top: a review form may have opened over it.
-    if (!newest) {
+    if (!posted) {
       page.pop();
       return;
     }
     page.replace('/waiting-for-offers', {
-      requestId: newest.id,
+      requestId: posted.id,
       categoryName,
       subCategoryName,
-      detailedAddress: newest.detailedAddress,
-      discountAmount: newest.discountAmount,
+      detailedAddress: posted.detailedAddress,
+      discountAmount: posted.discountAmount,
     });
+  };
+
+  const _post = async (model: CreateRequestModel, city: SyrianCity, promoCode: string) => {
+    const sendStartedAt = Date.now();
+    const result = await service.createRequest(model);
+    // Stored, even if the page has gone meanwhile: its draft must not come back.
+    if (result.type === 'success') void draft.discard();
+    if (!mounted.current) return;
+    if (result.type === 'failure') {
+      showSnackBar(result.message);
+      return;
+    }
+    if (result.type === 'notKnown') {
+      // Stored or not? The customer's own list tells; the form (and its draft) stay as typed
+      // unless the request is there.
+      const found = findPostedRequest(await service.getMyRequests(), model, sendStartedAt, subCategoryName);
+      if (found) void draft.discard();
+      if (!mounted.current) return;
+      if (!found) {
+        showSnackBar(NOT_KNOWN_FAILURE);
+        return;
+      }
+      _onRequestPosted(found, city, promoCode);
+      return;
+    }
+    showSnackBar(result.message);
+    const newest = newestRequest(await service.getMyRequests());
+    if (!mounted.current) return;
+    _onRequestPosted(newest, city, promoCode);
   };
 
   const w = screen.screenWidth;

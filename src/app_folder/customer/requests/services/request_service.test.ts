@@ -60,16 +60,26 @@ describe('createRequest', () => {
     expect(body).toHaveProperty('promoCodeText', null);
   });
 
-  // The request is stored once the back end says 2xx: calling it a failure would make the
-  // customer post it a second time.
+  // A 2xx whose body is not an object may not come from the back end at all (a captive portal):
+  // whether anything was stored is not known, and the caller goes and looks.
   it.each([
+    [
+      'an HTML page',
+      { status: 200, body: '<html><body>Login to Wi-Fi</body></html>', contentType: 'text/html' },
+    ],
     ['a plain text body', { status: 200, body: 'Created' }],
     ['an empty body', { status: 200, body: '' }],
+    ['an empty JSON body', { status: 204, body: '', contentType: 'application/json' }],
     ['a JSON list', { status: 200, body: [1, 2] }],
     ['a JSON text', { status: 200, body: '"ok"', contentType: 'application/json; charset=utf-8' }],
-    ['a message that is not text', { status: 200, body: { message: 42 } }],
-  ] as const)('counts a 2xx reply with %s as success with an empty message', async (_case, reply) => {
+  ] as const)('calls a 2xx reply with %s not known, and reports it', async (_case, reply) => {
     server.on('POST', '/api/Request', reply);
+    expect(await service.createRequest(model())).toEqual({ type: 'notKnown' });
+    expect(reasons()).toEqual(['Unexpected create request error']);
+  });
+
+  it('counts an object whose message is not text as success with an empty message', async () => {
+    server.on('POST', '/api/Request', { status: 200, body: { message: 42 } });
     expect(await service.createRequest(model())).toEqual({ type: 'success', message: '' });
     expect(reasons()).toEqual([]);
   });

@@ -6,8 +6,10 @@ import { CustomerRequestModel } from '@/app_folder/customer/requests/models/resp
 import { appSettings } from '@/config/settings';
 import { HeaderConfig } from '@/config/header_config';
 import { devLog } from '@/core/dev_log';
+import { stackOf } from '@/core/helper/error_stack';
 import { apiErrorMessage } from '@/core/services/api_error_message';
-import { logRequest, serviceCall } from '@/core/services/service_call';
+import { ErrorReporter } from '@/core/services/error_reporter';
+import { formatForLog, logRequest, serviceCall } from '@/core/services/service_call';
 
 /** The four back-end calls on service requests. Never throws: failures become values. */
 export class RequestService {
@@ -22,12 +24,14 @@ export class RequestService {
         logRequest(url, body);
         return client.post(url, body, await HeaderConfig.getHeader());
       },
-      onSuccess: ({ data }) => {
-        // A 2xx means the request is stored. Calling an odd body a failure would make the customer
-        // post the same request again, so it still counts as success, with no message to show.
+      onSuccess: ({ status, data }) => {
+        // A 2xx with an odd body may come from the back end (stored) or from something in between,
+        // such as a captive portal's page (nothing stored): neither success nor failure is known.
         if (!isJsonObject(data)) {
-          devLog(`⚠️ Create request: reply is not an object, taken as success: ${String(data)}`);
-          return { type: 'success', message: '' };
+          const error = new Error(`Create request: ${status} reply is not an object: ${formatForLog(data)}`);
+          devLog(`⚠️ ${error.message}`);
+          ErrorReporter.report('Unexpected create request error', error, stackOf(error));
+          return { type: 'notKnown' };
         }
         return { type: 'success', message: CreateRequestResponseModel.fromJson(data).message };
       },

@@ -1,4 +1,5 @@
-import { appSettings } from '@/config/settings';
+import { appSettings, DEFAULT_WHATSAPP_BASE_URL } from '@/config/settings';
+import { isHttpsAddress, reportRefusedAddress } from '@/core/helper/secure_address';
 
 /** The text the customer's WhatsApp chat with support starts with. */
 export const SUPPORT_CHAT_MESSAGE = 'مرحبًا، بدي مساعدة بخصوص طلبي بتطبيق فيلتو';
@@ -23,8 +24,20 @@ export function supportNumberForms(setting: string): SupportNumber {
   return { local: `0${national}`, international: `${SYRIA}${national}` };
 }
 
+/**
+ * WhatsApp's click-to-chat base from the settings when it is https. A plain-http base (in any
+ * build) is refused and reported, and WhatsApp's own https address is used instead, so the
+ * customer still reaches support.
+ */
+function whatsappBase(): string {
+  const base = appSettings.whatsappBaseUrl;
+  if (isHttpsAddress(base)) return base;
+  reportRefusedAddress(base, 'WhatsApp link');
+  return DEFAULT_WHATSAPP_BASE_URL;
+}
+
 /** The click-to-chat address of the support line with the opening message, percent-encoded. */
 export function supportChatLink(): string {
   const { international } = supportNumberForms(appSettings.supportWhatsappNumber);
-  return `${appSettings.whatsappBaseUrl}${international}?text=${encodeURIComponent(SUPPORT_CHAT_MESSAGE)}`;
+  return `${whatsappBase()}${international}?text=${encodeURIComponent(SUPPORT_CHAT_MESSAGE)}`;
 }

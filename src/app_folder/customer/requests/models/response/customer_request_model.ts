@@ -13,6 +13,7 @@ export type CustomerRequestFields = {
   mediaUrl?: string | null;
   detailedAddress?: string | null;
   discountAmount?: number;
+  subCategoryId?: number | null;
   subCategoryName?: string | null;
   createdAt?: Date | null;
   isRated?: boolean;
@@ -30,6 +31,8 @@ export class CustomerRequestModel {
   readonly detailedAddress: string | null;
   /** Syrian pounds; 0 when none. */
   readonly discountAmount: number;
+  /** The speciality's id; used to recognise a request just posted. */
+  readonly subCategoryId: number | null;
   readonly subCategoryName: string | null;
   readonly createdAt: Date | null;
   /** The customer has already reviewed the job. */
@@ -43,6 +46,7 @@ export class CustomerRequestModel {
     this.mediaUrl = fields.mediaUrl ?? null;
     this.detailedAddress = fields.detailedAddress ?? null;
     this.discountAmount = fields.discountAmount ?? 0;
+    this.subCategoryId = fields.subCategoryId ?? null;
     this.subCategoryName = fields.subCategoryName ?? null;
     this.createdAt = fields.createdAt ?? null;
     this.isRated = fields.isRated ?? false;
@@ -61,6 +65,7 @@ export class CustomerRequestModel {
       mediaUrl: readString(json.mediaUrl),
       detailedAddress: readString(json.detailedAddress),
       discountAmount: readDouble(json.discountAmount) ?? 0,
+      subCategoryId: readInt(json.subCategoryId),
       subCategoryName: readString(json.subCategoryName),
       createdAt: readDate(json.createdAt),
       isRated: readBool(json.isRated) ?? false,
