@@ -26,6 +26,16 @@ module.exports = {
       ],
     },
     {
+      // No fakes here: each test file mocks the native libraries at their JavaScript exports.
+      displayName: 'android-adapters',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/test/adapters/**/*.test.ts?(x)'],
+      moduleNameMapper: alias,
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@umalqura/.*|jwt-decode))',
+      ],
+    },
+    {
       displayName: 'android-build',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/android_build/**/*.test.ts'],

@@ -1,0 +1,276 @@
+import * as Expo from 'expo';
+import * as Application from 'expo-application';
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as ExpoSecureStore from 'expo-secure-store';
+
+import { deviceInfo } from '@/platform/device_info/index.native';
+import { launcherIcon } from '@/platform/launcher_icon/index.native';
+import { localNotifications } from '@/platform/local_notifications/index.native';
+import { orientation } from '@/platform/orientation/index.native';
+import { packageInfo } from '@/platform/package_info/index.native';
+import { secureStore } from '@/platform/secure_store/index.native';
+import { STORE_KEYS } from '@/platform/secure_store/types';
+
+jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn(() => null) }));
+jest.mock('expo-application', () => ({ nativeBuildVersion: '23' }));
+jest.mock('expo-device', () => ({ manufacturer: 'Xiaomi', brand: 'Redmi' }));
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT: 1, PORTRAIT_UP: 2 },
+  lockAsync: jest.fn(async () => undefined),
+}));
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(async () => null),
+  setItemAsync: jest.fn(async () => undefined),
+  deleteItemAsync: jest.fn(async () => undefined),
+}));
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { MAX: 7, HIGH: 6, DEFAULT: 5, LOW: 4 },
+  AndroidNotificationPriority: { HIGH: 'high' },
+  AndroidAudioUsage: { NOTIFICATION: 5 },
+  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+  setNotificationHandler: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
+  getNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationChannelAsync: jest.fn(async () => null),
+  scheduleNotificationAsync: jest.fn(async () => 'id'),
+}));
+
+const m = {
+  expo: jest.mocked(Expo),
+  store: jest.mocked(ExpoSecureStore),
+  orientation: jest.mocked(ScreenOrientation),
+  notifications: jest.mocked(Notifications),
+};
+const mutable = <T>(module: T) => module as { -readonly [K in keyof T]: T[K] };
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('secure store', () => {
+  it.each([
+    ['read', () => secureStore.read('token'), 'getItemAsync', ['token']],
+    ['write', () => secureStore.write('token', 'abc'), 'setItemAsync', ['token', 'abc']],
+    ['write of nothing', () => secureStore.write('token', null), 'deleteItemAsync', ['token']],
+    ['delete', () => secureStore.delete('userRole'), 'deleteItemAsync', ['userRole']],
+  ] as const)('%s maps onto %s', async (_what, call, method, args) => {
+    await call();
+    expect(m.store[method]).toHaveBeenCalledTimes(1);
+    expect(m.store[method]).toHaveBeenCalledWith(...args);
+  });
+
+  it('answers what the store holds and lets a Keystore failure through', async () => {
+    m.store.getItemAsync.mockResolvedValueOnce('abc');
+    expect(await secureStore.read('token')).toBe('abc');
+    m.store.getItemAsync.mockRejectedValueOnce(new Error('Could not decrypt'));
+    await expect(secureStore.read('token')).rejects.toThrow('Could not decrypt');
+  });
+
+  it('wipes every key the app uses', async () => {
+    await secureStore.deleteAll();
+    expect(m.store.deleteItemAsync.mock.calls.map((c) => c[0])).toEqual([...STORE_KEYS]);
+  });
+});
+
+describe('package and device information', () => {
+  it.each([
+    ['23', '23'],
+    [null, Error],
+    ['', Error],
+  ])('build number %p', async (native, expected) => {
+    mutable(Application).nativeBuildVersion = native;
+    if (expected === Error) await expect(packageInfo.buildNumber()).rejects.toThrow('not available');
+    else expect(await packageInfo.buildNumber()).toBe(expected);
+  });
+
+  it.each([
+    ['Xiaomi', 'Redmi'],
+    [null, null],
+  ])('maker %p and brand %p', async (manufacturer, brand) => {
+    mutable(Device).manufacturer = manufacturer;
+    mutable(Device).brand = brand;
+    expect([await deviceInfo.manufacturer(), await deviceInfo.brand()]).toEqual([manufacturer, brand]);
+  });
+});
+
+describe('orientation', () => {
+  it("locks Android's sensor portrait and lets a missing activity reject", async () => {
+    await orientation.lockPortrait();
+    expect(m.orientation.lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
+    m.orientation.lockAsync.mockRejectedValueOnce(new Error('MissingActivity'));
+    await expect(orientation.lockPortrait()).rejects.toThrow('MissingActivity');
+  });
+});
+
+describe('launcher icon', () => {
+  const host = (answer: unknown) => ({
+    setIcon: jest.fn(async () => answer),
+    currentIcon: jest.fn(async () => answer),
+  });
+
+  it('fails like a channel without a handler when the module is not in the build', async () => {
+    m.expo.requireOptionalNativeModule.mockReturnValue(null);
+    await expect(launcherIcon.setIcon('LauncherEid')).rejects.toThrow(
+      'No implementation found for method setIcon on channel velto/app_icon',
+    );
+    expect(await launcherIcon.currentIcon()).toBeNull();
+    expect(m.expo.requireOptionalNativeModule).toHaveBeenCalledWith('VeltoAppIcon');
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    ['yes', false],
+    [null, false],
+  ])('setIcon answered %p resolves %p', async (answer, expected) => {
+    const module = host(answer);
+    m.expo.requireOptionalNativeModule.mockReturnValue(module);
+    expect(await launcherIcon.setIcon('LauncherRamadan')).toBe(expected);
+    expect(module.setIcon).toHaveBeenCalledWith({ alias: 'LauncherRamadan' });
+  });
+
+  it('lets a failed switch reject, and reads the current entry as text only', async () => {
+    const failing = {
+      setIcon: jest.fn(async () => Promise.reject(new Error('SecurityException'))),
+      currentIcon: jest.fn(),
+    };
+    m.expo.requireOptionalNativeModule.mockReturnValue(failing);
+    await expect(launcherIcon.setIcon('LauncherDefault')).rejects.toThrow('SecurityException');
+    m.expo.requireOptionalNativeModule.mockReturnValue(host('LauncherEid'));
+    expect(await launcherIcon.currentIcon()).toBe('LauncherEid');
+    m.expo.requireOptionalNativeModule.mockReturnValue(host(3));
+    expect(await launcherIcon.currentIcon()).toBeNull();
+  });
+});
+
+describe('local notifications', () => {
+  const DEFAULT = 'expo.modules.notifications.actions.DEFAULT';
+  let next = 0;
+  function response(payload: unknown, action = DEFAULT) {
+    next += 1;
+    return {
+      actionIdentifier: action,
+      notification: {
+        date: 1_700_000_000 + next,
+        request: { identifier: `n-${next}`, content: { data: payload === undefined ? {} : { payload } } },
+      },
+    } as unknown as Notifications.NotificationResponse;
+  }
+  async function initialized() {
+    const taps: (string | null)[] = [];
+    await localNotifications.initialize((payload) => taps.push(payload));
+    const calls = m.notifications.addNotificationResponseReceivedListener.mock.calls;
+    const listener = calls[calls.length - 1]![0];
+    return { taps, listener };
+  }
+
+  it('shows its own notifications in the foreground too, with high priority', async () => {
+    await initialized();
+    const handler = m.notifications.setNotificationHandler.mock.calls[0]![0]!;
+    expect(await handler.handleNotification({} as never)).toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+      priority: 'high',
+    });
+  });
+
+  it.each([
+    ['a tap on the notification', response('T\u0000B\u0000\u000057'), ['T\u0000B\u0000\u000057']],
+    ['a tap without a payload', response(undefined), [null]],
+    ['a payload that is not text', response(42), [null]],
+    ['an action button, not the notification', response('x', 'reply'), []],
+  ])('hands over %s', async (_what, tap, expected) => {
+    const { taps, listener } = await initialized();
+    listener(tap);
+    expect(taps).toEqual(expected);
+  });
+
+  it('replaces the listener of an earlier initialisation', async () => {
+    await initialized();
+    const first = m.notifications.addNotificationResponseReceivedListener.mock.results[0]!.value;
+    await initialized();
+    expect(first.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads the tap that launched the app once, then clears it', async () => {
+    m.notifications.getLastNotificationResponse.mockReturnValueOnce(response('launch'));
+    expect(await localNotifications.takeLaunchPayload()).toBe('launch');
+    expect(m.notifications.clearLastNotificationResponse).toHaveBeenCalledTimes(1);
+    expect(await localNotifications.takeLaunchPayload()).toBeNull();
+    expect(m.notifications.clearLastNotificationResponse).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a tap over once when the listener has seen it too', async () => {
+    const { taps, listener } = await initialized();
+    const tap = response('both');
+    listener(tap);
+    m.notifications.getLastNotificationResponse.mockReturnValueOnce(tap);
+    expect(await localNotifications.takeLaunchPayload()).toBeNull();
+    // And the other way round: read at launch first, then emitted to a late listener.
+    const launch = response('launch first');
+    m.notifications.getLastNotificationResponse.mockReturnValueOnce(launch);
+    expect(await localNotifications.takeLaunchPayload()).toBe('launch first');
+    listener(launch);
+    expect(taps).toEqual(['both']);
+  });
+
+  it('ignores a launch by an action button, and clears it', async () => {
+    m.notifications.getLastNotificationResponse.mockReturnValueOnce(response('x', 'dismiss'));
+    expect(await localNotifications.takeLaunchPayload()).toBeNull();
+    expect(m.notifications.clearLastNotificationResponse).toHaveBeenCalledTimes(1);
+  });
+
+  it('creates a missing channel with its settings, and leaves an existing one alone', async () => {
+    const channel = {
+      id: 'high_importance_channel_v2',
+      name: 'إشعارات فيلتو',
+      description: 'd',
+      importance: 'max' as const,
+    };
+    await localNotifications.createChannel(channel);
+    expect(m.notifications.setNotificationChannelAsync).toHaveBeenCalledWith('high_importance_channel_v2', {
+      name: 'إشعارات فيلتو',
+      description: 'd',
+      importance: 7,
+      showBadge: true,
+      sound: 'default',
+      enableVibrate: true,
+      enableLights: false,
+      audioAttributes: { usage: 5 },
+    });
+    m.notifications.getNotificationChannelAsync.mockResolvedValueOnce({ id: channel.id } as never);
+    await localNotifications.createChannel(channel);
+    expect(m.notifications.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a notification on the given channel with the payload in its data', async () => {
+    await localNotifications.show({
+      id: -12345,
+      title: 'عرض جديد',
+      body: null,
+      channelId: 'high_importance_channel_v2',
+      payload: 'p',
+    });
+    expect(m.notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
+      identifier: '-12345',
+      content: {
+        title: 'عرض جديد',
+        body: null,
+        data: { payload: 'p' },
+        priority: 'high',
+        autoDismiss: true,
+        sticky: false,
+        sound: 'default',
+      },
+      trigger: { channelId: 'high_importance_channel_v2' },
+    });
+    m.notifications.scheduleNotificationAsync.mockRejectedValueOnce(new Error('no channel'));
+    await expect(
+      localNotifications.show({ id: 1, title: null, body: null, channelId: 'x', payload: '' }),
+    ).rejects.toThrow('no channel');
+  });
+});

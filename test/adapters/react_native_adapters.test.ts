@@ -1,0 +1,199 @@
+import NetInfo from '@react-native-community/netinfo';
+import * as ImagePicker from 'expo-image-picker';
+import * as ExpoLocation from 'expo-location';
+import { AppState, Linking } from 'react-native';
+
+import { appLifecycle } from '@/platform/app_lifecycle/index.native';
+import { connectivity } from '@/platform/connectivity/index.native';
+import { errorHooks } from '@/platform/error_hooks/index.native';
+import { externalLinks } from '@/platform/external_links/index.native';
+import { httpTransport } from '@/platform/http/index.native';
+import { xhrTransport } from '@/platform/http/xhr_transport';
+import { imagePicker } from '@/platform/image_picker/index.native';
+import { location } from '@/platform/location/index.native';
+
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { fetch: jest.fn(), addEventListener: jest.fn(() => () => undefined) },
+  NetInfoStateType: { none: 'none', unknown: 'unknown', wifi: 'wifi', cellular: 'cellular' },
+}));
+jest.mock('expo-location', () => ({
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+  enableNetworkProviderAsync: jest.fn(async () => undefined),
+  hasServicesEnabledAsync: jest.fn(async () => true),
+}));
+jest.mock('expo-image-picker', () => ({
+  CameraType: { back: 'back' },
+  requestCameraPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+  launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
+}));
+jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: { JPEG: 'jpeg' } }));
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('app lifecycle', () => {
+  function subscribeWith(initial: string) {
+    Object.defineProperty(AppState, 'currentState', { value: initial, configurable: true });
+    const remove = jest.fn();
+    let emit: (status: string) => void = () => undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+      emit = handler as (status: string) => void;
+      return { remove } as never;
+    });
+    const seen: string[] = [];
+    const unsubscribe = appLifecycle.subscribe((state) => seen.push(state));
+    return { seen, emit: (...statuses: string[]) => statuses.forEach((s) => emit(s)), unsubscribe, remove };
+  }
+
+  it.each([
+    ['to the background and back', 'active', ['inactive', 'background', 'active'], ['paused', 'resumed']],
+    [
+      'repeated states count once',
+      'active',
+      ['background', 'background', 'active', 'active'],
+      ['paused', 'resumed'],
+    ],
+    ['started in the background', 'background', ['background', 'active'], ['resumed']],
+    ['unknown states change nothing', 'active', ['unknown', 'inactive'], []],
+  ])('%s', (_what, initial, statuses, expected) => {
+    const { seen, emit } = subscribeWith(initial);
+    emit(...statuses);
+    expect(seen).toEqual(expected);
+  });
+
+  it.each([
+    ['active', 'resumed'],
+    ['background', 'paused'],
+    ['unknown', 'resumed'],
+  ])('current state %s is %s', (status, expected) => {
+    Object.defineProperty(AppState, 'currentState', { value: status, configurable: true });
+    expect(appLifecycle.current()).toBe(expected);
+  });
+
+  it('removes the subscription on unsubscribe', () => {
+    const { unsubscribe, remove } = subscribeWith('active');
+    unsubscribe();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('external links', () => {
+  it.each([
+    ['opened', async () => undefined, true],
+    ['no app for it', async () => Promise.reject(new Error('No Activity found')), false],
+  ])('%s', async (_what, open, expected) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(open as never);
+    const canOpen = jest.spyOn(Linking, 'canOpenURL');
+    expect(await externalLinks.open('https://wa.me/963900000000')).toBe(expected);
+    expect(openURL).toHaveBeenCalledWith('https://wa.me/963900000000');
+    // Android 11+ answers false for apps not listed in the manifest's queries: never asked.
+    expect(canOpen).not.toHaveBeenCalled();
+  });
+});
+
+describe('error hooks', () => {
+  const g = globalThis as unknown as {
+    ErrorUtils?: { setGlobalHandler: jest.Mock; getGlobalHandler: jest.Mock };
+    HermesInternal?: unknown;
+    __DEV__: boolean;
+  };
+  const saved = { ErrorUtils: g.ErrorUtils, HermesInternal: g.HermesInternal, dev: g.__DEV__ };
+  afterEach(() => {
+    g.ErrorUtils = saved.ErrorUtils;
+    g.HermesInternal = saved.HermesInternal;
+    g.__DEV__ = saved.dev;
+  });
+
+  function install(dev: boolean, hermes: unknown) {
+    g.__DEV__ = dev;
+    g.HermesInternal = hermes;
+    g.ErrorUtils = { setGlobalHandler: jest.fn(), getGlobalHandler: jest.fn() };
+    const seen: [unknown, boolean][] = [];
+    errorHooks.onUncaughtError((error, fatal) => seen.push([error, fatal]));
+    return seen;
+  }
+
+  it('takes over the global handler for synchronous errors', () => {
+    const seen = install(true, undefined);
+    const handler = g.ErrorUtils!.setGlobalHandler.mock.calls[0]![0];
+    handler(new Error('sync'), true);
+    handler('late', undefined);
+    expect(seen).toEqual([
+      [new Error('sync'), true],
+      ['late', false],
+    ]);
+  });
+
+  it("switches Hermes' rejection tracker on in release builds, reporting rejections as fatal", () => {
+    const tracker = jest.fn();
+    const seen = install(false, { enablePromiseRejectionTracker: tracker });
+    expect(tracker).toHaveBeenCalledWith(expect.objectContaining({ allRejections: true }));
+    const options = tracker.mock.calls[0]![0];
+    options.onUnhandled(1, new Error('rejected'));
+    options.onHandled(1);
+    expect(seen).toEqual([[new Error('rejected'), true]]);
+  });
+
+  it.each([
+    [
+      'a development build (React Native tracks them itself)',
+      true,
+      { enablePromiseRejectionTracker: jest.fn() },
+    ],
+    ['an engine without the tracker', false, {}],
+    ['no Hermes at all', false, undefined],
+  ])('leaves rejections alone in %s', (_what, dev, hermes) => {
+    expect(() => install(dev, hermes)).not.toThrow();
+    const tracker = (hermes as { enablePromiseRejectionTracker?: jest.Mock } | undefined)
+      ?.enablePromiseRejectionTracker;
+    if (tracker) expect(tracker).not.toHaveBeenCalled();
+  });
+});
+
+describe('connectivity', () => {
+  const fetchState = jest.mocked(NetInfo.fetch);
+  it.each([
+    ['wifi', { isConnected: true, type: 'wifi' }, true],
+    ['no link', { isConnected: false, type: 'none' }, false],
+    ['a link type of none', { isConnected: true, type: 'none' }, false],
+    ['not determined yet', { isConnected: null, type: 'unknown' }, true],
+  ])('%s', async (_what, state, expected) => {
+    fetchState.mockResolvedValueOnce(state as never);
+    expect(await connectivity.isConnected()).toBe(expected);
+  });
+
+  it('reports changes but not the undetermined state', () => {
+    const seen: boolean[] = [];
+    connectivity.subscribe((c) => seen.push(c));
+    const listener = jest.mocked(NetInfo.addEventListener).mock.calls[0]![0];
+    for (const state of [
+      { isConnected: null, type: 'unknown' },
+      { isConnected: false, type: 'none' },
+      { isConnected: true, type: 'cellular' },
+    ])
+      listener(state as never);
+    expect(seen).toEqual([false, true]);
+  });
+});
+
+describe('the Android choices of shared implementations', () => {
+  it("asks Android's own dialog to switch the location service on, and answers whether it is on", async () => {
+    jest.mocked(ExpoLocation.enableNetworkProviderAsync).mockRejectedValueOnce(new Error('refused'));
+    jest.mocked(ExpoLocation.hasServicesEnabledAsync).mockResolvedValueOnce(false);
+    expect(await location.requestServiceEnabled()).toBe(false);
+    expect(ExpoLocation.enableNetworkProviderAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the camera permission before opening the camera', async () => {
+    await expect(imagePicker.pick('camera', { maxWidth: 1600, quality: 0.7 })).rejects.toMatchObject({
+      code: 'camera_access_denied',
+    });
+    expect(ImagePicker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
+  });
+
+  it('sends HTTP over XMLHttpRequest', () => {
+    expect(httpTransport).toBe(xhrTransport);
+  });
+});
