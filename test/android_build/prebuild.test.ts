@@ -67,8 +67,10 @@ describe('the Android project prebuild generates', () => {
   let project: string;
   let secrets: string;
   let manifest: Manifest;
+  let manifestText: string;
   let application: Element;
   let mainActivity: Element;
+  const manifestFile = () => join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
   const res = (...parts: string[]) => join(project, 'android', 'app', 'src', 'main', 'res', ...parts);
 
   beforeAll(async () => {
@@ -76,9 +78,8 @@ describe('the Android project prebuild generates', () => {
     secrets = mkdtempSync(join(tmpdir(), 'velto-firebase-'));
     const run = prebuildAndroid(project, writeDummyGoogleServices(secrets));
     if (run.status !== 0) throw new Error(`prebuild failed:\n${run.output}`);
-    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-      join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
-    );
+    manifestText = readFileSync(manifestFile(), 'utf8');
+    manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestFile());
     application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest) as Element;
     mainActivity = children(application, 'activity').find(
       (a) => attr(a, 'android:name') === '.MainActivity',
@@ -227,6 +228,13 @@ describe('the Android project prebuild generates', () => {
     const aliases = [...declared.matchAll(/"(\w+)"/g)].map((m) => m[1]);
     expect(aliases).toEqual(LAUNCHER_ALIASES);
   });
+
+  // Prebuild again over an existing android/ folder (no --clean) applies the plugins a second time.
+  it('comes out the same from a second prebuild over the same folder', () => {
+    const run = prebuildAndroid(project, join(secrets, 'google-services.json'));
+    if (run.status !== 0) throw new Error(`second prebuild failed:\n${run.output}`);
+    expect(readFileSync(manifestFile(), 'utf8')).toBe(manifestText);
+  }, 300_000);
 });
 
 describe('prebuild without the Firebase project file', () => {
