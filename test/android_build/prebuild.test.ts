@@ -238,15 +238,26 @@ describe('the Android project prebuild generates', () => {
 });
 
 describe('prebuild without the Firebase project file', () => {
-  it('stops with a message that names the setting', () => {
-    const project = temporaryProject();
-    try {
-      const run = prebuildAndroid(project, undefined);
-      expect(run.status).not.toBe(0);
-      expect(run.output).toContain('VELTO_GOOGLE_SERVICES_FILE');
-      expect(run.output).toContain('google-services.json');
-    } finally {
-      rmSync(project, { recursive: true, force: true });
-    }
-  }, 300_000);
+  it.each([
+    ['the setting unset', undefined, 'not found at ./google-services.json'],
+    [
+      'the setting naming a missing file',
+      '/nowhere/google-services.json',
+      'not found at /nowhere/google-services.json',
+    ],
+  ])(
+    'stops with %s, naming the setting',
+    (_what, setting, where) => {
+      const project = temporaryProject();
+      try {
+        const run = prebuildAndroid(project, setting);
+        expect(run.status).not.toBe(0);
+        expect(run.output).toContain(where);
+        expect(run.output).toContain('VELTO_GOOGLE_SERVICES_FILE');
+      } finally {
+        rmSync(project, { recursive: true, force: true });
+      }
+    },
+    300_000,
+  );
 });
