@@ -19,6 +19,7 @@ import {
   navigatorKey,
   resetToNamed,
   settleLeftPages,
+  takeResetMark,
   type PageMeta,
 } from '@/navigation/navigator';
 import { notifyPagesPresent, setOverlayListener } from '@/navigation/overlay_events';
@@ -72,7 +73,7 @@ function onStateChange(state: NavigationState | undefined) {
   const routes = (state?.routes ?? []).map((r) => ({ key: r.key, name: r.name, params: r.params as object }));
   // Overlays of pages that left close first, so the breadcrumbs read in the order things went.
   notifyPagesPresent(new Set(routes.map((r) => r.key)));
-  navigationEvents.onStateChange(routes);
+  navigationEvents.onStateChange(routes, takeResetMark());
   settleLeftPages(
     new Set(
       routes.map((r) => (r.params as PageMeta | undefined)?.__pageId).filter((id): id is string => !!id),

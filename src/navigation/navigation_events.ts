@@ -33,7 +33,8 @@ export class NavigationEvents {
     this.observers().forEach((o) => o.didPush(observed(route), previous));
   }
 
-  onStateChange(routes: StackRoute[]): void {
+  /** `reset`: the change came from a reset, which is never a replacement. */
+  onStateChange(routes: StackRoute[], reset = false): void {
     const old = this.pages;
     let common = 0;
     while (common < old.length && common < routes.length && old[common]!.key === routes[common]!.key)
@@ -43,6 +44,7 @@ export class NavigationEvents {
     const pushedOnly = common === old.length && routes.length > old.length;
     const poppedOnly = common === routes.length && old.length > routes.length;
     const replacement =
+      !reset &&
       routes.length === old.length &&
       added.length === 1 &&
       routes.filter((r, i) => r.key !== old[i]!.key).length === 1;

@@ -67,6 +67,23 @@ export function settleLeftPages(presentPageIds: Set<string>): void {
   }
 }
 
+/**
+ * Set when a reset is dispatched, read by the root view with the state change it causes: a reset
+ * to one page looks like a replacement in the state, but the observers see it as a push.
+ */
+let resetDispatched = false;
+
+export function takeResetMark(): boolean {
+  const was = resetDispatched;
+  resetDispatched = false;
+  return was;
+}
+
+function dispatchReset(action: NavigationAction): void {
+  resetDispatched = true;
+  navigatorKey.dispatch(action);
+}
+
 let readyWaiters: (() => void)[] = [];
 
 /** Called by the root view from the navigator's `onReady`. */
@@ -89,7 +106,7 @@ function resetStack(pages: readonly { name: string; params?: object }[]): void {
   const state = stack();
   if (!state || pages.length === 0) return;
   notifyStackReset();
-  navigatorKey.dispatch({
+  dispatchReset({
     ...CommonActions.reset({
       index: pages.length - 1,
       routes: pages.map((p) => ({ name: p.name, params: withMeta(p.name, p.params) })),
@@ -117,7 +134,7 @@ export function resetToNamed(name: string, argument?: unknown): void {
   const state = stack();
   if (!state) return;
   notifyStackReset();
-  navigatorKey.dispatch({
+  dispatchReset({
     ...CommonActions.reset({
       index: 0,
       routes: [{ name: page.screen, params: withMeta(name, page.params) }],
@@ -200,7 +217,7 @@ export class Page {
       ...state.routes.slice(0, index),
       { name, params: withMeta(name, params as object) },
     ] as StackState['routes'];
-    navigatorKey.dispatch({
+    dispatchReset({
       ...CommonActions.reset({ ...state, index: routes.length - 1, routes }),
       target: state.key,
     });
@@ -230,7 +247,7 @@ export class Page {
     if (!state || !first || !this.isPresent()) return false;
     notifyHandOver(this.key);
     const routes = [first, { name, params: withMeta(name, params as object) }] as StackState['routes'];
-    navigatorKey.dispatch({ ...CommonActions.reset({ ...state, index: 1, routes }), target: state.key });
+    dispatchReset({ ...CommonActions.reset({ ...state, index: 1, routes }), target: state.key });
     return true;
   }
 

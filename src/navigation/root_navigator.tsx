@@ -6,12 +6,20 @@ import { routeScreens } from '@/navigation/route_screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * How pages come and go. Tests switch the animation off: without a native side to report the end
+ * of a transition, a page that left would stay drawn.
+ */
+export const rootNavigatorSettings: { animation: 'slide_from_left' | 'none' } = {
+  animation: 'slide_from_left',
+};
+
 /** One stack for every page; each page is registered under its route name and drawn in its own boundary. */
 export function RootNavigator() {
   return (
     <Stack.Navigator
       initialRouteName="/"
-      screenOptions={{ headerShown: false, animation: 'slide_from_left' }}
+      screenOptions={{ headerShown: false, animation: rootNavigatorSettings.animation }}
       screenLayout={({ children, route }) => (
         <PageErrorBoundary pageKey={route.key} routeName={route.name}>
           {children}

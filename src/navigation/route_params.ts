@@ -57,5 +57,7 @@ export type ParamsArg<N extends RouteName> = undefined extends RootStackParamLis
 
 /** A page to open: its name and its params, checked against each other. */
 export type PageRoute = {
-  [N in RouteName]: { name: N; params: RootStackParamList[N] };
+  [N in RouteName]: undefined extends RootStackParamList[N]
+    ? { name: N; params?: RootStackParamList[N] }
+    : { name: N; params: RootStackParamList[N] };
 }[RouteName];
