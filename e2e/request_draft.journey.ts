@@ -60,7 +60,7 @@ test('a request being written is found again after the page is reloaded, all but
   await page.getByRole('button', { name: 'اختيار من المعرض' }).click();
   await (await chooser).setFiles({ name: 'IMG_2002.jpg', mimeType: 'image/jpeg', buffer: photo() });
   await page.getByText('IMG_2002.jpg').waitFor({ timeout: 20_000 });
-  await page.getByLabel('كود الخصم').fill('VELTO10');
+  await page.getByLabel('كود الخصم').fill('VELTO1');
   await page.getByRole('button', { name: 'تحديد موقعي الحالي' }).click();
   await page.getByRole('button', { name: 'تم تحديد موقعك الحالي' }).waitFor({ timeout: 25_000 });
 
@@ -69,7 +69,7 @@ test('a request being written is found again after the page is reloaded, all but
     () =>
       localStorage.getItem('velto.createRequestDraft') !== null &&
       Object.keys(localStorage).some(
-        (k) => k.startsWith('velto.draftFile.') && localStorage.getItem(k)?.includes('VELTO10'),
+        (k) => k.startsWith('velto.draftFile.') && localStorage.getItem(k)?.includes('VELTO1'),
       ),
   );
   const value = (await storeValue(page, 'createRequestDraft')) ?? '';
@@ -78,6 +78,8 @@ test('a request being written is found again after the page is reloaded, all but
   assert.ok(!value.includes('33.51'), 'no position is kept');
   assert.equal((await draftFileKeys(page)).length, 2, 'the photo and the long texts are kept beside it');
 
+  // The last change, then a reload at once: going away writes what the quiet time had not yet.
+  await page.getByLabel('كود الخصم').fill('VELTO10');
   await page.reload();
   await openForm(page);
   await page.getByText('استعدنا مسودة طلبك').waitFor({ timeout: 10_000 });
