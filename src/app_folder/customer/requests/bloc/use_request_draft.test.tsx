@@ -25,12 +25,13 @@ const plumbing = { categoryId: 2, categoryName: 'سباكة', subCategoryId: 7, 
 const doors = { categoryId: 3, categoryName: 'نجارة', subCategoryId: 11, subCategoryName: 'تصليح أبواب' };
 
 let createReply: Reply;
+const createReplyOk = (): Reply => ({ status: 200, body: { message: 'تم إرسال طلبك بنجاح' } });
 let myRequestsReply: Reply;
 
 beforeEach(() => {
   act(() => clearSnackBars());
   fakeSecureStore.values.set('token', 't');
-  createReply = { status: 200, body: { message: 'تم إرسال طلبك بنجاح' } };
+  createReply = createReplyOk();
   myRequestsReply = { status: 200, body: [{ id: 4, status: 0 }] };
   server.on('POST', '/api/Request', () => createReply);
   server.on('GET', '/api/Request/my-requests', () => myRequestsReply);
@@ -183,11 +184,23 @@ describe('the draft survives the page being killed', () => {
   });
 });
 
+const UNCLEAR = { status: 200, body: '<html><body>سجّل دخولك</body></html>', contentType: 'text/html' };
+const postedAsTyped = {
+  id: 4,
+  status: 0,
+  subCategoryId: 7,
+  description: 'تسريب تحت المجلى من يومين',
+  detailedAddress: 'المزة، جانب الجامع',
+  createdAt: new Date().toISOString(),
+};
+
 describe('the draft goes once the request is posted', () => {
-  it.each<[string, Reply]>([
-    ['and the new request is found', { status: 200, body: [{ id: 4, status: 0 }] }],
-    ['and the list cannot be read', { status: 500, body: 'oops' }],
-  ])('%s', async (_case, list) => {
+  it.each<[string, Reply, Reply]>([
+    ['and the new request is found', createReplyOk(), { status: 200, body: [{ id: 4, status: 0 }] }],
+    ['and the list cannot be read', createReplyOk(), { status: 500, body: 'oops' }],
+    ['after an unclear reply, when the list shows it', UNCLEAR, { status: 200, body: [postedAsTyped] }],
+  ])('%s', async (_case, reply, list) => {
+    createReply = reply;
     myRequestsReply = list;
     await openForm();
     await writeRequest();
@@ -214,6 +227,18 @@ describe('the draft goes once the request is posted', () => {
     await settle(600);
     expect(stored()).toBeUndefined();
     expect(fakeDraftFiles.files.size).toBe(0);
+  });
+
+  it('but stays after an unclear reply when the list does not show it', async () => {
+    createReply = UNCLEAR;
+    myRequestsReply = { status: 200, body: [{ ...postedAsTyped, description: 'طلب قديم' }] };
+    await openForm();
+    await writeRequest();
+    await locateAndSubmit();
+    await screen.findByText('حدث خطأ غير متوقع أثناء إرسال الطلب');
+    await settle();
+    expect(stored()).toContain('"subCategoryId":7');
+    expect(fakeDraftFiles.files.size).toBe(1);
   });
 
   it('but stays after a failed post', async () => {
