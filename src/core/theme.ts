@@ -9,6 +9,12 @@ export const colors = {
   /** Behind green text: the verified and completed pills. */
   paleGreen: '#DCFCE7',
   red: '#D32F2F',
+  // Small text on the pale pills: the brand orange, green and red read there below 4.5:1.
+  orangeOnPale: '#9A3412',
+  greenOnPale: '#166534',
+  redOnPale: '#B91C1C',
+  /** The read-only mobile number on its faded fill. */
+  lockedText: '#334155',
   white: '#FFFFFF',
   black: '#000000',
   pageBackground: '#102D4F',

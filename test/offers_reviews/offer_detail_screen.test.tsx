@@ -119,14 +119,14 @@ it.each([
 it('says there are no reviews when the count is 0', async () => {
   await open({ id: 6, workerId: 13 }, { status: 200, body: [] });
   await screen.findByText('اطلع على 0 تقييم');
-  fireEvent.press(screen.getByRole('button', { name: 'تقييمات الزبائن' }));
+  fireEvent.press(screen.getByRole('button', { name: /تقييمات الزبائن/ }));
   expect(await screen.findByText('لا يوجد أي تقييم لهذا العامل بعد')).toBeTruthy();
   expect(stackNames().at(-1)).toBe('/offer-detail');
 });
 
 it.each([
-  ['reviews, before the count has loaded', 'تقييمات الزبائن', '/worker-reviews'],
-  ['portfolio', 'معرض أعمال العامل', '/worker-portfolio'],
+  ['reviews, before the count has loaded', /تقييمات الزبائن/, '/worker-reviews'],
+  ['portfolio', /معرض أعمال العامل/, '/worker-portfolio'],
 ])('opens the worker %s', async (_name, row, page) => {
   await open({ id: 6, workerId: 13 }, 'hang');
   fireEvent.press(screen.getByRole('button', { name: row }));

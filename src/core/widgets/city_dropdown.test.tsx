@@ -79,10 +79,14 @@ describe('CityDropdown', () => {
   it('changes nothing when the list is dismissed', async () => {
     const onCityId = jest.fn();
     render(<Form onCityId={onCityId} />);
+    const field = () => screen.getByRole('combobox', { name: 'اختر المحافظة' });
+    expect(field().props.accessibilityState).toEqual({ expanded: false });
     await openList();
+    expect(field().props.accessibilityState).toEqual({ expanded: true });
     await act(async () => {
       fireEvent.press(screen.getByTestId('sheet-barrier'));
     });
+    expect(field().props.accessibilityState).toEqual({ expanded: false });
     expect(onCityId).not.toHaveBeenCalled();
     expect(screen.getByText('اختر المحافظة')).toBeTruthy();
   });

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { SyrianCity } from '@/core/enums/syrian_city';
@@ -23,8 +24,10 @@ export type CityDropdownProps = {
  */
 export function CityDropdown({ value, onChanged, hintText, testID }: CityDropdownProps) {
   const w = screen.screenWidth;
+  const [expanded, setExpanded] = useState(false);
 
   const open = async () => {
+    setExpanded(true);
     const picked = await showBottomSheet<SyrianCity>(
       (close) => (
         <ScrollView accessibilityRole="list">
@@ -54,6 +57,7 @@ export function CityDropdown({ value, onChanged, hintText, testID }: CityDropdow
       ),
       { accessibilityLabel: hintText },
     );
+    setExpanded(false);
     if (picked) onChanged(picked);
   };
 
@@ -64,6 +68,8 @@ export function CityDropdown({ value, onChanged, hintText, testID }: CityDropdow
       accessibilityRole="combobox"
       accessibilityLabel={value ? `المحافظة: ${value.arabicName}` : hintText}
       accessibilityHint="اضغط لاختيار المحافظة"
+      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       style={styles.fill}
     >
       <DecoratedFieldBox

@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
+import { useInsideMainLandmark } from '@/core/widgets/landmarks';
 import { Page } from '@/navigation/navigator';
 
 export type DetailAppBarProps = {
@@ -31,9 +32,10 @@ export function DetailAppBar({ title, showBack }: DetailAppBarProps) {
   const insets = useContext(SafeAreaInsetsContext);
   const hasPageBelow = useHasPageBelow();
   const route = useContext(NavigationRouteContext);
+  const insideMain = useInsideMainLandmark();
   const w = screen.screenWidth;
   return (
-    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+    <View role={insideMain ? undefined : 'banner'} style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
       <View style={[styles.row, { minHeight: screen.screenHeight * 0.07, paddingHorizontal: w * 0.02 }]}>
         {showBack && hasPageBelow ? (
           <Pressable

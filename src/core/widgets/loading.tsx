@@ -6,7 +6,8 @@ import { colors } from '@/core/theme';
 export function Loading() {
   return (
     <View style={styles.center} accessibilityLabel="جارٍ التحميل" accessibilityRole="progressbar">
-      <ActivityIndicator color={colors.orange} size="large" />
+      {/* The box above is the one progress bar a screen reader meets. */}
+      <ActivityIndicator color={colors.orange} size="large" aria-hidden />
     </View>
   );
 }

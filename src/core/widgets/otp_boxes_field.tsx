@@ -9,6 +9,7 @@ import {
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppTextInput } from '@/core/widgets/app_text';
+import { autofillHint } from '@/core/widgets/autofill_hint';
 import { LtrRow } from '@/core/widgets/ltr_row';
 import type { TextController } from '@/core/widgets/text_controller';
 
@@ -85,7 +86,7 @@ export function OtpBoxesField({ controller, length = 6, testID }: OtpBoxesFieldP
           onBlur={() => setFocused((f) => (f === i ? null : f))}
           autoFocus={i === 0}
           keyboardType="number-pad"
-          autoComplete={i === 0 ? 'sms-otp' : 'off'}
+          autoComplete={i === 0 ? autofillHint('sms-otp') : 'off'}
           textContentType={i === 0 ? 'oneTimeCode' : 'none'}
           selectTextOnFocus
           accessibilityLabel={`رمز التحقق، الخانة ${i + 1} من ${length}`}

@@ -7,6 +7,7 @@ import { colors } from '@/core/theme';
 import { ArabicDigitsInputFormatter } from '@/core/widgets/arabic_digits_input_formatter';
 import { DecorationField } from '@/core/widgets/decoration_field';
 import type { Validator } from '@/core/widgets/form_validation';
+import { autofillHint } from '@/core/widgets/autofill_hint';
 import { RequiredFieldLabel } from '@/core/widgets/required_field_label';
 import type { TextController } from '@/core/widgets/text_controller';
 import { TextFormField } from '@/core/widgets/text_form_field';
@@ -54,7 +55,7 @@ export function PasswordInputField({
         inputFormatters={formatters}
         keyboardType="number-pad"
         secureTextEntry={obscure}
-        autoComplete={autoComplete}
+        autoComplete={autofillHint(autoComplete)}
         textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
         autoCorrect={false}
         accessibilityLabel={label}

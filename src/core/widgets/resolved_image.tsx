@@ -54,7 +54,7 @@ function dimension(value: number | undefined): DimensionValue | undefined {
 function Placeholder({ box, testID }: { box: ViewStyle; testID?: string }) {
   return (
     <View testID={testID} style={[box, styles.placeholder]}>
-      <ActivityIndicator color={colors.navy} style={styles.spinner} />
+      <ActivityIndicator color={colors.navy} style={styles.spinner} accessibilityLabel="جارٍ تحميل الصورة" />
     </View>
   );
 }
@@ -143,7 +143,9 @@ export function ResolvedImage({
           if (mounted.current) setLoadedUrl(resolved);
         }}
         onError={onError}
-        accessibilityLabel={accessibilityLabel}
+        // Without a label the picture is decoration of a labelled card: an empty text alternative
+        // (the browser build takes the label as the picture's alt text).
+        accessibilityLabel={accessibilityLabel ?? ''}
         accessible={accessibilityLabel !== undefined}
       />
       {!loaded && isNetwork ? (

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { TextInput } from 'react-native';
 
 import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
+import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 
 const OFFLINE_TITLE = 'لا يوجد اتصال بالإنترنت';
@@ -80,5 +81,45 @@ describe('ConnectivityGate', () => {
     expect(fakeConnectivity.listenerCount).toBe(1);
     view.unmount();
     expect(fakeConnectivity.listenerCount).toBe(0);
+  });
+});
+
+describe('page landmarks', () => {
+  // Host views only: each composite layer above a view carries the same props.
+  const roles = (role: string) =>
+    screen.UNSAFE_root.findAll(
+      (node: { type: unknown; props: { role?: string } }) =>
+        typeof node.type === 'string' && node.props.role === role,
+    );
+
+  it.each([
+    [
+      'a page: its gate is the one main landmark, its app bar inside it no banner',
+      () => (
+        <ConnectivityGate>
+          <DetailAppBar title="طلباتي" showBack />
+        </ConnectivityGate>
+      ),
+      1,
+      0,
+    ],
+    [
+      "a shell tab: the tab's own gate inside the shell's adds no second main",
+      () => (
+        <ConnectivityGate>
+          <ConnectivityGate>
+            <DetailAppBar title="الإشعارات" showBack />
+          </ConnectivityGate>
+        </ConnectivityGate>
+      ),
+      1,
+      0,
+    ],
+    ['an app bar outside any page body is the banner', () => <DetailAppBar title="تحديث" showBack />, 0, 1],
+  ])('%s', async (_case, make, mains, banners) => {
+    render(make());
+    await act(async () => {});
+    expect(roles('main')).toHaveLength(mains);
+    expect(roles('banner')).toHaveLength(banners);
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NoInternetScreen } from '@/app_folder/customer/connectivity/bloc/no_internet_screen';
 import { useMountedRef } from '@/core/state/use_mounted';
+import { InsideMainLandmark, useInsideMainLandmark } from '@/core/widgets/landmarks';
 import { connectivity } from '@/platform/connectivity';
 
 export type ConnectivityGateProps = { children: ReactNode };
@@ -20,6 +21,7 @@ function checkConnection(apply: (connected: boolean) => void): void {
 export function ConnectivityGate({ children }: ConnectivityGateProps) {
   const [online, setOnline] = useState(true);
   const mounted = useMountedRef();
+  const nested = useInsideMainLandmark();
 
   // An answer that arrives after the gate has gone is dropped.
   const applyAnswer = useCallback(
@@ -40,13 +42,13 @@ export function ConnectivityGate({ children }: ConnectivityGateProps) {
   }, [applyAnswer]);
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} role={nested ? undefined : 'main'}>
       <View
         style={styles.fill}
         importantForAccessibility={online ? 'auto' : 'no-hide-descendants'}
         aria-hidden={!online}
       >
-        {children}
+        <InsideMainLandmark.Provider value>{children}</InsideMainLandmark.Provider>
       </View>
       {online ? null : <NoInternetScreen onRetry={() => checkConnection(applyAnswer)} />}
     </View>

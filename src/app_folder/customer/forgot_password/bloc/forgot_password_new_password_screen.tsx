@@ -13,6 +13,7 @@ import { useSingleFlight } from '@/core/state/use_single_flight';
 import { colors } from '@/core/theme';
 import { ArabicDigitsInputFormatter } from '@/core/widgets/arabic_digits_input_formatter';
 import { AppText } from '@/core/widgets/app_text';
+import { autofillHint } from '@/core/widgets/autofill_hint';
 import { DecorationField } from '@/core/widgets/decoration_field';
 import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { AppForm, useForm } from '@/core/widgets/form_validation';
@@ -111,7 +112,7 @@ export function ForgotPasswordNewPasswordScreen() {
             validator={validateCode}
             inputFormatters={codeFormatters}
             keyboardType="number-pad"
-            autoComplete="sms-otp"
+            autoComplete={autofillHint('sms-otp')}
             textContentType="oneTimeCode"
             decoration={{
               ...DecorationField.decorationTextField,

@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
   name: { flexShrink: 1, color: colors.navy, fontWeight: '700' },
   secondary: { color: colors.slate },
   priceRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  price: { color: colors.orange, fontWeight: '700' },
+  price: { color: colors.darkOrange, fontWeight: '700' },
   arrival: { color: colors.navy },
 });

@@ -53,11 +53,14 @@ function _InfoLinkRow({
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
+      // No label of its own: the name is the row's visible title and subtitle, read in order.
       style={[styles.linkRow, { padding: w * 0.035, borderRadius: w * 0.035, gap: w * 0.03 }]}
     >
-      <View style={[styles.linkIcon, { width: w * 0.11, height: w * 0.11, borderRadius: w * 0.025 }]}>
+      {/* The icon font's glyphs are no text to read out. */}
+      <View
+        aria-hidden
+        style={[styles.linkIcon, { width: w * 0.11, height: w * 0.11, borderRadius: w * 0.025 }]}
+      >
         <MaterialIcons name={icon} size={w * 0.06} color={colors.orange} />
       </View>
       <View style={styles.flex}>
@@ -65,7 +68,7 @@ function _InfoLinkRow({
         <AppText style={[styles.linkSubtitle, { fontSize: w * 0.032 }]}>{subtitle}</AppText>
       </View>
       {/* Right to left: the arrow that leads on points to the left. */}
-      <MaterialIcons name="chevron-left" size={w * 0.06} color={colors.slate} />
+      <MaterialIcons aria-hidden name="chevron-left" size={w * 0.06} color={colors.slate} />
     </Pressable>
   );
 }
@@ -253,7 +256,7 @@ const styles = StyleSheet.create({
   valueRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   valueLabel: { color: colors.slate },
   value: { color: colors.navy, fontWeight: '700' },
-  priceValue: { color: colors.orange, fontWeight: '700' },
+  priceValue: { color: colors.darkOrange, fontWeight: '700' },
   noteHeading: { color: colors.navy, fontWeight: '700' },
   noteText: { color: colors.navy },
   heading: { color: colors.white, fontWeight: '700' },

@@ -91,17 +91,20 @@ export function CustomerOnboardingScreen() {
         ]}
       >
         <View style={[styles.topBar, { paddingHorizontal: w * 0.06, paddingVertical: h * 0.012 }]}>
-          <Pressable
-            onPress={isLast ? undefined : () => void _finish()}
-            disabled={isLast}
-            accessible={!isLast}
-            accessibilityRole="button"
-            accessibilityLabel={isLast ? undefined : 'تخطي'}
-            hitSlop={8}
-            style={[styles.skip, { minWidth: w * 0.16, minHeight: w * 0.08 }]}
-          >
-            <AppText style={[styles.skipText, { fontSize: w * 0.035 }]}>{isLast ? '' : 'تخطي'}</AppText>
-          </Pressable>
+          {isLast ? (
+            // The last page has no skip: an empty box keeps the dots in place.
+            <View style={[styles.skip, { minWidth: w * 0.16, minHeight: w * 0.08 }]} />
+          ) : (
+            <Pressable
+              onPress={() => void _finish()}
+              accessibilityRole="button"
+              accessibilityLabel="تخطي"
+              hitSlop={8}
+              style={[styles.skip, { minWidth: w * 0.16, minHeight: w * 0.08 }]}
+            >
+              <AppText style={[styles.skipText, { fontSize: w * 0.035 }]}>تخطي</AppText>
+            </Pressable>
+          )}
           <View style={styles.flex} />
           <View style={styles.dots}>
             {pages.map((page, i) => (
@@ -123,6 +126,10 @@ export function CustomerOnboardingScreen() {
         <FlatList
           ref={pager}
           testID="onboarding-pager"
+          // A keyboard reaches the pages too: focused, the arrow keys turn them.
+          focusable
+          role="region"
+          aria-label="صفحات التعريف بالتطبيق"
           style={styles.flex}
           data={pages}
           keyExtractor={(page) => page.title}

@@ -132,5 +132,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.navy },
   label: { color: colors.white, fontWeight: '700' },
   right: { textAlign: 'right' },
-  locked: { color: colors.slate },
+  // Darker than the slate of hints: the faded fill leaves slate below 4.5:1.
+  locked: { color: colors.lockedText },
 });

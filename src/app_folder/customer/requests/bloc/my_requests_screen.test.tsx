@@ -102,6 +102,10 @@ it('opens on "عروض واردة" with the empty text when only cancelled reque
   expect(screen.getByRole('tab', { name: 'عروض واردة' }).props.accessibilityState).toEqual({
     selected: true,
   });
+  // A screen reader finds the four tabs as one tab list.
+  expect(within(screen.UNSAFE_getByProps({ accessibilityRole: 'tablist' })).getAllByRole('tab')).toHaveLength(
+    4,
+  );
   selectTab('الملغاة');
   expect(screen.getByText('دهان غرف')).toBeTruthy();
   expect(listFetches()).toBe(1);

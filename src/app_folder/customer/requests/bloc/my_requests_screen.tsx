@@ -109,7 +109,7 @@ export function MyRequestsScreen({ currentIndexNotifier, tabIndex }: MyRequestsS
       <ConnectivityGate>
         <View style={styles.page}>
           <DetailAppBar title="طلباتي" showBack />
-          <View>
+          <View accessibilityRole="tablist">
             <ScrollView
               horizontal
               showsHorizontalScrollIndicator={false}

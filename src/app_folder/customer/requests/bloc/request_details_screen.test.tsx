@@ -162,7 +162,7 @@ describe('generic view', () => {
     await open('تفاصيل الطلب');
     await screen.findByText('صيانة مكيفات');
     const pill = screen.getByText('مكتمل');
-    expect(StyleSheet.flatten(pill.props.style).color).toBe(colors.green);
+    expect(StyleSheet.flatten(pill.props.style).color).toBe(colors.greenOnPale);
     expect(screen.getByText('05-03-2025')).toBeTruthy();
     expect(screen.getByText('جرمانا، شارع الروضة')).toBeTruthy();
     expect(screen.getByText('المكيف عم يقطّر مي')).toBeTruthy();

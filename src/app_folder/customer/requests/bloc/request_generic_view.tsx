@@ -70,8 +70,8 @@ export function RequestGenericView({
           label="عرض الضمان"
           onPress={onShowWarranty}
           backgroundColor={colors.white}
-          foregroundColor={colors.orange}
-          borderColor={colors.orange}
+          foregroundColor={colors.darkOrange}
+          borderColor={colors.darkOrange}
         />
       ) : null}
       {status === CustomerRequestStatus.receivingOffers ? (

@@ -121,7 +121,7 @@ function WarrantyDetails({ warranty, serviceName }: { warranty: WarrantyModel; s
       <PrimaryButton
         label="التواصل مع الدعم"
         onPress={() => void showSupportContactDialog()}
-        backgroundColor={colors.orange}
+        backgroundColor={colors.darkOrange}
         foregroundColor={colors.white}
       />
     </ScrollView>

@@ -25,26 +25,24 @@ export function customerRequestStatusOf(status: number): CustomerRequestStatus {
 export type CustomerRequestStatusPill = { label: string; textColor: string; backgroundColor: string };
 
 const paleRed = '#FEE2E2';
-// The pill's red is the bright Material red, lighter than the app's error red.
-const pillRed = '#F44336';
 
 const pills: Record<CustomerRequestStatus, CustomerRequestStatusPill> = {
   [CustomerRequestStatus.receivingOffers]: {
     label: 'عم نستقبل عروض',
-    textColor: colors.orange,
+    textColor: colors.orangeOnPale,
     backgroundColor: colors.line,
   },
   [CustomerRequestStatus.active]: {
     label: 'قيد التنفيذ',
-    textColor: colors.orange,
+    textColor: colors.orangeOnPale,
     backgroundColor: colors.line,
   },
   [CustomerRequestStatus.completed]: {
     label: 'مكتمل',
-    textColor: colors.green,
+    textColor: colors.greenOnPale,
     backgroundColor: colors.paleGreen,
   },
-  [CustomerRequestStatus.cancelled]: { label: 'ملغى', textColor: pillRed, backgroundColor: paleRed },
+  [CustomerRequestStatus.cancelled]: { label: 'ملغى', textColor: colors.redOnPale, backgroundColor: paleRed },
 };
 
 /** The label and colours of the status pill (`StatusPill`) for a state. */
