@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppRoot, resetStartupForTests, startOnce } from '@/app_root';
 
@@ -65,5 +65,18 @@ describe('AppRoot', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(fakeCrashReporter.reports.filter((r) => r.fatal).map((r) => r.error)).toEqual([failure]);
     expect(rootVisibility.visible).toBe(false);
+  });
+
+  it('shows the Arabic error view when start-up fails, and its retry runs start-up again', async () => {
+    const failure = new Error('no google-services');
+    const initialize = jest.spyOn(firebaseCore, 'initialize').mockRejectedValueOnce(failure);
+    render(<AppRoot />);
+    expect(await screen.findByText('ما قدر التطبيق يبلّش. تأكد من الاتصال وجرّب مرة تانية.')).toBeTruthy();
+    expect(rootVisibility.visible).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(rootVisibility.visible).toBe(true));
+    expect(initialize).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('إعادة المحاولة')).toBeNull();
   });
 });
