@@ -44,19 +44,25 @@ function libraryPlaceholders(): Record<string, string> {
   };
 }
 
-/** The meta-data that each direct dependency's own Android manifest declares. */
-async function libraryMetaData(): Promise<{ library: string; element: Element }[]> {
+/** The own Android manifest of each direct dependency that has one. */
+async function libraryManifests(): Promise<{ library: string; manifest: Manifest }[]> {
   const { dependencies } = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8'));
-  const found: { library: string; element: Element }[] = [];
+  const found: { library: string; manifest: Manifest }[] = [];
   for (const library of Object.keys(dependencies)) {
     const file = join(ROOT, 'node_modules', library, 'android', 'src', 'main', 'AndroidManifest.xml');
-    if (!existsSync(file)) continue;
-    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
-    for (const application of children(manifest.manifest, 'application')) {
-      for (const element of children(application, 'meta-data')) found.push({ library, element });
-    }
+    if (existsSync(file))
+      found.push({ library, manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(file) });
   }
   return found;
+}
+
+/** The meta-data that each direct dependency's own Android manifest declares. */
+async function libraryMetaData(): Promise<{ library: string; element: Element }[]> {
+  return (await libraryManifests()).flatMap(({ library, manifest }) =>
+    children(manifest.manifest, 'application').flatMap((application) =>
+      children(application, 'meta-data').map((element) => ({ library, element })),
+    ),
+  );
 }
 
 function resolvePlaceholders(text: string, values: Record<string, string>): string {
@@ -108,6 +114,34 @@ describe('the Android project prebuild generates', () => {
       'RECORD_AUDIO',
       'SYSTEM_ALERT_WINDOW',
       'WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  it("keeps only these once the libraries' own manifests are merged in", async () => {
+    const own = children(manifest.manifest, 'uses-permission');
+    const removed = new Set(
+      own.filter((p) => attr(p, 'tools:node') === 'remove').map((p) => attr(p, 'android:name')),
+    );
+    const merged = new Set(
+      own.filter((p) => !removed.has(attr(p, 'android:name'))).map((p) => attr(p, 'android:name')),
+    );
+    for (const { manifest: library } of await libraryManifests()) {
+      for (const p of children(library.manifest, 'uses-permission')) {
+        if (!removed.has(attr(p, 'android:name'))) merged.add(attr(p, 'android:name'));
+      }
+    }
+    // The Firebase and Play services SDKs add their own at Gradle time (not visible here).
+    expect([...merged].map((n) => n!.replace(ANDROID, '')).sort()).toEqual([
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_NETWORK_STATE',
+      'ACCESS_WIFI_STATE',
+      'CAMERA',
+      'INTERNET',
+      'POST_NOTIFICATIONS',
+      'RECEIVE_BOOT_COMPLETED',
+      'VIBRATE',
+      'WAKE_LOCK',
     ]);
   });
 
