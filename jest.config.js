@@ -8,6 +8,10 @@
 process.env.TZ ??= 'UTC';
 
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// Libraries shipped as untranspiled source, which Jest must transform like the app's own code.
+const reactNativeModules = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@umalqura/.*|jwt-decode))',
+];
 
 module.exports = {
   // A cold transform cache (a fresh clone, CI) makes the first renders of a worker slow.
@@ -21,9 +25,7 @@ module.exports = {
       // After the framework, so the setup can register a global beforeEach.
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: alias,
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@umalqura/.*|jwt-decode))',
-      ],
+      transformIgnorePatterns: reactNativeModules,
     },
     {
       // No fakes here: each test file mocks the native libraries at their JavaScript exports.
@@ -31,9 +33,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/test/adapters/**/*.test.ts?(x)'],
       moduleNameMapper: alias,
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@umalqura/.*|jwt-decode))',
-      ],
+      transformIgnorePatterns: reactNativeModules,
     },
     {
       displayName: 'android-build',
