@@ -65,6 +65,37 @@ describe('NavigationEvents', () => {
     expect(observer.calls).toEqual(expected);
   });
 
+  it.each<[string, ReturnType<typeof page>[], ReturnType<typeof page>[], Call[]]>([
+    [
+      'a reset to one page is a push over the page shown before',
+      [page('a', '/customer-main'), page('b', '/offers-list')],
+      [page('c', '/customer-login')],
+      [['push', '/customer-login', '/offers-list']],
+    ],
+    [
+      'a reset to two pages pushes both, the second over the first',
+      [page('a', '/customer-login')],
+      [page('b', '/customer-main'), page('c', '/request-details')],
+      [
+        ['push', '/customer-main', '/customer-login'],
+        ['push', '/request-details', '/customer-main'],
+      ],
+    ],
+    [
+      'a page replaced with those above it dropped is a push',
+      [page('a', '/customer-login'), page('b', '/forgot-password-phone')],
+      [page('c', '/customer-main')],
+      [['push', '/customer-main', '/forgot-password-phone']],
+    ],
+  ])('%s', (_title, before, after, expected) => {
+    const observer = recorder();
+    const events = new NavigationEvents(() => [observer]);
+    events.onStateChange(before);
+    observer.calls.length = 0;
+    events.onStateChange(after, true);
+    expect(observer.calls).toEqual(expected);
+  });
+
   it('dialogs sit above the pages as unnamed routes', () => {
     const observer = recorder();
     const events = new NavigationEvents(() => [observer]);
