@@ -9,11 +9,15 @@ import { showSnackBar } from '@/core/widgets/snack_bar_host';
 import { type Page, resetTo, topPage } from '@/navigation/navigator';
 
 const Blank = () => <View />;
-const card = (label: string) => (close: (v?: string) => void) => (
-  <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => close('ok')}>
-    <Text>{label}</Text>
-  </Pressable>
-);
+function card(label: string) {
+  return function Card(close: (v?: string) => void) {
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => close('ok')}>
+        <Text>{label}</Text>
+      </Pressable>
+    );
+  };
+}
 
 function open(kind: 'dialog' | 'sheet', label: string): Promise<string | undefined> {
   return kind === 'dialog' ? showDialog(card(label)) : showBottomSheet(card(label));
