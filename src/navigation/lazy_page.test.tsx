@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyPage } from '@/navigation/lazy_page';
+
+function Greeting({ name }: { name: string }) {
+  return <Text>مرحبا {name}</Text>;
+}
+
+/** A load that the test resolves or rejects by hand. */
+function controlledLoad() {
+  const calls: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  const load = jest.fn(
+    () =>
+      new Promise<typeof Greeting>((resolve, reject) => {
+        calls.push({ resolve: () => resolve(Greeting), reject });
+      }),
+  );
+  return { load, calls };
+}
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+describe('lazyPage', () => {
+  it('draws nothing until the code is there, then the page with its props', async () => {
+    const { load, calls } = controlledLoad();
+    const Page = lazyPage('/greeting', load);
+    render(<Page name="ريم" />);
+    expect(screen.queryByText('مرحبا ريم')).toBeNull();
+
+    await act(async () => calls[0]!.resolve());
+    expect(screen.getByText('مرحبا ريم')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('once preloaded, draws the page in its first frame and loads the code only once', async () => {
+    const { load, calls } = controlledLoad();
+    const Page = lazyPage('/greeting', load);
+    const preloaded = Page.preload();
+    calls[0]!.resolve();
+    await preloaded;
+
+    render(<Page name="سامي" />);
+    expect(screen.getByText('مرحبا سامي')).toBeTruthy();
+    void Page.preload();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load shows a notice with a retry, and the retry loads again', async () => {
+    const { load, calls } = controlledLoad();
+    const Page = lazyPage('/greeting', load);
+    render(<Page name="ريم" />);
+    await act(async () => calls[0]!.reject(new Error('chunk failed')));
+    expect(screen.getByText('تعذر تحميل الصفحة، تأكد من اتصالك بالإنترنت')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await flush();
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(async () => calls[1]!.resolve());
+    expect(screen.getByText('مرحبا ريم')).toBeTruthy();
+  });
+
+  it('a preload that fails does not reject, and the page still loads when shown', async () => {
+    const { load, calls } = controlledLoad();
+    const Page = lazyPage('/greeting', load);
+    const preloaded = Page.preload();
+    calls[0]!.reject(new Error('offline'));
+    await expect(preloaded).resolves.toBeUndefined();
+
+    render(<Page name="ريم" />);
+    await flush();
+    await act(async () => calls[1]!.resolve());
+    expect(screen.getByText('مرحبا ريم')).toBeTruthy();
+  });
+});
