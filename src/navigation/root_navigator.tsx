@@ -1,8 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
+import { loadAppFonts } from '@/core/fonts/app_fonts';
+import { afterNextFrame } from '@/core/helper/after_next_frame';
 import { PageErrorBoundary } from '@/navigation/page_error_boundary';
 import type { RootStackParamList, RouteName } from '@/navigation/route_params';
-import { routeScreens } from '@/navigation/route_screens';
+import { preloadStartPages, routeScreens } from '@/navigation/route_screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -16,6 +19,11 @@ export const rootNavigatorSettings: { animation: 'slide_from_left' | 'none' } = 
 
 /** One stack for every page; each page is registered under its route name and drawn in its own boundary. */
 export function RootNavigator() {
+  // The splash's next pages load during its four seconds, once its text is drawn: on a weak link
+  // they must not share the line with the font the splash waits for.
+  useEffect(() => {
+    void loadAppFonts().then(() => afterNextFrame(preloadStartPages));
+  }, []);
   return (
     <Stack.Navigator
       initialRouteName="/"
