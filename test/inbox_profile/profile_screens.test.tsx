@@ -157,6 +157,19 @@ describe('EditProfileScreen', () => {
     expect(sent()).toEqual([`GET ${USER}`]);
   });
 
+  it.each([
+    ['Western', 'ريم 2 الشامي'],
+    ['Arabic-Indic', 'ريم ٢ الشامي'],
+    ['Persian', 'ريم ۲ الشامي'],
+  ])(
+    'drops %s digits as they are typed, as the back end refuses a name with digits',
+    async (_kind, typed) => {
+      const name = await openEditor();
+      fireEvent.changeText(name, typed);
+      expect(screen.getByLabelText('الاسم الكامل').props.value).toBe('ريم  الشامي');
+    },
+  );
+
   it('saves the trimmed name, leaves, and the profile then shows the saved name', async () => {
     server.on('PUT', USER, { status: 200, body: { message: 'تم حفظ التغييرات' } });
     const name = await openEditor();

@@ -30,6 +30,25 @@ export const digitsOnlyFormatter: TextInputFormatter = {
   },
 };
 
+/**
+ * Names hold no digits, Western, Arabic-Indic or Persian (the back end refuses a name with
+ * digits); the cursor keeps its place among what is left.
+ */
+export const noDigitsFormatter: TextInputFormatter = {
+  formatEditUpdate(_oldValue, newValue) {
+    const strip = (s: string) => s.replace(/[0-9\u0660-\u0669\u06F0-\u06F9]/g, '');
+    const text = strip(newValue.text);
+    if (text === newValue.text) return newValue;
+    return {
+      text,
+      selection: {
+        start: strip(newValue.text.slice(0, newValue.selection.start)).length,
+        end: strip(newValue.text.slice(0, newValue.selection.end)).length,
+      },
+    };
+  },
+};
+
 export function applyFormatters(
   formatters: readonly TextInputFormatter[],
   oldValue: TextEditingValue,

@@ -18,6 +18,7 @@ import { PrimaryButton } from '@/core/widgets/primary_button';
 import { showSnackBar } from '@/core/widgets/snack_bar_host';
 import { useTextController } from '@/core/widgets/text_controller';
 import { TextFormField } from '@/core/widgets/text_form_field';
+import { noDigitsFormatter } from '@/core/widgets/text_input_formatter';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
@@ -97,6 +98,7 @@ export function EditProfileScreen() {
               controller={fullName}
               decoration={nameDecoration}
               validator={validateFullName}
+              inputFormatters={[noDigitsFormatter]}
               accessibilityLabel="الاسم الكامل"
               autoComplete="name"
               textContentType="name"

@@ -31,26 +31,10 @@ import { RequiredFieldLabel } from '@/core/widgets/required_field_label';
 import { showSnackBar } from '@/core/widgets/snack_bar_host';
 import { useTextController } from '@/core/widgets/text_controller';
 import { TextFormField } from '@/core/widgets/text_form_field';
-import type { TextInputFormatter } from '@/core/widgets/text_input_formatter';
+import { noDigitsFormatter } from '@/core/widgets/text_input_formatter';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
-
-/** Names hold no digits, Western or Arabic-Indic; the cursor keeps its place among what is left. */
-const noDigitsFormatter: TextInputFormatter = {
-  formatEditUpdate(_oldValue, newValue) {
-    const strip = (s: string) => s.replace(/[0-9٠-٩]/g, '');
-    const text = strip(newValue.text);
-    if (text === newValue.text) return newValue;
-    return {
-      text,
-      selection: {
-        start: strip(newValue.text.slice(0, newValue.selection.start)).length,
-        end: strip(newValue.text.slice(0, newValue.selection.end)).length,
-      },
-    };
-  },
-};
 
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
