@@ -212,6 +212,26 @@ describe('one page per tap', () => {
   });
 });
 
+describe('one page per tap on "متابعة إلى تفاصيل الطلب"', () => {
+  it('two quick taps open one request form', async () => {
+    server.on('GET', '/api/SubCategories', {
+      status: 200,
+      body: [{ id: 3, name: 'تمديدات', categoryId: 1, isActive: true }],
+    });
+    await renderApp();
+    act(() =>
+      resetToPages([SHELL, { name: '/sub-category', params: { categoryId: 1, categoryName: 'كهرباء' } }]),
+    );
+    fireEvent.press(await screen.findByRole('radio', { name: 'تمديدات' }));
+    const next = screen.getByRole('button', { name: 'متابعة إلى تفاصيل الطلب' });
+    act(() => {
+      fireEvent.press(next);
+      fireEvent.press(next);
+    });
+    await waitFor(() => expect(stackNames()).toEqual(['/customer-main', '/sub-category', '/create-request']));
+  });
+});
+
 describe('a page that fails to draw', () => {
   const original = routeScreens['/warranty'];
   afterEach(() => {
