@@ -37,9 +37,10 @@ async function audit(page: Page, screen: string): Promise<Violation[]> {
   await page.waitForTimeout(400); // let entering animations settle
   const loaded = await page.evaluate('typeof window.axe === "object"');
   if (!loaded) await page.evaluate(AXE_SOURCE);
-  const violations = (await page.evaluate(`(async () => {
+  const { violations, undecidedContrast } = (await page.evaluate(`(async () => {
     const result = await window.axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(TAGS)} } });
-    return result.violations.map((v) => ({
+    const undecided = result.incomplete.find((r) => r.id === 'color-contrast');
+    return { undecidedContrast: undecided ? undecided.nodes.length : 0, violations: result.violations.map((v) => ({
       id: v.id,
       impact: v.impact || 'minor',
       help: v.help,
@@ -48,9 +49,12 @@ async function audit(page: Page, screen: string): Promise<Violation[]> {
         const colours = data.fgColor ? ' [' + data.fgColor + ' on ' + data.bgColor + ', ' + data.contrastRatio + ':1]' : '';
         return n.target.join(' ') + colours + ' ' + n.html.slice(0, 100);
       }),
-    }));
-  })()`)) as Violation[];
+    })) };
+  })()`)) as { violations: Violation[]; undecidedContrast: number };
   screens.push(screen);
+  // Text over pictures, gradients or half-transparent layers: axe leaves its contrast to a person.
+  if (undecidedContrast > 0)
+    console.log(`[axe] ${screen}: contrast of ${undecidedContrast} texts left undecided`);
   for (const v of violations) {
     findings.push({ ...v, screen });
     console.log(`[axe] ${screen}: ${v.impact} ${v.id} — ${v.help} — ${v.targets.join(' | ')}`);

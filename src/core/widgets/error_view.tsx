@@ -39,8 +39,8 @@ export function ErrorView({ message, onBack, onHome, onRetry }: ErrorViewProps) 
             label="الصفحة الرئيسية"
             onPress={onHome}
             backgroundColor={colors.white}
-            foregroundColor={colors.orange}
-            borderColor={colors.orange}
+            foregroundColor={colors.darkOrange}
+            borderColor={colors.darkOrange}
           />
         ) : null}
       </View>

@@ -209,8 +209,8 @@ export function OffersListScreen() {
                 onPress={() => void cancel()}
                 loading={cancelling.busy}
                 backgroundColor={colors.white}
-                foregroundColor={colors.orange}
-                borderColor={colors.orange}
+                foregroundColor={colors.darkOrange}
+                borderColor={colors.darkOrange}
               />
             </View>
           </>

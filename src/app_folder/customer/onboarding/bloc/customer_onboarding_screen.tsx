@@ -148,7 +148,7 @@ export function CustomerOnboardingScreen() {
           <PrimaryButton
             label={isLast ? 'ابدأ الآن' : 'التالي'}
             onPress={_next}
-            backgroundColor={colors.orange}
+            backgroundColor={colors.darkOrange}
             foregroundColor={colors.white}
           />
         </View>

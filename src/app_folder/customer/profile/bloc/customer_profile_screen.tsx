@@ -146,8 +146,8 @@ export function CustomerProfileScreen() {
             onPress={() => logoutBloc.add({ type: 'LogoutRequested' })}
             loading={loggingOut}
             backgroundColor={colors.white}
-            foregroundColor={colors.orange}
-            borderColor={colors.orange}
+            foregroundColor={colors.darkOrange}
+            borderColor={colors.darkOrange}
           />
         </View>
       </ScrollView>

@@ -80,8 +80,8 @@ export function RequestGenericView({
           onPress={onCancel}
           loading={cancelling}
           backgroundColor={colors.white}
-          foregroundColor={colors.orange}
-          borderColor={colors.orange}
+          foregroundColor={colors.darkOrange}
+          borderColor={colors.darkOrange}
         />
       ) : null}
     </ScrollView>
