@@ -502,3 +502,45 @@ describe('a 2xx reply that does not say whether the request was stored', () => {
     expect(fakeAnalytics.events).toEqual([]);
   });
 });
+
+describe('a failed post that may have been stored', () => {
+  const sameAsSent = {
+    status: 0,
+    subCategoryId: 7,
+    description: 'تسريب تحت المجلى',
+    detailedAddress: 'المزة، جانب الجامع',
+    createdAt: new Date().toISOString(),
+  };
+
+  async function fillAndSend(): Promise<void> {
+    await openForm();
+    fillTexts();
+    await locate();
+    await chooseCity('القنيطرة');
+    await submit();
+  }
+
+  it('an empty 502 after the back end stored it goes on to its waiting screen', async () => {
+    createReply = { status: 502, body: '' };
+    myRequestsReply = { status: 200, body: [{ ...sameAsSent, id: 44 }] };
+    await fillAndSend();
+    await waitFor(() => expect(stackNames()).toEqual(['/sub-category', '/waiting-for-offers']));
+    expect(topParams()).toMatchObject({ requestId: 44 });
+  });
+
+  it('an empty 502 with nothing stored shows the server text and keeps the form', async () => {
+    createReply = { status: 502, body: '' };
+    myRequestsReply = { status: 200, body: [] };
+    await fillAndSend();
+    await waitFor(() => expect(snack()).toHaveTextContent('في مشكلة مؤقتة بالسيرفر، حاول مجددًا بعد شوي'));
+    expect(stackNames()).toEqual(['/sub-category', '/create-request']);
+    expect(screen.getByLabelText('وصف المشكلة').props.value).toBe(' تسريب تحت المجلى ');
+  });
+
+  it('a refusal (400) does not ask the list', async () => {
+    createReply = { status: 400, body: { message: 'كود الخصم غير صالح' } };
+    await fillAndSend();
+    await waitFor(() => expect(snack()).toHaveTextContent('كود الخصم غير صالح'));
+    expect(server.requests.filter((r) => r.path === '/api/Request/my-requests')).toHaveLength(0);
+  });
+});

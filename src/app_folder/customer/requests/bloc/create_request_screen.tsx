@@ -213,18 +213,18 @@ export function CreateRequestScreen() {
     // Stored, even if the page has gone meanwhile: its draft must not come back.
     if (result.type === 'success') void draft.discard();
     if (!mounted.current) return;
-    if (result.type === 'failure') {
+    if (result.type === 'failure' && !result.mayBeStored) {
       showSnackBar(result.message);
       return;
     }
-    if (result.type === 'notKnown') {
+    if (result.type !== 'success') {
       // Stored or not? The customer's own list tells; the form (and its draft) stay as typed
-      // unless the request is there.
+      // unless the request is there, so a second tap never posts it twice.
       const found = findPostedRequest(await service.getMyRequests(), model, sendStartedAt, subCategoryName);
       if (found) void draft.discard();
       if (!mounted.current) return;
       if (!found) {
-        showSnackBar(NOT_KNOWN_FAILURE);
+        showSnackBar(result.type === 'failure' ? result.message : NOT_KNOWN_FAILURE);
         return;
       }
       _onRequestPosted(found, city, promoCode);

@@ -1,9 +1,10 @@
-import { setUpFixtureServer } from '../../../../../test/support/fixture_server';
+import { closedPortUrl, setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
 
 import { CreateRequestModel } from '@/app_folder/customer/requests/models/request/create_request_model';
 import { RequestService } from '@/app_folder/customer/requests/services/request_service';
 import { settingsOverride } from '@/config/settings';
 import { setDevLogSink } from '@/core/dev_log';
+import { _overrideDefaultTimeouts } from '@/core/services/api_client';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
@@ -101,6 +102,38 @@ describe('createRequest', () => {
     expect(await service.createRequest(model())).toEqual({ type: 'failure', message });
     expect(reasons()).toEqual(['Create request']);
     expect(log).toContain(`❌ Create request error status: ${reply.status}`);
+  });
+});
+
+describe('createRequest: may a failed post have been stored?', () => {
+  it.each<[string, Reply, boolean]>([
+    ['a 500 page', { status: 500, body: '<html>Internal error</html>', contentType: 'text/html' }, true],
+    ['an empty 502', { status: 502, body: '' }, true],
+    ['a reply that never comes', 'hang', true],
+    ['a 400 refusal', { status: 400, body: { message: 'كود الخصم غير صالح' } }, false],
+    ['a 413', { status: 413, body: '' }, false],
+    ['a 429', { status: 429, body: '' }, false],
+    ['a 401', { status: 401, body: '' }, false],
+  ])('%s: %p', async (_case, reply, mayBeStored) => {
+    const restore = _overrideDefaultTimeouts({ receiveMs: 200 });
+    try {
+      server.on('POST', '/api/Request', reply);
+      const result = await service.createRequest(model());
+      expect(result.type).toBe('failure');
+      expect(result.type === 'failure' && result.mayBeStored === true).toBe(mayBeStored);
+    } finally {
+      restore();
+    }
+  });
+
+  it('a connection error may be a drop after sending: the caller asks the list as well', async () => {
+    settingsOverride.baseUrl = await closedPortUrl();
+    const result = await service.createRequest(model());
+    expect(result).toEqual({
+      type: 'failure',
+      message: 'تعذّر الاتصال بالسيرفر، تأكد من اتصال الإنترنت وحاول مجددًا',
+      mayBeStored: true,
+    });
   });
 });
 

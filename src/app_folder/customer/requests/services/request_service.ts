@@ -7,9 +7,21 @@ import { appSettings } from '@/config/settings';
 import { HeaderConfig } from '@/config/header_config';
 import { devLog } from '@/core/dev_log';
 import { stackOf } from '@/core/helper/error_stack';
+import type { ApiClientError } from '@/core/services/api_client';
 import { apiErrorMessage } from '@/core/services/api_error_message';
 import { ErrorReporter } from '@/core/services/error_reporter';
 import { formatForLog, logRequest, serviceCall } from '@/core/services/service_call';
+
+/**
+ * Whether a failed post may still have been stored: the body may have arrived before the exchange
+ * broke (a time-out while sending or waiting, a dropped connection with no reply) or the server
+ * failed after taking it (5xx). A refusal (4xx) or a connection never made stored nothing.
+ */
+function mayHaveReachedBackEnd(error: ApiClientError): boolean {
+  const status = error.response?.status;
+  if (status !== undefined) return status >= 500;
+  return error.kind === 'sendTimeout' || error.kind === 'receiveTimeout' || error.kind === 'connectionError';
+}
 
 /** The four back-end calls on service requests. Never throws: failures become values. */
 export class RequestService {
@@ -35,7 +47,12 @@ export class RequestService {
         }
         return { type: 'success', message: CreateRequestResponseModel.fromJson(data).message };
       },
-      onClientError: (error) => ({ type: 'failure', message: apiErrorMessage(error, 'تعذّر إرسال الطلب') }),
+      onClientError: (error) => {
+        const message = apiErrorMessage(error, 'تعذّر إرسال الطلب');
+        return mayHaveReachedBackEnd(error)
+          ? { type: 'failure', message, mayBeStored: true }
+          : { type: 'failure', message };
+      },
       onUnexpectedError: () => ({ type: 'failure', message: 'حدث خطأ غير متوقع أثناء إرسال الطلب' }),
     });
   }
