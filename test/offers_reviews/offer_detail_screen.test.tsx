@@ -207,3 +207,33 @@ it('two taps in the same frame open one dialog and accept once', async () => {
   expect(screen.queryByText('قبول العرض؟')).toBeNull();
   expect(server.requests.filter((r) => r.method === 'PUT')).toHaveLength(1);
 });
+
+describe('an acceptance answered by a page from something in between (200, HTML)', () => {
+  const portal = { status: 200, body: '<html>Wi-Fi login</html>', contentType: 'text/html' };
+
+  it('counts as accepted when the request bids show this bid accepted', async () => {
+    server.on('PUT', '/api/Bid/accept/5', portal);
+    server.on('GET', '/api/Bid/request/40', {
+      status: 200,
+      body: [{ id: 5, workerId: 12, status: 'Accepted' }],
+    });
+    await open(fullBid);
+    await confirmAccept();
+    expect(await screen.findByText('تم قبول العرض بنجاح')).toBeTruthy();
+    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+  });
+
+  it.each<[string, Reply]>([
+    ['still waiting', { status: 200, body: [{ id: 5, workerId: 12, status: 'Pending' }] }],
+    ['unreadable', { status: 500, body: '' }],
+  ])('stays with the failure text when the bids are %s', async (_case, bids) => {
+    server.on('PUT', '/api/Bid/accept/5', portal);
+    server.on('GET', '/api/Bid/request/40', bids);
+    await open(fullBid);
+    await confirmAccept();
+    expect(await screen.findByText('حدث خطأ غير متوقع أثناء قبول العرض')).toBeTruthy();
+    expect(stackNames()).toEqual(['/home', '/offers-list', '/offer-detail']);
+    expect(acceptButton().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(fakeAnalytics.events).toEqual([]);
+  });
+});

@@ -3,6 +3,10 @@ import { type ComponentProps, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
+import type {
+  AcceptBidFailure,
+  AcceptBidSuccess,
+} from '@/app_folder/customer/offers/models/response/accept_bid_result';
 import { formatPrice } from '@/app_folder/customer/offers/bloc/format_price';
 import { BidModel, type BidFields } from '@/app_folder/customer/offers/models/response/bid_model';
 import { OffersService } from '@/app_folder/customer/offers/services/offers_service';
@@ -118,6 +122,19 @@ export function OfferDetailScreen() {
     void page.push('/worker-portfolio', { workerId: bid.workerId, workerName });
   };
 
+  /**
+   * The acceptance, and for a reply that does not say (a page from something in between), the
+   * request's bids: accepted only when they show this bid accepted.
+   */
+  const _acceptAndConfirm = async (): Promise<AcceptBidSuccess | AcceptBidFailure> => {
+    const result = await offersService.acceptBid(bid.id);
+    if (result.type !== 'notKnown') return result;
+    const bids = bid.requestId === null ? null : await offersService.getBidsForRequest(bid.requestId);
+    return bids?.some((b) => b.id === bid.id && b.isAccepted)
+      ? { type: 'success', message: 'تم قبول العرض بنجاح' }
+      : { type: 'failure', message: 'حدث خطأ غير متوقع أثناء قبول العرض' };
+  };
+
   const accept = async () => {
     // A second tap while the dialog is open or the acceptance runs is turned away (read at once,
     // so two taps in one frame count once).
@@ -132,7 +149,7 @@ export function OfferDetailScreen() {
     });
     dialogOpen.current = false;
     if (!confirmed || !mounted.current) return;
-    const result = await accepting.run(() => offersService.acceptBid(bid.id));
+    const result = await accepting.run(() => _acceptAndConfirm());
     if (result === undefined || !mounted.current) return;
     if (result.type === 'success') {
       void AnalyticsService.logAcceptOffer({

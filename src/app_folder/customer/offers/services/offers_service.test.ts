@@ -63,10 +63,19 @@ describe('acceptBid', () => {
     ['an empty message', { status: 200, body: { message: '' } }, ''],
     ['no message', { status: 200, body: { isSuccess: false } }, 'تم قبول العرض بنجاح'],
     ['a null message', { status: 200, body: { message: null } }, 'تم قبول العرض بنجاح'],
-    ['a body that is not an object', { status: 200, body: 'OK' }, 'تم قبول العرض بنجاح'],
   ] as const)('a 2xx with %s is a success', async (_case, reply, message) => {
     server.on('PUT', '/api/Bid/accept/8', reply);
     expect(await service.acceptBid(8)).toEqual({ type: 'success', message });
+  });
+
+  it.each([
+    ['a plain text body', { status: 200, body: 'OK' }],
+    ['a captive portal page', { status: 200, body: '<html>Wi-Fi login</html>', contentType: 'text/html' }],
+    ['an empty body', { status: 200, body: '' }],
+  ] as const)('a 2xx with %s is not known, and reported', async (_case, reply) => {
+    server.on('PUT', '/api/Bid/accept/8', reply);
+    expect(await service.acceptBid(8)).toEqual({ type: 'notKnown' });
+    expect(fakeCrashReporter.reports.map((report) => report.reason)).toEqual(['Unexpected accept bid error']);
   });
 
   it.each([

@@ -4,7 +4,10 @@ import { BidModel } from '@/app_folder/customer/offers/models/response/bid_model
 import { HeaderConfig } from '@/config/header_config';
 import { appSettings } from '@/config/settings';
 import { apiErrorMessage } from '@/core/services/api_error_message';
-import { serviceCall } from '@/core/services/service_call';
+import { devLog } from '@/core/dev_log';
+import { stackOf } from '@/core/helper/error_stack';
+import { ErrorReporter } from '@/core/services/error_reporter';
+import { formatForLog, serviceCall } from '@/core/services/service_call';
 
 /** The bids of a request and their acceptance. Never throws: failures become values. */
 export class OffersService {
@@ -22,15 +25,25 @@ export class OffersService {
     });
   }
 
-  /** Accepts one bid. Any 2xx reply is an acceptance; its "message" (even empty) is shown. */
+  /**
+   * Accepts one bid. A 2xx object reply is an acceptance; its "message" (even empty) is shown.
+   * A 2xx reply that is not an object is not known: the caller asks the request's bids.
+   */
   acceptBid(bidId: number): Promise<AcceptBidResult> {
     const url = `${appSettings.baseUrl}api/Bid/accept/${bidId}`;
     return serviceCall<AcceptBidResult>({
       label: 'Accept bid',
       logErrorDetails: true,
       request: async (client) => client.put(url, undefined, await HeaderConfig.getHeader()),
-      onSuccess: ({ data }) => {
-        const message = isJsonObject(data) ? data.message : undefined;
+      onSuccess: ({ status, data }) => {
+        // A page from something in between (a captive portal) answers 200 too: not known yet.
+        if (!isJsonObject(data)) {
+          const error = new Error(`Accept bid: ${status} reply is not an object: ${formatForLog(data)}`);
+          devLog(`⚠️ ${error.message}`);
+          ErrorReporter.report('Unexpected accept bid error', error, stackOf(error));
+          return { type: 'notKnown' };
+        }
+        const message = data.message;
         return {
           type: 'success',
           message:
