@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { FaultProxy, type FaultKind } from './fault_proxy.ts';
+import { FAULT_KINDS, FaultProxy, type FaultKind } from './fault_proxy.ts';
 import { type App, type AppOptions, startApp } from './harness.ts';
 
 export type FaultyApp = {
@@ -61,4 +61,15 @@ export async function snackBarsGone(page: Page): Promise<void> {
 
 export function assertNoPageErrors(pageErrors: string[]): void {
   assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
+}
+
+/** The fault kinds that keep a call from the back end and end in a text (all but types and 401). */
+export type NotSentKind = Exclude<FaultKind, 'wrongTypes' | 'unauthorized401'>;
+export const NOT_SENT_KINDS = FAULT_KINDS.filter(
+  (kind): kind is NotSentKind => kind !== 'wrongTypes' && kind !== 'unauthorized401',
+);
+
+/** The text for each of `NOT_SENT_KINDS`, given what the call shows for a 200 page it cannot read. */
+export function textsWhenNotSent(html200: string): Record<NotSentKind, string> {
+  return { ...(FAULT_TEXT as Record<NotSentKind, string>), html200 };
 }

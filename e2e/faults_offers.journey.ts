@@ -6,16 +6,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { FAULT_KINDS, type FaultKind } from './fault_proxy.ts';
+import { FAULT_KINDS } from './fault_proxy.ts';
 import {
   assertNoPageErrors,
-  FAULT_TEXT,
+  NOT_SENT_KINDS,
+  textsWhenNotSent,
   type FaultyApp,
   snackBar,
   snackBarsGone,
   startFaultyApp,
 } from './fault_harness.ts';
 import { screenshot } from './harness.ts';
+import { fillRequestForm } from './request_form.ts';
 
 const CUSTOMER = { mobile: '0987654321', password: '87654321' };
 const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
@@ -33,13 +35,7 @@ after(async () => {
 });
 
 /** What the offer shows when the acceptance did not reach the back end. */
-const ACCEPT_TEXT: Record<Exclude<FaultKind, 'wrongTypes' | 'unauthorized401'>, string> = {
-  ...(FAULT_TEXT as Record<
-    'html500' | 'empty502' | 'tooLarge413' | 'tooMany429' | 'neverFinishes' | 'reset',
-    string
-  >),
-  html200: 'حدث خطأ غير متوقع أثناء قبول العرض',
-};
+const ACCEPT_TEXT = textsWhenNotSent('حدث خطأ غير متوقع أثناء قبول العرض');
 
 async function sandboxRequest(id: number): Promise<SandboxRequest> {
   const all = await faulty.app.api<SandboxRequest[]>('/dev/requests');
@@ -51,15 +47,7 @@ async function sandboxRequest(id: number): Promise<SandboxRequest> {
 /** Posts a request through the form, has the worker bid on it, and opens the offer. */
 async function openOffer(description: string): Promise<number> {
   const { page, app } = faulty;
-  await page.getByRole('button', { name: 'كهرباء', exact: true }).click({ timeout: 20_000 });
-  await page.getByRole('radio', { name: 'تركيب إنارة' }).click();
-  await page.getByRole('button', { name: 'متابعة إلى تفاصيل الطلب' }).click();
-  await page.getByRole('button', { name: 'تحديد موقعي الحالي' }).click();
-  await page.getByRole('button', { name: 'تم تحديد موقعك الحالي' }).waitFor({ timeout: 25_000 });
-  await page.getByRole('combobox', { name: 'اختر المحافظة' }).click();
-  await page.getByRole('button', { name: 'دمشق', exact: true }).click();
-  await page.getByLabel('الموقع التفصيلي').fill('المزة، جانب الجامع');
-  await page.getByLabel('وصف المشكلة').fill(description);
+  await fillRequestForm(page, { description });
   await page.getByRole('button', { name: 'إرسال الطلب' }).click();
   await page.getByText('عم نستقبل العروض...').waitFor({ timeout: 15_000 });
   const mine = await app.api<{ id: number }[]>('/api/Request/my-requests');
@@ -88,7 +76,7 @@ test('each fault on the acceptance ends in its Arabic text on the offer; loose t
   await page.goto(proxy.url);
   await page.getByText('الخدمات المنزلية').waitFor({ timeout: 20_000 });
   const id = await openOffer('قبول العرض عبر شبكة سيئة');
-  for (const kind of Object.keys(ACCEPT_TEXT) as (keyof typeof ACCEPT_TEXT)[]) {
+  for (const kind of NOT_SENT_KINDS) {
     proxy.clear();
     proxy.inject({ kind, method: 'PUT', path: ACCEPT });
     await accept();

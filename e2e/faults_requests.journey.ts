@@ -6,16 +6,18 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { FAULT_KINDS, type Fault, type FaultKind } from './fault_proxy.ts';
+import { FAULT_KINDS, type Fault } from './fault_proxy.ts';
 import {
   assertNoPageErrors,
-  FAULT_TEXT,
+  NOT_SENT_KINDS,
+  textsWhenNotSent,
   type FaultyApp,
   snackBar,
   snackBarsGone,
   startFaultyApp,
 } from './fault_harness.ts';
 import { screenshot } from './harness.ts';
+import { fillRequestForm } from './request_form.ts';
 
 const CUSTOMER = { mobile: '0987654321', password: '87654321' };
 const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
@@ -31,27 +33,11 @@ after(async () => {
 });
 
 /** What the form shows when the post did not reach the back end. */
-const NOT_SENT_TEXT: Record<Exclude<FaultKind, 'wrongTypes' | 'unauthorized401'>, string> = {
-  ...(FAULT_TEXT as Record<
-    'html500' | 'empty502' | 'tooLarge413' | 'tooMany429' | 'neverFinishes' | 'reset',
-    string
-  >),
-  html200: 'حدث خطأ غير متوقع أثناء إرسال الطلب',
-};
+const NOT_SENT_TEXT = textsWhenNotSent('حدث خطأ غير متوقع أثناء إرسال الطلب');
 
 async function openForm(description: string): Promise<void> {
-  const { page } = faulty;
-  await page.getByRole('button', { name: 'كهرباء', exact: true }).click({ timeout: 20_000 });
-  await page.getByRole('radio', { name: 'تركيب إنارة' }).click();
-  await page.getByRole('button', { name: 'متابعة إلى تفاصيل الطلب' }).click();
-  await page.getByText('طلب جديد').waitFor();
-  await page.getByRole('button', { name: 'تحديد موقعي الحالي' }).click();
-  await page.getByRole('button', { name: 'تم تحديد موقعك الحالي' }).waitFor({ timeout: 25_000 });
-  await page.getByRole('combobox', { name: 'اختر المحافظة' }).click();
-  await page.getByRole('button', { name: 'دمشق', exact: true }).click();
-  await page.getByLabel('الموقع التفصيلي').fill(ADDRESS);
-  await page.getByLabel('وصف المشكلة').fill(description);
-  await page.getByLabel('كود الخصم').fill('VELTO10');
+  await fillRequestForm(faulty.page, { description, address: ADDRESS });
+  await faulty.page.getByLabel('كود الخصم').fill('VELTO10');
 }
 
 async function post(fault: Fault): Promise<void> {
@@ -78,7 +64,7 @@ test('a post that never reached the back end: the Arabic text, the form as typed
   await page.getByText('الخدمات المنزلية').waitFor({ timeout: 20_000 });
   await openForm('');
   const tried: string[] = [];
-  for (const kind of Object.keys(NOT_SENT_TEXT) as (keyof typeof NOT_SENT_TEXT)[]) {
+  for (const kind of NOT_SENT_KINDS) {
     // Each try with its own description, so the back end's list tells the tries apart.
     const description = `ما وصل للسيرفر: ${kind}`;
     tried.push(description);
@@ -105,7 +91,6 @@ test('a post that never reached the back end: the Arabic text, the form as typed
 });
 
 test('a post stored before its reply broke: the waiting screen of that request, stored once', async () => {
-  const { page } = faulty;
   const broken = FAULT_KINDS.filter((k) => !['tooLarge413', 'tooMany429', 'unauthorized401'].includes(k));
   for (const kind of broken) {
     const description = `وصل وانقطع الرد: ${kind}`;

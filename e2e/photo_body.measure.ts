@@ -10,6 +10,7 @@ import { after, before, test } from 'node:test';
 import jpeg from 'jpeg-js';
 
 import { type App, startApp } from './harness.ts';
+import { fillRequestForm } from './request_form.ts';
 
 const CUSTOMER = { mobile: '0987654321', password: '87654321' };
 const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
@@ -64,15 +65,7 @@ for (const kind of ['camera', 'noise'] as const) {
     const { page } = app;
     const source = photo(kind);
     await page.goto(app.sandbox.url);
-    await page.getByRole('button', { name: 'كهرباء', exact: true }).click({ timeout: 30_000 });
-    await page.getByRole('radio', { name: 'تركيب إنارة' }).click();
-    await page.getByRole('button', { name: 'متابعة إلى تفاصيل الطلب' }).click();
-    await page.getByRole('button', { name: 'تحديد موقعي الحالي' }).click();
-    await page.getByRole('button', { name: 'تم تحديد موقعك الحالي' }).waitFor({ timeout: 25_000 });
-    await page.getByRole('combobox', { name: 'اختر المحافظة' }).click();
-    await page.getByRole('button', { name: 'حمص', exact: true }).click();
-    await page.getByLabel('الموقع التفصيلي').fill('حمص، الإنشاءات');
-    await page.getByLabel('وصف المشكلة').fill(`قياس صورة ${kind}`);
+    await fillRequestForm(page, { description: `قياس صورة ${kind}`, city: 'حمص', address: 'حمص، الإنشاءات' });
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'اضغط لإضافة صورة واضحة' }).click();
     await page.getByRole('button', { name: 'اختيار من المعرض' }).click();
