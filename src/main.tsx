@@ -37,6 +37,12 @@ export { screenHeight, screenWidth } from '@/core/screen_size';
 export { VeltoCustomerApp } from '@/velto_customer_app';
 
 /**
+ * The push listeners of the last run. "إعادة المحاولة" after a failed start-up runs the sequence
+ * again: it replaces these instead of adding a second set (each push would be handled twice).
+ */
+let pushListeners: (() => void)[] = [];
+
+/**
  * The start-up sequence. Runs once per process, from the root component's first mount (AppRoot);
  * awaited steps finish before the next starts.
  */
@@ -87,10 +93,12 @@ export async function main(): Promise<void> {
   }
   // 11. The background message handler is registered by the entry file (index.ts), before the
   //     root component: a headless start never gets here.
+  for (const unsubscribe of pushListeners) unsubscribe();
+  pushListeners = [];
   // 12.
-  messaging.onMessage(_onForegroundMessage);
+  pushListeners.push(messaging.onMessage(_onForegroundMessage));
   // 13.
-  messaging.onNotificationOpenedApp((message) => {
+  const openedFromBackground = messaging.onNotificationOpenedApp((message) => {
     devLog(`🔔 [Opened from background] ${JSON.stringify(message.data ?? {})}`);
     void _handleNotificationTap(
       message.data?.id ?? null,
@@ -98,6 +106,7 @@ export async function main(): Promise<void> {
       message.notification?.title ?? null,
     );
   });
+  pushListeners.push(openedFromBackground);
   // 14.
   const customerId = await extractCustomerId();
   if (customerId !== null) {
@@ -106,10 +115,12 @@ export async function main(): Promise<void> {
     void _syncFcmToken();
   }
   // 15.
-  messaging.onTokenRefresh((token) => {
-    devLog('🔔 FCM token refreshed -- syncing with server');
-    void new NotificationService(ApiClient.client).updateFcmToken(token);
-  });
+  pushListeners.push(
+    messaging.onTokenRefresh((token) => {
+      devLog('🔔 FCM token refreshed -- syncing with server');
+      void new NotificationService(ApiClient.client).updateFcmToken(token);
+    }),
+  );
   // 16.
   rootVisibility.show();
   // 17.

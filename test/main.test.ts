@@ -134,6 +134,19 @@ describe('main', () => {
     expect(fakeCrashReporter.reports).toEqual([]);
   });
 
+  it('runs again after a failure with one set of push listeners, and still tags the customer', async () => {
+    await fakeSecureStore.write('lastKnownAppVersion', '23');
+    await fakeSecureStore.write('token', TOKEN);
+    jest.spyOn(crashReporter, 'setUserIdentifier').mockRejectedValueOnce(new Error('native call failed'));
+    await expect(main()).rejects.toThrow('native call failed');
+    expect(fakeMessaging.listenerCounts).toEqual({ message: 1, opened: 1, tokenRefresh: 0 });
+    await main();
+    expect(fakeMessaging.listenerCounts).toEqual({ message: 1, opened: 1, tokenRefresh: 1 });
+    fakeMessaging.emitTokenRefresh('t-2');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(tokenUpdates.filter((token) => token === 't-2')).toEqual(['t-2']);
+  });
+
   it('leaves the background message handler to the entry file', async () => {
     await main();
     expect(fakeMessaging.backgroundHandler).toBeNull();
