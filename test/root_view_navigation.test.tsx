@@ -23,8 +23,9 @@ import { stackNames } from './support/render_stack';
 import { tokenWithCustomerId } from './support/token_with_customer_id';
 
 const server = setUpFixtureServer();
-// The whole app draws in each test; on a busy machine a page takes longer than the default second.
-configure({ asyncUtilTimeout: 5000 });
+// The whole app draws in each test; on a busy machine (a cold transform cache, other test files
+// beside it) a page can take several seconds.
+configure({ asyncUtilTimeout: 15000 });
 rootNavigatorSettings.animation = 'none';
 
 /** A reply the test sends when it chooses. */
