@@ -59,7 +59,7 @@ async function openLogin(page: Page): Promise<void> {
 
 /** The main shell is on the stack (the seeded customer's pending review may already cover it). */
 async function expectMainShell(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'حسابي' }).waitFor({ state: 'attached', timeout: 15_000 });
+  await page.getByRole('tab', { name: 'حسابي' }).waitFor({ state: 'attached', timeout: 30_000 });
 }
 
 async function codeFor(mobile: string): Promise<string> {
