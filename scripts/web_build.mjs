@@ -37,7 +37,7 @@ export function ensureWebBuild({ force = false } = {}) {
     console.error('The web build failed.');
     process.exit(result.status ?? 1);
   }
-  preloadFirstFont(join(root, 'dist'));
+  preloadStartAssets(join(root, 'dist'));
 }
 
 function findFile(dir, pattern) {
@@ -51,21 +51,31 @@ function findFile(dir, pattern) {
   return null;
 }
 
-/**
- * The splash's text waits for the regular Cairo face; the page asks for it beside the scripts
- * instead of after they have run (on a weak link that is most of a second).
- */
-export function preloadFirstFont(dist) {
-  const font = existsSync(join(dist, 'assets'))
-    ? findFile(join(dist, 'assets'), /^Cairo_400Regular\..*\.ttf$/)
-    : null;
+/** What the splash draws first: the page asks for them beside its scripts, not after they ran. */
+const START_ASSETS = [
+  // The splash's text waits for the regular Cairo face (on a weak link, most of a second).
+  { file: /^Cairo_400Regular\..*\.ttf$/, as: 'font', type: 'font/ttf' },
+  // The mascot is the splash's largest picture.
+  { file: /^worker_mascot\.[0-9a-f]+\.png$/, as: 'image', type: 'image/png' },
+];
+
+export function preloadStartAssets(dist) {
   const indexFile = join(dist, 'index.html');
-  if (!font || !existsSync(indexFile)) return;
-  const href = `/${relative(dist, font).split('\\').join('/')}`;
-  const html = readFileSync(indexFile, 'utf8');
-  if (html.includes(href)) return;
-  const link = `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`;
-  writeFileSync(indexFile, html.replace('<head>', `<head>${link}`));
+  if (!existsSync(indexFile) || !existsSync(join(dist, 'assets'))) return;
+  let html = readFileSync(indexFile, 'utf8');
+  for (const asset of START_ASSETS) {
+    const found = findFile(join(dist, 'assets'), asset.file);
+    if (!found) continue;
+    const href = `/${relative(dist, found).split('\\').join('/')}`;
+    if (html.includes(href)) continue;
+    // Fonts are always fetched in CORS mode: the preload must be too, or the browser fetches twice.
+    const cors = asset.as === 'font' ? ' crossorigin' : '';
+    html = html.replace(
+      '<head>',
+      `<head><link rel="preload" href="${href}" as="${asset.as}" type="${asset.type}"${cors}>`,
+    );
+  }
+  writeFileSync(indexFile, html);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
