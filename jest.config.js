@@ -1,7 +1,9 @@
 /**
- * Four projects: the app under the Android preset (platform services replaced by fakes), the
+ * Three projects: the app under the Android preset (platform services replaced by fakes), the
  * Android adapters under the same preset over their libraries mocked at the JavaScript boundary,
- * the Android build (prebuild and export, in plain Node), and the sandbox back end in plain Node.
+ * and the sandbox back end in plain Node. The Android build check (prebuild and export, about a
+ * minute of Expo's own tooling) has its own configuration, `jest.android.config.js`, run by
+ * `npm run test:android` as a step of `npm test`, so that `npx jest` stays a quick loop.
  */
 // Dates are tested in a known zone: UTC unless the run names another (`npm run test:zones` runs
 // the zone tables again in Asia/Damascus). The workers inherit it.
@@ -34,13 +36,6 @@ module.exports = {
       testMatch: ['<rootDir>/test/adapters/**/*.test.ts?(x)'],
       moduleNameMapper: alias,
       transformIgnorePatterns: reactNativeModules,
-    },
-    {
-      displayName: 'android-build',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/test/android_build/**/*.test.ts'],
-      moduleNameMapper: alias,
-      transform: { '^.+\\.tsx?$': 'babel-jest' },
     },
     {
       displayName: 'sandbox',
