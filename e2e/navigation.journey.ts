@@ -136,7 +136,11 @@ test('a sign-in that finishes while "نسيت كلمة السر؟" opens: the sh
   await page.getByText('نسيت كلمة السر', { exact: true }).waitFor();
   signIn.release();
 
-  await page.getByRole('tab', { name: 'حسابي' }).waitFor({ state: 'attached', timeout: 15_000 });
+  // The seeded customer has a finished job without a review: on a busy machine its form may already
+  // cover the shell (and hide its tab bar) by the time the shell is looked for.
+  await page
+    .getByRole('tab', { name: 'حسابي', includeHidden: true })
+    .waitFor({ state: 'attached', timeout: 15_000 });
   await page.waitForTimeout(500);
   // Pages below the top one stay in the document: neither the login nor the reset page is there.
   assert.equal(await page.getByText('أهلاً بك').count(), 0, 'the login page left the stack');
