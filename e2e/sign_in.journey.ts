@@ -58,8 +58,14 @@ async function openLogin(page: Page): Promise<void> {
 }
 
 /** The main shell is on the stack (the seeded customer's pending review may already cover it). */
+/**
+ * The main shell is open. The seeded customer has a finished job without a review, whose form may
+ * already cover the shell (and hide its tab bar) on a busy machine.
+ */
 async function expectMainShell(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'حسابي' }).waitFor({ state: 'attached', timeout: 30_000 });
+  await page
+    .getByRole('tab', { name: 'حسابي', includeHidden: true })
+    .waitFor({ state: 'attached', timeout: 30_000 });
 }
 
 async function codeFor(mobile: string): Promise<string> {
