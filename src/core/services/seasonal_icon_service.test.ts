@@ -42,13 +42,13 @@ describe('SeasonalIconService.variantFor', () => {
     ['10 Dhu al-Hijjah 1446', [2025, 6, 6], AppIconVariant.eid],
     ['10 Shawwal 1446 (the day number of the other Eid)', [2025, 4, 8], AppIconVariant.normal],
     ['an ordinary day (5 Rajab 1447)', [2025, 12, 25], AppIconVariant.normal],
-  ])('%s (%j) gives %s', (_day, [y, m, d], expected) => {
+  ])('%s (%j) gives %s', async (_day, [y, m, d], expected) => {
     for (const [h, min] of [
       [0, 0],
       [12, 0],
       [23, 59],
     ] as const) {
-      expect(SeasonalIconService.variantFor(new Date(y, m - 1, d, h, min))).toBe(expected);
+      await expect(SeasonalIconService.variantFor(new Date(y, m - 1, d, h, min))).resolves.toBe(expected);
     }
   });
 });
@@ -117,5 +117,29 @@ describe('SeasonalIconService', () => {
     await SeasonalIconService.applyForToday();
     expect(fakeLauncherIcon.calls).toEqual([]);
     expect(fakeCrashReporter.reports.map((r) => r.reason)).toEqual(['Seasonal icon switch']);
+  });
+});
+
+describe('SeasonalIconService calendar loading', () => {
+  it('reports a calendar that fails to load and loads it again on the next pause', async () => {
+    let loads = 0;
+    jest.doMock('@umalqura/core', () => {
+      loads += 1;
+      if (loads === 1) throw new Error('chunk failed to load');
+      return jest.requireActual('@umalqura/core');
+    });
+    await jest.isolateModulesAsync(async () => {
+      const { SeasonalIconService: service } = jest.requireActual<
+        typeof import('@/core/services/seasonal_icon_service')
+      >('@/core/services/seasonal_icon_service');
+      jest.useFakeTimers({ now: new Date(2024, 3, 9, 10), doNotFake: ['setTimeout'] });
+      await service.applyForToday();
+      expect(fakeLauncherIcon.calls).toEqual([]);
+      expect(fakeCrashReporter.reports.map((r) => r.reason)).toEqual(['Seasonal icon switch']);
+      await service.applyForToday();
+      expect(fakeLauncherIcon.calls).toEqual(['LauncherRamadan']);
+      expect(loads).toBe(2);
+    });
+    jest.dontMock('@umalqura/core');
   });
 });

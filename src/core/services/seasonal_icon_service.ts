@@ -1,5 +1,3 @@
-import umalqura from '@umalqura/core';
-
 import { devLog } from '@/core/dev_log';
 import { AppIconVariant } from '@/core/enums/app_icon_variant';
 import { ErrorReporter } from '@/core/services/error_reporter';
@@ -12,12 +10,31 @@ const DHU_AL_HIJJAH = 12;
 
 let pauseListener: (() => void) | null = null;
 
+type Calendar = (typeof import('@umalqura/core'))['default'];
+let calendar: Promise<Calendar> | null = null;
+
+/**
+ * The calendar tables (45 KB) are needed only when the app goes to the background, so they load
+ * then, not with the first screen. A failed load is tried again on the next pause.
+ */
+function loadCalendar(): Promise<Calendar> {
+  calendar ??= import('@umalqura/core').then(
+    (module) => module.default,
+    (error: unknown) => {
+      calendar = null;
+      throw error;
+    },
+  );
+  return calendar;
+}
+
 /**
  * The icon a local date calls for, by the Umm al-Qura calendar. The day is converted at local
  * noon: the tables map whole days, and a conversion at midnight can slip a day where a clock
  * change makes that day shorter or longer than 24 hours.
  */
-function variantFor(date: Date): AppIconVariant {
+async function variantFor(date: Date): Promise<AppIconVariant> {
+  const umalqura = await loadCalendar();
   const noon = new Date(date.getFullYear(), date.getMonth(), date.getDate(), 12);
   const { hm, hd } = umalqura.$.gregorianToHijri(noon);
   if (hm === RAMADAN) return AppIconVariant.ramadan;
@@ -28,7 +45,7 @@ function variantFor(date: Date): AppIconVariant {
 
 async function applyForToday(): Promise<void> {
   try {
-    const variant = variantFor(new Date());
+    const variant = await variantFor(new Date());
     const switched = await launcherIcon.setIcon(variant.alias);
     if (switched === true) devLog(`🎨 App icon switched to ${variant.name}`);
   } catch (error) {

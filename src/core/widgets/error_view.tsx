@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { PrimaryButton } from '@/core/widgets/primary_button';
+import { StartIcon } from '@/core/widgets/start_icons';
 import { withOpacity } from '@/core/widgets/with_opacity';
 
 export const ERROR_VIEW_TITLE = 'صار خطأ غير متوقع';
@@ -26,7 +26,7 @@ export function ErrorView({ message, onBack, onHome, onRetry }: ErrorViewProps) 
   const w = screen.screenWidth;
   return (
     <View style={[styles.page, { padding: w * 0.08 }]} accessibilityRole="alert">
-      <MaterialIcons name="error-outline" size={w * 0.16} color={colors.orange} />
+      <StartIcon name="error-outline" size={w * 0.16} color={colors.orange} />
       <AppText style={[styles.title, { fontSize: w * 0.05, marginTop: w * 0.04 }]}>
         {ERROR_VIEW_TITLE}
       </AppText>

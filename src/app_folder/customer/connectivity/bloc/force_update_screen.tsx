@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { PrimaryButton } from '@/core/widgets/primary_button';
+import { StartIcon } from '@/core/widgets/start_icons';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { externalLinks } from '@/platform/external_links';
 
@@ -32,7 +32,7 @@ export function ForceUpdateScreen({ updateUrl }: ForceUpdateScreenProps) {
   const body = w * 0.04;
   return (
     <View style={[styles.page, { paddingHorizontal: w * 0.1 }]} accessibilityViewIsModal>
-      <MaterialIcons
+      <StartIcon
         name="system-update"
         size={icon}
         color={colors.white}

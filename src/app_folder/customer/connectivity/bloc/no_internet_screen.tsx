@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { PrimaryButton } from '@/core/widgets/primary_button';
+import { StartIcon } from '@/core/widgets/start_icons';
 import { withOpacity } from '@/core/widgets/with_opacity';
 
 export type NoInternetScreenProps = {
@@ -25,9 +25,9 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
         accessibilityRole="image"
         accessibilityLabel="لا يوجد اتصال"
       >
-        <MaterialIcons name="wifi-off" size={icon} color={colors.white} />
+        <StartIcon name="wifi-off" size={icon} color={colors.white} />
         <View style={[styles.badge, { width: badge, height: badge, borderRadius: badge / 2 }]}>
-          <MaterialIcons name="priority-high" size={badge * 0.7} color={colors.white} />
+          <StartIcon name="priority-high" size={badge * 0.7} color={colors.white} />
         </View>
       </View>
       <AppText role="heading" style={[styles.title, { fontSize: w * 0.055, marginTop: w * 0.07 }]}>
