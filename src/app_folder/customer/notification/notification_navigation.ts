@@ -1,4 +1,5 @@
 import { afterNextFrame } from '@/core/helper/after_next_frame';
+import { offersListRouteFor } from '@/app_folder/customer/requests/bloc/offers_list_route';
 import { RequestService } from '@/app_folder/customer/requests/services/request_service';
 import { CustomerRequestStatus } from '@/app_folder/customer/requests/models/response/customer_request_status';
 import { NotificationService } from '@/app_folder/customer/notification/services/notification_service';
@@ -19,15 +20,7 @@ export async function routeForRequestNotification(requestId: number): Promise<Re
   const request = await new RequestService().getRequestById(requestId);
   if (!request) return null;
   if (request.customerStatus === CustomerRequestStatus.receivingOffers) {
-    return {
-      name: '/offers-list',
-      params: {
-        requestId: request.id,
-        serviceName: request.categoryTitle,
-        address: request.detailedAddress,
-        discountAmount: request.discountAmount,
-      },
-    };
+    return offersListRouteFor(request);
   }
   return { name: '/request-details', params: { requestId: request.id } };
 }

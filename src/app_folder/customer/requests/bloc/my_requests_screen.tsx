@@ -4,6 +4,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
 import { MyRequestsBloc } from '@/app_folder/customer/requests/bloc/my_requests_bloc';
+import { offersListRouteFor } from '@/app_folder/customer/requests/bloc/offers_list_route';
 import type { CustomerRequestModel } from '@/app_folder/customer/requests/models/response/customer_request_model';
 import {
   CustomerRequestStatus,
@@ -203,17 +204,7 @@ function ReceivingOffersCard({ request }: { request: CustomerRequestModel }) {
   const w = screen.screenWidth;
   return (
     <Pressable
-      onPress={() =>
-        void open({
-          name: '/offers-list',
-          params: {
-            requestId: request.id,
-            serviceName: request.categoryTitle,
-            address: request.detailedAddress,
-            discountAmount: request.discountAmount,
-          },
-        })
-      }
+      onPress={() => void open(offersListRouteFor(request))}
       accessibilityRole="button"
       accessibilityLabel={request.displayTitle}
       accessibilityHint="يفتح العروض الواردة على الطلب"
