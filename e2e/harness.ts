@@ -7,7 +7,13 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 
 export const ROOT = new URL('..', import.meta.url).pathname;
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
@@ -128,16 +134,35 @@ export async function login(baseUrl: string, mobile: string, password: string): 
   return body.token;
 }
 
-/** Starts a sandbox and a phone-sized page; the page is not opened yet (call `page.goto(app.sandbox.url)`). */
-export async function startApp(options: AppOptions = {}): Promise<App> {
-  const sandbox = await startSandbox(options);
-  const browser = await launchBrowser();
+/**
+ * A phone-sized context whose app store holds `store` before the first load. It is seeded once per
+ * context: a later reload keeps whatever the app itself wrote since. An empty store seeds nothing.
+ */
+export async function newPhoneContext(
+  browser: Browser,
+  store: Record<string, string>,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 1,
     locale: 'ar-SY',
-    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
+    ...options,
   });
+  if (Object.keys(store).length > 0) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('velto.e2e.seeded')) return;
+      sessionStorage.setItem('velto.e2e.seeded', '1');
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`velto.${k}`, v);
+    }, store);
+  }
+  return context;
+}
+
+/** Starts a sandbox and a phone-sized page; the page is not opened yet (call `page.goto(app.sandbox.url)`). */
+export async function startApp(options: AppOptions = {}): Promise<App> {
+  const sandbox = await startSandbox(options);
+  const browser = await launchBrowser();
   const store: Record<string, string> = { lastKnownAppVersion: WEB_BUILD_NUMBER };
   if (options.onboardingSeen || options.signedIn) store.hasSeenCustomerOnboarding = 'true';
   if (options.signedIn) {
@@ -145,14 +170,11 @@ export async function startApp(options: AppOptions = {}): Promise<App> {
     store.token = await login(sandbox.url, who.mobile, who.password);
     store.userRole = 'customer';
   }
-  if (options.onboardingSeen || options.signedIn) {
-    // Seeded once per context: a later reload keeps whatever the app itself wrote since.
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('velto.e2e.seeded')) return;
-      sessionStorage.setItem('velto.e2e.seeded', '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(`velto.${k}`, v);
-    }, store);
-  }
+  const context = await newPhoneContext(
+    browser,
+    options.onboardingSeen || options.signedIn ? store : {},
+    options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {},
+  );
   const page = await context.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(String(e)));

@@ -10,7 +10,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import {
   type App,
   login,
-  PHONE_VIEWPORT,
+  newPhoneContext,
   SEEDED,
   screenshot,
   setPageHidden,
@@ -33,12 +33,6 @@ after(async () => {
 
 /** A page in its own browser context; signed in as the seeded customer unless told otherwise. */
 async function freshPage(signedIn: boolean): Promise<Page> {
-  const context = await app.browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 1,
-    locale: 'ar-SY',
-  });
-  contexts.push(context);
   const store: Record<string, string> = {
     lastKnownAppVersion: WEB_BUILD_NUMBER,
     hasSeenCustomerOnboarding: 'true',
@@ -47,11 +41,8 @@ async function freshPage(signedIn: boolean): Promise<Page> {
     store.token = await login(app.sandbox.url, SEEDED.mobile, SEEDED.password);
     store.userRole = 'customer';
   }
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem('velto.e2e.seeded')) return;
-    sessionStorage.setItem('velto.e2e.seeded', '1');
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`velto.${k}`, v);
-  }, store);
+  const context = await newPhoneContext(app.browser, store);
+  contexts.push(context);
   return context.newPage();
 }
 

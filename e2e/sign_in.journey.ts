@@ -10,6 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   type App,
   login,
+  newPhoneContext,
   PHONE_VIEWPORT,
   SEEDED,
   screenshot,
@@ -32,17 +33,7 @@ const NEW_CUSTOMER = { mobile: '0933333333', password: '87654321', name: 'سار
 async function freshPage(
   store: Record<string, string> = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await app.browser.newContext({
-    viewport: PHONE_VIEWPORT,
-    deviceScaleFactor: 1,
-    locale: 'ar-SY',
-  });
-  const entries = { lastKnownAppVersion: WEB_BUILD_NUMBER, ...store };
-  await context.addInitScript((values: Record<string, string>) => {
-    if (sessionStorage.getItem('velto.e2e.seeded')) return;
-    sessionStorage.setItem('velto.e2e.seeded', '1');
-    for (const [k, v] of Object.entries(values)) localStorage.setItem(`velto.${k}`, v);
-  }, entries);
+  const context = await newPhoneContext(app.browser, { lastKnownAppVersion: WEB_BUILD_NUMBER, ...store });
   const page = await context.newPage();
   return { context, page };
 }
