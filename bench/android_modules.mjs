@@ -1,15 +1,18 @@
 // Android start-up weight: the release bundle's size (Hermes bytecode, one file) and how many of its
-// modules run before the first screen, against those whose evaluation waits for an import().
+// modules run before the first frame (the launch view), before the splash page, and later.
 //
 //   npm run bench:android
 //
-// The count is static: a module runs at start when the entry reaches it through plain imports
-// (the bundle has no inline requires, so an import runs when its importer runs). Modules reached
-// only through import() run when a screen first needs them.
+// The count is static: a module runs when its importer runs if the importer requires it from its
+// top level (the bundle has no inline requires, so every import is such a require). A require
+// made only inside a function, and an import(), run when that code runs: the app's code behind
+// the launch view, and each page group when a page first needs it.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { parse } from '@babel/parser';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -26,44 +29,96 @@ function exportAndroid(extra) {
   return { out, files };
 }
 
-/** Splits an unminified bundle into its module definitions: id → { deps, body }. */
+/** Splits an unminified bundle into its module definitions: id → { deps, body, name }. */
 function readModules(source) {
   const modules = new Map();
   const starts = [...source.matchAll(/^__d\(function/gm)].map((m) => m.index);
   for (let i = 0; i < starts.length; i++) {
     const chunk = source.slice(starts[i], starts[i + 1] ?? source.length);
-    const tail = /\},(\d+),\[([\d,nul]*)\](?:,"[^"]*")?\);\s*(?:__r\(\d+\);\s*)*$/.exec(chunk);
+    const tail = /\},(\d+),\[([\d,nul]*)\](?:,"([^"]*)")?\);\s*(?:__r\(\d+\);\s*)*$/.exec(chunk);
     if (!tail) throw new Error(`cannot read the module at offset ${starts[i]}`);
     // An optional dependency that is not installed is null.
     const deps = tail[2] === '' ? [] : tail[2].split(',').map((d) => (d === 'null' ? null : Number(d)));
-    modules.set(Number(tail[1]), { deps, body: chunk });
+    modules.set(Number(tail[1]), { deps, body: chunk, name: tail[3] ?? '' });
   }
   const entries = [...source.matchAll(/^__r\((\d+)\);/gm)].map((m) => Number(m[1]));
   return { modules, entries };
 }
 
-/** Dependency indexes a module loads with import(): `require(map[k])(map[i], map.paths)`. */
-function asyncIndexes(body) {
-  return new Set(
-    [...body.matchAll(/\(_dependencyMap\[(\d+)\], _dependencyMap\.paths/g)].map((m) => Number(m[1])),
-  );
+const FUNCTIONS = new Set([
+  'FunctionExpression',
+  'FunctionDeclaration',
+  'ArrowFunctionExpression',
+  'ObjectMethod',
+  'ClassMethod',
+  'ClassPrivateMethod',
+]);
+
+/**
+ * The dependency indexes a module requires from its top level: those run with it. The others are
+ * required only inside functions, or loaded with import() (`require(map[k])(map[i], map.paths)`).
+ */
+function eagerIndexes(body) {
+  const code = body.replace(/\s*(?:__r\(\d+\);\s*)*$/, '');
+  const ast = parse(code, { sourceType: 'script', errorRecovery: true });
+  const factory = ast.program.body[0].expression.arguments[0];
+  const eager = new Set();
+  const lazy = new Set();
+  const visit = (node, depth) => {
+    if (!node || typeof node.type !== 'string') return;
+    if (
+      node.type === 'CallExpression' &&
+      node.arguments.length === 2 &&
+      node.arguments[1].type === 'MemberExpression' &&
+      node.arguments[1].property.name === 'paths' &&
+      node.arguments[0].type === 'MemberExpression' &&
+      node.arguments[0].object.name === '_dependencyMap'
+    ) {
+      lazy.add(node.arguments[0].property.value);
+    }
+    if (
+      node.type === 'MemberExpression' &&
+      node.computed &&
+      node.object.type === 'Identifier' &&
+      node.object.name === '_dependencyMap' &&
+      node.property.type === 'NumericLiteral' &&
+      depth === 0
+    ) {
+      eager.add(node.property.value);
+    }
+    const inner = FUNCTIONS.has(node.type) ? depth + 1 : depth;
+    for (const key of Object.keys(node)) {
+      if (key === 'loc' || key === 'start' || key === 'end') continue;
+      const child = node[key];
+      if (Array.isArray(child)) child.forEach((c) => visit(c, inner));
+      else if (child && typeof child === 'object') visit(child, inner);
+    }
+  };
+  factory.body.body.forEach((statement) => visit(statement, 0));
+  for (const index of lazy) eager.delete(index);
+  return eager;
 }
 
-function reachableAtStart({ modules, entries }) {
+function reachable({ modules }, from) {
   const seen = new Set();
-  const stack = [...entries];
+  const stack = [...from];
   while (stack.length) {
     const id = stack.pop();
     if (seen.has(id)) continue;
     seen.add(id);
     const mod = modules.get(id);
     if (!mod) continue;
-    const lazy = asyncIndexes(mod.body);
+    mod.eager ??= eagerIndexes(mod.body);
     mod.deps.forEach((dep, index) => {
-      if (dep !== null && !lazy.has(index)) stack.push(dep);
+      if (dep !== null && mod.eager.has(index)) stack.push(dep);
     });
   }
   return seen;
+}
+
+function moduleNamed(graph, name) {
+  for (const [id, mod] of graph.modules) if (mod.name === name) return id;
+  throw new Error(`no module ${name} in the bundle`);
 }
 
 const bytecode = exportAndroid([]);
@@ -71,7 +126,9 @@ const hbc = bytecode.files.find((f) => f.endsWith('.hbc'));
 const plain = exportAndroid(['--no-bytecode', '--no-minify']);
 const js = plain.files.find((f) => f.endsWith('.js'));
 const graph = readModules(readFileSync(js, 'utf8'));
-const atStart = reachableAtStart(graph);
+const atFirstFrame = reachable(graph, graph.entries);
+// What the launch view evaluates once the art is on screen: the app (main and the root view).
+const beforeSplashPage = reachable(graph, [...graph.entries, moduleNamed(graph, 'src/main.tsx')]);
 console.log('| Android release bundle | Value |');
 console.log('|---|---|');
 console.log(
@@ -79,7 +136,8 @@ console.log(
 );
 console.log(`| Hermes bytecode | ${(statSync(hbc).size / 1000).toFixed(0)} KB |`);
 console.log(`| Modules in the bundle | ${graph.modules.size} |`);
-console.log(`| Modules run before the first screen | ${atStart.size} |`);
-console.log(`| Modules run when a screen first needs them | ${graph.modules.size - atStart.size} |`);
+console.log(`| Modules run before the first frame (the launch view) | ${atFirstFrame.size} |`);
+console.log(`| Modules run before the splash page | ${beforeSplashPage.size} |`);
+console.log(`| Modules run when a page first needs them | ${graph.modules.size - beforeSplashPage.size} |`);
 rmSync(bytecode.out, { recursive: true, force: true });
 rmSync(plain.out, { recursive: true, force: true });

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { type App, SEEDED, screenshot, startApp, storeValue } from './harness.ts';
+import {
+  type App,
+  newPhoneContext,
+  SEEDED,
+  screenshot,
+  startApp,
+  storeValue,
+  WEB_BUILD_NUMBER,
+} from './harness.ts';
 
 let app: App;
 before(async () => {
@@ -29,4 +37,55 @@ test('the app opens on the splash screen, reaches the login and signs the seeded
   assert.ok(await storeValue(page, 'token'), 'the token is stored after sign-in');
   assert.equal(await storeValue(page, 'userRole'), 'customer');
   await screenshot(page, 'after-login');
+});
+
+test('the splash is on screen in every frame from its first drawing to the login, for at least four seconds', async () => {
+  const context = await newPhoneContext(app.browser, {
+    lastKnownAppVersion: WEB_BUILD_NUMBER,
+    hasSeenCustomerOnboarding: 'true',
+  });
+  // A plain script: the test runner's transform would wrap named functions in a helper the page lacks.
+  await context.addInitScript({
+    content: `(() => {
+      const record = { firstArt: null, login: null, gaps: 0, frames: 0 };
+      window.__splash = record;
+      const shown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      const frame = (now) => {
+        const arts = document.querySelectorAll('[data-testid="launch-splash"], [data-testid="customer-splash-screen"]');
+        const art = [...arts].some((el) => shown(el) && (el.textContent || '').includes('بيتك أمانة'));
+        let login = false;
+        const walker = document.createTreeWalker(document.body || document, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n && !login; n = walker.nextNode()) {
+          login = n.nodeValue.includes('أهلاً بك') && shown(n.parentElement);
+        }
+        if (art && record.firstArt === null) record.firstArt = now;
+        if (login) {
+          record.login = now;
+          return;
+        }
+        if (record.firstArt !== null) {
+          record.frames++;
+          if (!art) record.gaps++;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })();`,
+  });
+  const page = await context.newPage();
+  await page.goto(app.sandbox.url);
+  await page.getByText('أهلاً بك').waitFor({ timeout: 20_000 });
+  const seen = await page.evaluate(
+    () =>
+      (window as unknown as { __splash: { firstArt: number; login: number; gaps: number; frames: number } })
+        .__splash,
+  );
+  await context.close();
+  assert.ok(seen.firstArt !== null && seen.login !== null, JSON.stringify(seen));
+  assert.ok(seen.frames > 30, `the splash was watched over ${seen.frames} frames`);
+  assert.equal(seen.gaps, 0, `frames without the splash before the login: ${seen.gaps} of ${seen.frames}`);
+  assert.ok(
+    seen.login - seen.firstArt >= 3_900,
+    `the splash lasted ${Math.round(seen.login - seen.firstArt)} ms`,
+  );
 });

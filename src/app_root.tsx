@@ -1,18 +1,46 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { afterNextPaint, launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
+import { SplashArt } from '@/app_folder/customer/splash/bloc/splash_art';
+import type { App } from '@/boot';
 import { devLog } from '@/core/dev_log';
-import { stackOf } from '@/core/helper/error_stack';
 import { loadAppFonts, useAppFontsReady } from '@/core/fonts/app_fonts';
+import { applyRightToLeft } from '@/core/rtl';
 import { setScreenSize } from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { ErrorView, STARTUP_ERROR_MESSAGE } from '@/core/widgets/error_view';
-import { main } from '@/main';
-import { crashReporter } from '@/platform/crash_reporter';
 import { rootVisibility } from '@/root_visibility';
-import { VeltoCustomerApp } from '@/velto_customer_app';
+
+// This file is all the platform evaluates before the first frame: the launch view, which draws the
+// splash art at once, and the loading of the app's code behind it (`@/boot`). Keep it small.
+
+/** Start-up begins once the launch art has its text, or after this long if the font is late. */
+const LAUNCH_ART_WAIT_MS = 1000;
+/** If the splash page never takes over from the launch view (a page error), it goes after this. */
+const HANDOVER_WAIT_MS = 1500;
+
+let bootModule: Promise<typeof import('@/boot')> | null = null;
+let app: App | null = null;
+
+/** Fetches the app's code (a download of its own in the browser) without evaluating it. */
+function fetchBoot(): Promise<typeof import('@/boot')> {
+  bootModule ??= import('@/boot').catch((error: unknown) => {
+    bootModule = null; // "إعادة المحاولة" fetches again
+    throw error;
+  });
+  return bootModule;
+}
 
 let startup: Promise<void> | null = null;
+let rightToLeftApplied = false;
+
+/** Right to left before anything is drawn, the launch view included (start-up sets it again). */
+function rightToLeftOnce(): void {
+  if (rightToLeftApplied) return;
+  applyRightToLeft();
+  rightToLeftApplied = true;
+}
 
 /** Whether the last start-up failed; the root then offers to run it again. */
 let failed = false;
@@ -28,16 +56,32 @@ function subscribeFailure(listener: () => void): () => void {
   return () => failureListeners.delete(listener);
 }
 
+async function runStartup(): Promise<void> {
+  let loaded: App;
+  try {
+    const boot = await fetchBoot();
+    loaded = app ??= boot.loadApp();
+  } catch (error) {
+    // The browser could not fetch the app's code: nothing to report it with, and nothing to report.
+    devLog(`❌ Start-up failed: ${String(error)}`);
+    setFailed(true);
+    return;
+  }
+  try {
+    await loaded.main();
+  } catch (error) {
+    devLog(`❌ Start-up failed: ${String(error)}`);
+    loaded.reportStartupFailure(error);
+    setFailed(true);
+  }
+}
+
 /**
  * Runs start-up once per process. A failure is reported once, as a fatal report: start-up catches
  * it here, so the uncaught-error hook never sees it a second time.
  */
 export function startOnce(): Promise<void> {
-  startup ??= main().catch((error: unknown) => {
-    devLog(`❌ Start-up failed: ${String(error)}`);
-    crashReporter.recordFatal(error, stackOf(error)).catch(() => undefined);
-    setFailed(true);
-  });
+  startup ??= runStartup();
   return startup;
 }
 
@@ -52,31 +96,72 @@ export function retryStartup(): Promise<void> {
 export function resetStartupForTests(): void {
   startup = null;
   failed = false;
+  bootModule = null;
+  app = null;
+  launchSplash.reset();
 }
 
 /** What the customer sees when start-up stopped before the app could show. */
-function StartupFailure() {
-  const { width, height } = useWindowDimensions();
-  setScreenSize(width, height);
-  const fontsReady = useAppFontsReady();
-  if (!fontsReady) return <View style={{ flex: 1, backgroundColor: colors.navy }} />;
+function StartupFailure({ fontsReady }: { fontsReady: boolean }) {
+  if (!fontsReady) return <View style={styles.root} />;
   return <ErrorView message={STARTUP_ERROR_MESSAGE} onRetry={() => void retryStartup()} />;
 }
 
 /**
  * What the platform mounts. A headless start (a push handled in the background) never mounts it,
- * so start-up, whose steps need an activity and a screen, begins on the first mount.
+ * so start-up, whose steps need an activity and a screen, begins on the first mount: once the
+ * launch view has drawn the splash art, so that nothing the app evaluates delays the first frame.
+ * The launch view stays over the app until the splash page has drawn the same art.
  */
 export function AppRoot() {
-  useEffect(() => {
-    // The fonts download beside the start-up steps; the root view waits for them when it shows.
-    void loadAppFonts();
-    void startOnce();
-  }, []);
+  rightToLeftOnce();
+  const { width, height } = useWindowDimensions();
+  setScreenSize(width, height);
+  const fontsReady = useAppFontsReady();
   const visible = useSyncExternalStore(rootVisibility.subscribe, () => rootVisibility.visible);
   const startupFailed = useSyncExternalStore(subscribeFailure, () => failed);
+  const handedOver = useSyncExternalStore(launchSplash.subscribe, () => launchSplash.handedOver);
+  const artShown = !handedOver && !startupFailed;
+  const artComplete = artShown && fontsReady;
+
+  useEffect(() => {
+    // The app's code is fetched only once the art is drawn: on a weak link it would otherwise
+    // share the line with the font the art's text waits for. The splash's four seconds count from
+    // the art, and the code needs far less than that.
+    void loadAppFonts();
+    const slowFonts = setTimeout(() => void startOnce(), LAUNCH_ART_WAIT_MS);
+    return () => clearTimeout(slowFonts);
+  }, []);
+
+  useEffect(() => {
+    if (artShown) launchSplash.drawn();
+  }, [artShown]);
+
+  useEffect(() => {
+    // Start-up evaluates the app's code in one long stretch: only once the art has its text.
+    if (artComplete) return afterNextPaint(() => void startOnce());
+  }, [artComplete]);
+
+  useEffect(() => {
+    if (!visible || handedOver || !fontsReady) return;
+    const timer = setTimeout(() => launchSplash.handOver(), HANDOVER_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [visible, handedOver, fontsReady]);
+
   // A failure after the app showed (the launch message's lookup) leaves the app as it is.
-  if (!visible && startupFailed) return <StartupFailure />;
-  if (!visible) return <View style={{ flex: 1, backgroundColor: colors.navy }} />;
-  return <VeltoCustomerApp />;
+  if (!visible && startupFailed) return <StartupFailure fontsReady={fontsReady} />;
+  return (
+    <View style={styles.root}>
+      {visible && app ? <app.VeltoCustomerApp /> : null}
+      {handedOver ? null : (
+        <View style={[StyleSheet.absoluteFill, styles.root]} testID="launch-splash">
+          <SplashArt textReady={fontsReady} />
+        </View>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.navy },
+});

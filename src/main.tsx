@@ -42,6 +42,11 @@ export { VeltoCustomerApp } from '@/velto_customer_app';
  */
 let pushListeners: (() => void)[] = [];
 
+/** A start-up that stopped before the app showed: one fatal report. */
+export function reportStartupFailure(error: unknown): void {
+  crashReporter.recordFatal(error, stackOf(error)).catch(() => undefined);
+}
+
 /**
  * The start-up sequence. Runs once per process, from the root component's first mount (AppRoot);
  * awaited steps finish before the next starts.

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppRoot, resetStartupForTests, startOnce } from '@/app_root';
+import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
+import * as boot from '@/boot';
 
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { firebaseCore } from '@/platform/firebase_core';
@@ -49,7 +51,8 @@ describe('AppRoot', () => {
 
   it('runs start-up on its first mount only', async () => {
     const first = render(<AppRoot />);
-    await waitFor(() => expect(rootVisibility.visible).toBe(true));
+    // The first require of the app's code is slow under Jest.
+    await waitFor(() => expect(rootVisibility.visible).toBe(true), { timeout: 5000 });
     first.unmount();
     const second = render(<AppRoot />);
     await new Promise((r) => setTimeout(r, 20));
@@ -78,5 +81,46 @@ describe('AppRoot', () => {
     await waitFor(() => expect(rootVisibility.visible).toBe(true));
     expect(initialize).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('إعادة المحاولة')).toBeNull();
+  });
+
+  it('draws the splash art before it evaluates any of the app, and keeps it until the splash page has drawn', async () => {
+    const events: string[] = [];
+    jest.spyOn(launchSplash, 'drawn').mockImplementation(() => events.push('art drawn'));
+    const loadApp = boot.loadApp;
+    jest.spyOn(boot, 'loadApp').mockImplementation(() => {
+      events.push('app evaluated');
+      return loadApp();
+    });
+    const handOver = launchSplash.handOver.bind(launchSplash);
+    jest.spyOn(launchSplash, 'handOver').mockImplementation(() => {
+      events.push(
+        screen.queryByTestId('customer-splash-screen') && screen.queryByTestId('launch-splash')
+          ? 'handed over: both drawn'
+          : 'handed over: something missing',
+      );
+      handOver();
+    });
+
+    render(<AppRoot />);
+    expect(await screen.findByText('بيتك أمانة')).toBeTruthy();
+    expect(screen.getByTestId('launch-splash')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('launch-splash')).toBeNull(), { timeout: 5000 });
+
+    expect(events).toEqual(['art drawn', 'app evaluated', 'handed over: both drawn']);
+    expect(screen.getByTestId('customer-splash-screen')).toBeTruthy();
+    expect(fakeOrientation.lockCalls).toBe(1);
+  });
+
+  it("shows the error view when the app's code cannot be had, and its retry fetches it again", async () => {
+    jest.spyOn(boot, 'loadApp').mockImplementationOnce(() => {
+      throw new Error('Loading chunk boot failed');
+    });
+    render(<AppRoot />);
+    expect(await screen.findByText('ما قدر التطبيق يبلّش. تأكد من الاتصال وجرّب مرة تانية.')).toBeTruthy();
+    expect(fakeOrientation.lockCalls).toBe(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
+    await waitFor(() => expect(rootVisibility.visible).toBe(true), { timeout: 5000 });
+    expect(fakeOrientation.lockCalls).toBe(1);
   });
 });

@@ -14,10 +14,10 @@ export type LazyPage<P extends object> = ComponentType<P> & {
 };
 
 /**
- * Wraps `load` (an `import()` of the page's module) as a page. In the browser the import is a
- * separate file fetched on first use; on Android the module is in the one bundle and only its
- * evaluation waits. Once loaded, the page draws at once, with no empty frame. A failed load (a
- * file that did not arrive) shows an Arabic notice with a retry instead of a blank page.
+ * Wraps `load` (a deferred `require` or an `import()` of the page's module) as a page: the page's
+ * code is evaluated when it is first needed. Once loaded, the page draws at once, with no empty
+ * frame. A failed load (a file that did not arrive, a module that threw) shows an Arabic notice
+ * with a retry instead of a blank page.
  */
 export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;

@@ -4,12 +4,16 @@ import { CustomerSplashScreen } from '@/app_folder/customer/splash/bloc/customer
 import { lazyPage } from '@/navigation/lazy_page';
 import type { RouteName } from '@/navigation/route_params';
 
-// Only the splash is in the first download (the browser) or runs at start (Android); every other
-// page's code comes when the page is first shown, or when the splash preloads where it leads. The
-// pages come in two groups rather than one file each: code shared between separate files would be
-// put in a common file that the browser loads at start.
-const signInPages = () => import('@/navigation/sign_in_pages');
-const appPages = () => import('@/navigation/app_pages');
+// Only the splash runs at start; every other page's code is evaluated when the page is first
+// shown, or when the splash preloads where it leads. The pages are in the same download as the
+// rest of the app (see boot.ts): the browser build puts code shared by two separate downloads into
+// a common file that it loads before the first frame, so more files would mean a heavier start.
+type SignInPages = typeof import('@/navigation/sign_in_pages');
+type AppPages = typeof import('@/navigation/app_pages');
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated when called, not at load */
+const signInPages = () => Promise.resolve().then(() => require('@/navigation/sign_in_pages') as SignInPages);
+const appPages = () => Promise.resolve().then(() => require('@/navigation/app_pages') as AppPages);
+/* eslint-enable @typescript-eslint/no-require-imports */
 const customerLoginScreen = lazyPage('CustomerLoginScreen', () =>
   signInPages().then((m) => m.CustomerLoginScreen),
 );

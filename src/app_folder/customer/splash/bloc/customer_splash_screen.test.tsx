@@ -1,6 +1,7 @@
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { CustomerSplashScreen } from '@/app_folder/customer/splash/bloc/customer_splash_screen';
+import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
 import { setDevLogSink } from '@/core/dev_log';
 import { resetToNamed } from '@/navigation/navigator';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
@@ -11,6 +12,7 @@ let restoreLog: () => void = () => undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  launchSplash.reset();
   log = [];
   restoreLog = setDevLogSink((line) => log.push(line));
 });
@@ -95,5 +97,35 @@ describe('CustomerSplashScreen', () => {
     expect(stackNames()).toEqual(['/customer-login']);
     expect(log).toContain('🌀 CustomerSplashScreen redirect -- not mounted anymore, aborting');
     expect(log.some((l) => l.includes('navigating to'))).toBe(false);
+  });
+
+  it('after the launch view drew the art 1.5 s ago, it leads on 2.5 s later; a later splash waits 4 s', async () => {
+    store({ hasSeenCustomerOnboarding: 'true' });
+    launchSplash.drawn();
+    await advance(1_500);
+    openSplash();
+
+    await advance(2_499);
+    expect(stackNames()).toEqual(['/']);
+    await advance(1);
+    expect(stackNames()).toEqual(['/customer-login']);
+
+    // The fallback page of an unknown route is a splash of its own: no launch art before it.
+    act(() => resetToNamed('/'));
+    await advance(3_999);
+    expect(stackNames()).toEqual(['/']);
+    await advance(1);
+    expect(stackNames()).toEqual(['/customer-login']);
+  });
+
+  it('hands over from the launch view only once its own art has been drawn', async () => {
+    const seen: boolean[] = [];
+    jest.spyOn(launchSplash, 'handOver').mockImplementation(() => {
+      seen.push(screen.queryByTestId('customer-splash-screen') !== null);
+    });
+    openSplash();
+    expect(seen).toEqual([]);
+    await advance(50);
+    expect(seen).toEqual([true]);
   });
 });

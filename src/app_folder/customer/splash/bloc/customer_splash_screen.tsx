@@ -1,18 +1,12 @@
-import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
 
-import { LogoEntrance, MascotMotion } from '@/app_folder/customer/splash/bloc/splash_motion';
+import { afterNextPaint, launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
+import { SplashArt } from '@/app_folder/customer/splash/bloc/splash_art';
 import { devLog } from '@/core/dev_log';
-import * as screen from '@/core/screen_size';
+import { useAppFontsReady } from '@/core/fonts/app_fonts';
 import { useMountedRef } from '@/core/state/use_mounted';
-import { colors } from '@/core/theme';
-import { AppLogo } from '@/core/widgets/app_logo';
-import { AppText } from '@/core/widgets/app_text';
-import { Loading } from '@/core/widgets/loading';
 import { usePage } from '@/navigation/navigator';
 import { secureStore } from '@/platform/secure_store';
-
-const mascot = require('../../../../../assets/images/worker_mascot.png') as number;
 
 /** The splash stays at least this long, however fast the store answers. */
 const minimumSplashMs = 4000;
@@ -41,16 +35,24 @@ function splashRouteFor(
   return '/customer-login';
 }
 
-/** The first page: logo, tagline and the breathing mascot while the stored sign-in state is read. */
+/**
+ * The first page: logo, tagline and the breathing mascot while the stored sign-in state is read.
+ * At launch the same art was already on screen (the launch view): this page carries on its motion
+ * and counts the four seconds from when the customer first saw it.
+ */
 export function CustomerSplashScreen() {
   const mounted = useMountedRef();
   const page = usePage();
+  const [launchAge] = useState(() => launchSplash.takeAge());
+  // The app's pages show once the fonts are there: until then the launch view stays in front.
+  const fontsReady = useAppFontsReady();
+  useEffect(() => (fontsReady ? afterNextPaint(() => launchSplash.handOver()) : undefined), [fontsReady]);
   useEffect(() => {
     const _redirect = async () => {
       const [token, onboardingFlag] = await Promise.all([
         _safeRead('token'),
         _safeRead('hasSeenCustomerOnboarding'),
-        delay(minimumSplashMs),
+        delay(Math.max(0, minimumSplashMs - launchAge)),
       ]);
       if (!mounted.current) {
         devLog('🌀 CustomerSplashScreen redirect -- not mounted anymore, aborting');
@@ -61,35 +63,7 @@ export function CustomerSplashScreen() {
       page.replace(route);
     };
     void _redirect();
-  }, [mounted, page]);
+  }, [mounted, page, launchAge]);
 
-  const w = screen.screenWidth;
-  const h = screen.screenHeight;
-  return (
-    <View style={[styles.page, { paddingHorizontal: w * 0.08 }]} testID="customer-splash-screen">
-      <LogoEntrance style={{ marginTop: 20, marginBottom: 10, marginHorizontal: 10 }}>
-        <AppLogo size={w * 0.18} />
-      </LogoEntrance>
-      <AppText style={[styles.tagline, { marginTop: h * 0.012, fontSize: w * 0.04 }]}>بيتك أمانة</AppText>
-      <MascotMotion style={[styles.mascotBox, { marginTop: h * 0.02 }]}>
-        <Image
-          source={mascot}
-          resizeMode="contain"
-          style={styles.mascot}
-          accessibilityRole="image"
-          accessibilityLabel="عامل فيلتو"
-        />
-      </MascotMotion>
-      <View style={{ marginTop: h * 0.045, marginBottom: 15, height: w * 0.12 }}>
-        <Loading />
-      </View>
-    </View>
-  );
+  return <SplashArt ageMs={launchAge} testID="customer-splash-screen" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.navy, alignItems: 'center', justifyContent: 'center' },
-  tagline: { color: colors.white, textAlign: 'center' },
-  mascotBox: { flex: 1, alignSelf: 'stretch' },
-  mascot: { width: '100%', height: '100%' },
-});
