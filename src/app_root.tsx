@@ -17,7 +17,7 @@ import { rootVisibility } from '@/root_visibility';
 
 /** Start-up begins once the launch art has its text, or after this long if the font is late. */
 const LAUNCH_ART_WAIT_MS = 1000;
-/** If the splash page never takes over from the launch view (a page error), it goes after this. */
+/** If no splash page takes over the launch view once the app shows (a page error), it goes after this. */
 const HANDOVER_WAIT_MS = 1500;
 
 let bootModule: Promise<typeof import('@/boot')> | null = null;
@@ -60,7 +60,7 @@ async function runStartup(): Promise<void> {
   let loaded: App;
   try {
     const boot = await fetchBoot();
-    loaded = app ??= boot.loadApp();
+    loaded = app ??= await boot.loadApp();
   } catch (error) {
     // The browser could not fetch the app's code: nothing to report it with, and nothing to report.
     devLog(`❌ Start-up failed: ${String(error)}`);
@@ -111,7 +111,7 @@ function StartupFailure({ fontsReady }: { fontsReady: boolean }) {
  * What the platform mounts. A headless start (a push handled in the background) never mounts it,
  * so start-up, whose steps need an activity and a screen, begins on the first mount: once the
  * launch view has drawn the splash art, so that nothing the app evaluates delays the first frame.
- * The launch view stays over the app until the splash page has drawn the same art.
+ * The launch view stays in front of the app for as long as the first splash page is shown.
  */
 export function AppRoot() {
   rightToLeftOnce();
@@ -120,15 +120,15 @@ export function AppRoot() {
   const fontsReady = useAppFontsReady();
   const visible = useSyncExternalStore(rootVisibility.subscribe, () => rootVisibility.visible);
   const startupFailed = useSyncExternalStore(subscribeFailure, () => failed);
-  const handedOver = useSyncExternalStore(launchSplash.subscribe, () => launchSplash.handedOver);
-  const artShown = !handedOver && !startupFailed;
+  const launch = useSyncExternalStore(launchSplash.subscribe, () => launchSplash.state);
+  const artShown = launch.up && !startupFailed;
   const artComplete = artShown && fontsReady;
 
   useEffect(() => {
-    // The app's code is fetched only once the art is drawn: on a weak link it would otherwise
-    // share the line with the font the art's text waits for. The splash's four seconds count from
-    // the art, and the code needs far less than that.
+    // The fonts and the app's code download side by side with the first frame; the code is
+    // evaluated once the art has its text (below).
     void loadAppFonts();
+    fetchBoot().catch(() => undefined);
     const slowFonts = setTimeout(() => void startOnce(), LAUNCH_ART_WAIT_MS);
     return () => clearTimeout(slowFonts);
   }, []);
@@ -143,25 +143,32 @@ export function AppRoot() {
   }, [artComplete]);
 
   useEffect(() => {
-    if (!visible || handedOver || !fontsReady) return;
+    if (!visible || !launch.up || launch.claimed) return;
     const timer = setTimeout(() => launchSplash.handOver(), HANDOVER_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [visible, handedOver, fontsReady]);
+  }, [visible, launch.up, launch.claimed]);
 
   // A failure after the app showed (the launch message's lookup) leaves the app as it is.
   if (!visible && startupFailed) return <StartupFailure fontsReady={fontsReady} />;
   return (
     <View style={styles.root}>
       {visible && app ? <app.VeltoCustomerApp /> : null}
-      {handedOver ? null : (
-        <View style={[StyleSheet.absoluteFill, styles.root]} testID="launch-splash">
+      {launch.up ? (
+        <View
+          style={[StyleSheet.absoluteFill, styles.root, launch.aside ? styles.aside : null]}
+          pointerEvents={launch.aside ? 'none' : 'auto'}
+          importantForAccessibility={launch.aside ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={launch.aside}
+          testID="launch-splash"
+        >
           <SplashArt textReady={fontsReady} />
         </View>
-      )}
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.navy },
+  aside: { opacity: 0 },
 });

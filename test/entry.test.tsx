@@ -1,9 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppRoot, resetStartupForTests, startOnce } from '@/app_root';
 import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
 import * as boot from '@/boot';
 
+import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { firebaseCore } from '@/platform/firebase_core';
 import { fakeFirebaseCore } from '@/platform/firebase_core/fake';
@@ -83,38 +84,47 @@ describe('AppRoot', () => {
     expect(screen.queryByText('إعادة المحاولة')).toBeNull();
   });
 
-  it('draws the splash art before it evaluates any of the app, and keeps it until the splash page has drawn', async () => {
+  it('draws the splash art before it evaluates any of the app, and keeps it in front of the splash page', async () => {
     const events: string[] = [];
-    jest.spyOn(launchSplash, 'drawn').mockImplementation(() => events.push('art drawn'));
+    const drawn = launchSplash.drawn.bind(launchSplash);
+    jest.spyOn(launchSplash, 'drawn').mockImplementation(() => {
+      events.push('art drawn');
+      drawn();
+    });
     const loadApp = boot.loadApp;
     jest.spyOn(boot, 'loadApp').mockImplementation(() => {
       events.push('app evaluated');
       return loadApp();
     });
-    const handOver = launchSplash.handOver.bind(launchSplash);
-    jest.spyOn(launchSplash, 'handOver').mockImplementation(() => {
-      events.push(
-        screen.queryByTestId('customer-splash-screen') && screen.queryByTestId('launch-splash')
-          ? 'handed over: both drawn'
-          : 'handed over: something missing',
-      );
-      handOver();
-    });
 
     render(<AppRoot />);
     expect(await screen.findByText('بيتك أمانة')).toBeTruthy();
-    expect(screen.getByTestId('launch-splash')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('launch-splash')).toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('customer-splash-screen')).toBeTruthy(), { timeout: 5000 });
 
-    expect(events).toEqual(['art drawn', 'app evaluated', 'handed over: both drawn']);
-    expect(screen.getByTestId('customer-splash-screen')).toBeTruthy();
+    expect(events).toEqual(['art drawn', 'app evaluated']);
+    expect(launchSplash.state).toEqual({ up: true, aside: false, claimed: true });
+    expect(screen.getByTestId('launch-splash')).toBeTruthy();
+    expect(screen.getAllByText('بيتك أمانة')).toHaveLength(1);
     expect(fakeOrientation.lockCalls).toBe(1);
   });
 
+  it('steps aside, unseen, while the app shows its no-connection screen', async () => {
+    render(<AppRoot />);
+    await waitFor(() => expect(screen.getByTestId('customer-splash-screen')).toBeTruthy(), { timeout: 5000 });
+    expect(screen.getByTestId('launch-splash')).not.toHaveStyle({ opacity: 0 });
+
+    act(() => fakeConnectivity.set(false));
+    expect(await screen.findByText('لا يوجد اتصال بالإنترنت')).toBeTruthy();
+    const aside = screen.getByTestId('launch-splash', { includeHiddenElements: true });
+    expect(aside).toHaveStyle({ opacity: 0 });
+    expect(aside).not.toBeVisible();
+
+    act(() => fakeConnectivity.set(true));
+    await waitFor(() => expect(screen.getByTestId('launch-splash')).not.toHaveStyle({ opacity: 0 }));
+  });
+
   it("shows the error view when the app's code cannot be had, and its retry fetches it again", async () => {
-    jest.spyOn(boot, 'loadApp').mockImplementationOnce(() => {
-      throw new Error('Loading chunk boot failed');
-    });
+    jest.spyOn(boot, 'loadApp').mockRejectedValueOnce(new Error('Loading chunk boot failed'));
     render(<AppRoot />);
     expect(await screen.findByText('ما قدر التطبيق يبلّش. تأكد من الاتصال وجرّب مرة تانية.')).toBeTruthy();
     expect(fakeOrientation.lockCalls).toBe(0);

@@ -2,6 +2,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NoInternetScreen } from '@/app_folder/customer/connectivity/bloc/no_internet_screen';
+import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
 import { useMountedRef } from '@/core/state/use_mounted';
 import { InsideMainLandmark, useInsideMainLandmark } from '@/core/widgets/landmarks';
 import { connectivity } from '@/platform/connectivity';
@@ -40,6 +41,11 @@ export function ConnectivityGate({ children }: ConnectivityGateProps) {
       setOnline(connected);
     });
   }, [applyAnswer]);
+
+  // The launch view (the splash drawn before the app) must not hide the no-connection screen.
+  useEffect(() => {
+    if (!nested) launchSplash.stepAside(!online);
+  }, [online, nested]);
 
   return (
     <View style={styles.fill} role={nested ? undefined : 'main'}>

@@ -118,14 +118,29 @@ describe('CustomerSplashScreen', () => {
     expect(stackNames()).toEqual(['/customer-login']);
   });
 
-  it('hands over from the launch view only once its own art has been drawn', async () => {
-    const seen: boolean[] = [];
-    jest.spyOn(launchSplash, 'handOver').mockImplementation(() => {
-      seen.push(screen.queryByTestId('customer-splash-screen') !== null);
-    });
+  it.each<[string, (() => void) | null, number]>([
+    ['it leads on', null, 4_000],
+    ['a notification tap removes it', () => resetToNamed('/customer-login'), 1_000],
+  ])('the launch view stays in front of a splash that took it over until %s', async (_name, remove, at) => {
+    store({ hasSeenCustomerOnboarding: 'true' });
+    launchSplash.drawn();
     openSplash();
-    expect(seen).toEqual([]);
+    expect(launchSplash.state).toEqual({ up: true, aside: false, claimed: true });
+    // The launch view shows the art: the page under it draws none of its own.
+    expect(screen.queryByText('بيتك أمانة')).toBeNull();
+
+    await advance(at - 1);
+    expect(launchSplash.state.up).toBe(true);
+    if (remove) act(remove);
+    else await advance(1);
     await advance(50);
-    expect(seen).toEqual([true]);
+    expect(stackNames()).toEqual(['/customer-login']);
+    expect(launchSplash.state.up).toBe(false);
+  });
+
+  it('draws the art itself when no launch view is up', () => {
+    openSplash();
+    expect(launchSplash.state.claimed).toBe(false);
+    expect(screen.getByText('بيتك أمانة')).toBeTruthy();
   });
 });

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { afterNextPaint, launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
 import { SplashArt } from '@/app_folder/customer/splash/bloc/splash_art';
 import { devLog } from '@/core/dev_log';
-import { useAppFontsReady } from '@/core/fonts/app_fonts';
 import { useMountedRef } from '@/core/state/use_mounted';
+import { colors } from '@/core/theme';
 import { usePage } from '@/navigation/navigator';
 import { secureStore } from '@/platform/secure_store';
 
@@ -37,16 +38,17 @@ function splashRouteFor(
 
 /**
  * The first page: logo, tagline and the breathing mascot while the stored sign-in state is read.
- * At launch the same art was already on screen (the launch view): this page carries on its motion
- * and counts the four seconds from when the customer first saw it.
+ * At launch the launch view already shows that art, and stays in front of this page until it leads
+ * on: the four seconds count from when the customer first saw it. A later splash (the fallback of
+ * an unknown route) draws the art itself.
  */
 export function CustomerSplashScreen() {
   const mounted = useMountedRef();
   const page = usePage();
-  const [launchAge] = useState(() => launchSplash.takeAge());
-  // The app's pages show once the fonts are there: until then the launch view stays in front.
-  const fontsReady = useAppFontsReady();
-  useEffect(() => (fontsReady ? afterNextPaint(() => launchSplash.handOver()) : undefined), [fontsReady]);
+  const [launch] = useState(() => launchSplash.claim());
+  const launchAge = launch?.ageMs ?? 0;
+  // Removed some other way (a notification tap, an expired sign-in): the launch view goes with it.
+  useEffect(() => (launch ? () => launchSplash.handOver() : undefined), [launch]);
   useEffect(() => {
     const _redirect = async () => {
       const [token, onboardingFlag] = await Promise.all([
@@ -61,9 +63,14 @@ export function CustomerSplashScreen() {
       const route = splashRouteFor(token, onboardingFlag);
       devLog(`🌀 CustomerSplashScreen redirect -- navigating to ${route}`);
       page.replace(route);
+      // The launch view goes once the next page is drawn under it.
+      if (launch) afterNextPaint(() => launchSplash.handOver());
     };
     void _redirect();
-  }, [mounted, page, launchAge]);
+  }, [mounted, page, launch, launchAge]);
 
-  return <SplashArt ageMs={launchAge} testID="customer-splash-screen" />;
+  if (launch) return <View style={styles.page} testID="customer-splash-screen" />;
+  return <SplashArt testID="customer-splash-screen" />;
 }
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.navy } });

@@ -1,17 +1,31 @@
 /**
- * The splash art is drawn twice at start: first by the launch view, before the app's code has
- * loaded, then by the splash page once the app is up. The launch view covers the app until the
- * page's art is on screen, and the page's art carries on the launch art's motion from where it is,
- * so the customer sees one splash, not two.
+ * At launch the splash art is drawn by the launch view, before the app's code has loaded. It stays
+ * in front for the whole first splash: the splash page under it draws nothing of its own, so the
+ * customer sees one splash, whose motion and four seconds run from its first frame. It goes when
+ * the splash page leads on or is removed; while the app shows its no-connection screen it steps
+ * aside (unseen, still running) so that screen can be seen.
  */
 type Listener = () => void;
 
+export type LaunchSplashState = {
+  /** The launch view is up (shown, or stepped aside). */
+  readonly up: boolean;
+  /** It steps aside for a screen the app shows over its pages. */
+  readonly aside: boolean;
+  /** A splash page has taken it over: the launch view stays until that page hands over. */
+  readonly claimed: boolean;
+};
+
 let drawnAt: number | null = null;
-let ageTaken = false;
-let handedOver = false;
+let state: LaunchSplashState = { up: true, aside: false, claimed: false };
 const listeners = new Set<Listener>();
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+function set(next: Partial<LaunchSplashState>): void {
+  state = { ...state, ...next };
+  listeners.forEach((l) => l());
+}
 
 export const launchSplash = {
   /** The launch view has just put its art on screen (again, after a failed start-up's retry). */
@@ -19,22 +33,25 @@ export const launchSplash = {
     drawnAt = now();
   },
   /**
-   * For the first splash page only: how long the launch art has been on screen, in ms (0 when
-   * there was none). Later splash pages (the fallback of an unknown route) start afresh.
+   * For the first splash page: takes over the launch view, which stays in front of it, and tells
+   * how long its art has been on screen (ms). Null when there is none to take over (a later
+   * splash page, the fallback of an unknown route): that page draws the art itself.
    */
-  takeAge(): number {
-    if (ageTaken || drawnAt === null) return 0;
-    ageTaken = true;
-    return Math.max(0, now() - drawnAt);
+  claim(): { ageMs: number } | null {
+    if (!state.up || state.claimed || drawnAt === null) return null;
+    set({ claimed: true });
+    return { ageMs: Math.max(0, now() - drawnAt) };
   },
-  /** The splash page's own art is on screen: the launch view may go. */
+  /** The launch view goes for good. */
   handOver(): void {
-    if (handedOver) return;
-    handedOver = true;
-    listeners.forEach((l) => l());
+    if (state.up) set({ up: false });
   },
-  get handedOver(): boolean {
-    return handedOver;
+  /** A screen over the pages (no connection) shows or goes: the launch view steps aside for it. */
+  stepAside(aside: boolean): void {
+    if (state.aside !== aside) set({ aside });
+  },
+  get state(): LaunchSplashState {
+    return state;
   },
   subscribe(listener: Listener): () => void {
     listeners.add(listener);
@@ -43,8 +60,7 @@ export const launchSplash = {
   /** Tests only. */
   reset(): void {
     drawnAt = null;
-    ageTaken = false;
-    handedOver = false;
+    state = { up: true, aside: false, claimed: false };
   },
 };
 
