@@ -116,9 +116,11 @@ function reachable({ modules }, from) {
   return seen;
 }
 
-function moduleNamed(graph, name) {
-  for (const [id, mod] of graph.modules) if (mod.name === name) return id;
-  throw new Error(`no module ${name} in the bundle`);
+/** The module whose code holds `text` (a release bundle keeps no file names). */
+function moduleHolding(graph, text) {
+  const ids = [...graph.modules].filter(([, mod]) => mod.body.includes(text)).map(([id]) => id);
+  if (ids.length !== 1) throw new Error(`${ids.length} modules hold ${JSON.stringify(text)}`);
+  return ids[0];
 }
 
 const bytecode = exportAndroid([]);
@@ -128,7 +130,10 @@ const js = plain.files.find((f) => f.endsWith('.js'));
 const graph = readModules(readFileSync(js, 'utf8'));
 const atFirstFrame = reachable(graph, graph.entries);
 // What the launch view evaluates once the art is on screen: the app (main and the root view).
-const beforeSplashPage = reachable(graph, [...graph.entries, moduleNamed(graph, 'src/main.tsx')]);
+const beforeSplashPage = reachable(graph, [
+  ...graph.entries,
+  moduleHolding(graph, 'Local notifications init at startup'),
+]);
 console.log('| Android release bundle | Value |');
 console.log('|---|---|');
 console.log(

@@ -159,6 +159,9 @@ export function AppRoot() {
           pointerEvents={launch.aside ? 'none' : 'auto'}
           importantForAccessibility={launch.aside ? 'no-hide-descendants' : 'auto'}
           aria-hidden={launch.aside}
+          // A landmark of its own: it stands in front of the app's pages, outside their landmark.
+          role="region"
+          aria-label="فيلتو"
           testID="launch-splash"
         >
           <SplashArt textReady={fontsReady} />
