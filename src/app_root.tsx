@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { afterNextPaint, launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
@@ -101,6 +101,21 @@ export function resetStartupForTests(): void {
   launchSplash.reset();
 }
 
+/**
+ * Whether start-up has shown the root view. The app's first drawing is a large render: as a
+ * transition React draws it in slices, yielding to the browser between them, while the launch
+ * view stays on screen; it is put on screen once whole.
+ */
+function useRootVisible(): boolean {
+  const [visible, setVisible] = useState(rootVisibility.visible);
+  useEffect(() => {
+    const update = () => startTransition(() => setVisible(rootVisibility.visible));
+    update();
+    return rootVisibility.subscribe(update);
+  }, []);
+  return visible;
+}
+
 /** What the customer sees when start-up stopped before the app could show. */
 function StartupFailure({ fontsReady }: { fontsReady: boolean }) {
   if (!fontsReady) return <View style={styles.root} />;
@@ -118,17 +133,16 @@ export function AppRoot() {
   const { width, height } = useWindowDimensions();
   setScreenSize(width, height);
   const fontsReady = useAppFontsReady();
-  const visible = useSyncExternalStore(rootVisibility.subscribe, () => rootVisibility.visible);
+  const visible = useRootVisible();
   const startupFailed = useSyncExternalStore(subscribeFailure, () => failed);
   const launch = useSyncExternalStore(launchSplash.subscribe, () => launchSplash.state);
   const artShown = launch.up && !startupFailed;
   const artComplete = artShown && fontsReady;
 
   useEffect(() => {
-    // The fonts and the app's code download side by side with the first frame; the code is
-    // evaluated once the art has its text (below).
+    // The app's code is fetched once the art has its text (below): on a weak link it would
+    // otherwise share the line with the font that text waits for.
     void loadAppFonts();
-    fetchBoot().catch(() => undefined);
     const slowFonts = setTimeout(() => void startOnce(), LAUNCH_ART_WAIT_MS);
     return () => clearTimeout(slowFonts);
   }, []);

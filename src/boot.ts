@@ -7,18 +7,23 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated when called, not at load */
 /**
- * The largest libraries, each evaluated in a task of its own before the app (which then finds
- * them ready), so that the page stays responsive instead of freezing for one long stretch.
+ * The largest libraries and parts of the app, each evaluated in a task of its own before the rest
+ * (which then finds them ready), so that the page stays responsive instead of freezing for one
+ * long stretch.
  */
-const LIBRARIES: (() => unknown)[] = [
+const PIECES: (() => unknown)[] = [
   () => require('@react-navigation/native'),
   () => require('@react-navigation/native-stack'),
+  () => require('react-native-safe-area-context'),
+  () => require('@/core/services/api_client'),
+  () => require('@/navigation/root_guards'),
+  () => require('@/navigation/route_screens'),
 ];
 
 /** Evaluates the app's code, a piece per task. */
 export async function loadApp(): Promise<App> {
-  for (const library of LIBRARIES) {
-    library();
+  for (const piece of PIECES) {
+    piece();
     await nextTask();
   }
   return require('@/main') as App;

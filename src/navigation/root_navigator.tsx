@@ -22,7 +22,7 @@ export function RootNavigator() {
   // The splash's next pages load during its four seconds, once its text is drawn: on a weak link
   // they must not share the line with the font the splash waits for.
   useEffect(() => {
-    void loadAppFonts().then(() => afterNextFrame(preloadStartPages));
+    void loadAppFonts().then(() => afterNextFrame(() => void preloadStartPages()));
   }, []);
   return (
     <Stack.Navigator

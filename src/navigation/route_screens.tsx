@@ -5,63 +5,190 @@ import { lazyPage } from '@/navigation/lazy_page';
 import type { RouteName } from '@/navigation/route_params';
 
 // Only the splash runs at start; every other page's code is evaluated when the page is first
-// shown, or when the splash preloads where it leads. The pages are in the same download as the
-// rest of the app (see boot.ts): the browser build puts code shared by two separate downloads into
-// a common file that it loads before the first frame, so more files would mean a heavier start.
-type SignInPages = typeof import('@/navigation/sign_in_pages');
-type AppPages = typeof import('@/navigation/app_pages');
-/* eslint-disable @typescript-eslint/no-require-imports -- evaluated when called, not at load */
-const signInPages = () => Promise.resolve().then(() => require('@/navigation/sign_in_pages') as SignInPages);
-const appPages = () => Promise.resolve().then(() => require('@/navigation/app_pages') as AppPages);
-/* eslint-enable @typescript-eslint/no-require-imports */
+// shown, or when the splash preloads where it leads. In the browser the pages are in the same
+// download as the rest of the app (see boot.ts): the build puts code shared by two separate
+// downloads into a common file that it loads before the first frame, so more files would mean a
+// heavier start.
+const later = <T,>(evaluate: () => T): Promise<T> => Promise.resolve().then(evaluate);
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each page is evaluated when first needed */
 const customerLoginScreen = lazyPage('CustomerLoginScreen', () =>
-  signInPages().then((m) => m.CustomerLoginScreen),
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/login_customer/bloc/customer_login_screen') as typeof import('@/app_folder/customer/login_customer/bloc/customer_login_screen')
+      ).CustomerLoginScreen,
+  ),
 );
 const forgotPasswordNewPasswordScreen = lazyPage('ForgotPasswordNewPasswordScreen', () =>
-  signInPages().then((m) => m.ForgotPasswordNewPasswordScreen),
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/forgot_password/bloc/forgot_password_new_password_screen') as typeof import('@/app_folder/customer/forgot_password/bloc/forgot_password_new_password_screen')
+      ).ForgotPasswordNewPasswordScreen,
+  ),
 );
 const forgotPasswordPhoneScreen = lazyPage('ForgotPasswordPhoneScreen', () =>
-  signInPages().then((m) => m.ForgotPasswordPhoneScreen),
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/forgot_password/bloc/forgot_password_phone_screen') as typeof import('@/app_folder/customer/forgot_password/bloc/forgot_password_phone_screen')
+      ).ForgotPasswordPhoneScreen,
+  ),
 );
-const registerScreen = lazyPage('RegisterScreen', () => signInPages().then((m) => m.RegisterScreen));
+const registerScreen = lazyPage('RegisterScreen', () =>
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/register/bloc/register_screen') as typeof import('@/app_folder/customer/register/bloc/register_screen')
+      ).RegisterScreen,
+  ),
+);
 const registerPhoneScreen = lazyPage('RegisterPhoneScreen', () =>
-  signInPages().then((m) => m.RegisterPhoneScreen),
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/register/bloc/register_phone_screen') as typeof import('@/app_folder/customer/register/bloc/register_phone_screen')
+      ).RegisterPhoneScreen,
+  ),
 );
 const customerOnboardingScreen = lazyPage('CustomerOnboardingScreen', () =>
-  signInPages().then((m) => m.CustomerOnboardingScreen),
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/onboarding/bloc/customer_onboarding_screen') as typeof import('@/app_folder/customer/onboarding/bloc/customer_onboarding_screen')
+      ).CustomerOnboardingScreen,
+  ),
 );
-const myRequestsScreen = lazyPage('MyRequestsScreen', () => appPages().then((m) => m.MyRequestsScreen));
+const myRequestsScreen = lazyPage('MyRequestsScreen', () =>
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/requests/bloc/my_requests_screen') as typeof import('@/app_folder/customer/requests/bloc/my_requests_screen')
+      ).MyRequestsScreen,
+  ),
+);
 const requestDetailsScreen = lazyPage('RequestDetailsScreen', () =>
-  appPages().then((m) => m.RequestDetailsScreen),
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/requests/bloc/request_details_screen') as typeof import('@/app_folder/customer/requests/bloc/request_details_screen')
+      ).RequestDetailsScreen,
+  ),
 );
-const warrantyScreen = lazyPage('WarrantyScreen', () => appPages().then((m) => m.WarrantyScreen));
+const warrantyScreen = lazyPage('WarrantyScreen', () =>
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/warranty/bloc/warranty_screen') as typeof import('@/app_folder/customer/warranty/bloc/warranty_screen')
+      ).WarrantyScreen,
+  ),
+);
 const waitingForOffersScreen = lazyPage('WaitingForOffersScreen', () =>
-  appPages().then((m) => m.WaitingForOffersScreen),
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/requests/bloc/waiting_for_offers_screen') as typeof import('@/app_folder/customer/requests/bloc/waiting_for_offers_screen')
+      ).WaitingForOffersScreen,
+  ),
 );
 const createRequestScreen = lazyPage('CreateRequestScreen', () =>
-  appPages().then((m) => m.CreateRequestScreen),
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/requests/bloc/create_request_screen') as typeof import('@/app_folder/customer/requests/bloc/create_request_screen')
+      ).CreateRequestScreen,
+  ),
 );
-const subCategoryScreen = lazyPage('SubCategoryScreen', () => appPages().then((m) => m.SubCategoryScreen));
+const subCategoryScreen = lazyPage('SubCategoryScreen', () =>
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/sub_category/bloc/sub_category_screen') as typeof import('@/app_folder/customer/sub_category/bloc/sub_category_screen')
+      ).SubCategoryScreen,
+  ),
+);
 const customerMainShellScreen = lazyPage('CustomerMainShellScreen', () =>
-  appPages().then((m) => m.CustomerMainShellScreen),
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/customer_main_shell_screen') as typeof import('@/app_folder/customer/customer_main_shell_screen')
+      ).CustomerMainShellScreen,
+  ),
 );
-const categoryScreen = lazyPage('CategoryScreen', () => appPages().then((m) => m.CategoryScreen));
-const submitReviewScreen = lazyPage('SubmitReviewScreen', () => appPages().then((m) => m.SubmitReviewScreen));
+const categoryScreen = lazyPage('CategoryScreen', () =>
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/category/bloc/category_screen') as typeof import('@/app_folder/customer/category/bloc/category_screen')
+      ).CategoryScreen,
+  ),
+);
+const submitReviewScreen = lazyPage('SubmitReviewScreen', () =>
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/reviews/bloc/submit_review_screen') as typeof import('@/app_folder/customer/reviews/bloc/submit_review_screen')
+      ).SubmitReviewScreen,
+  ),
+);
 const workerReviewsScreen = lazyPage('WorkerReviewsScreen', () =>
-  appPages().then((m) => m.WorkerReviewsScreen),
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/reviews/bloc/worker_reviews_screen') as typeof import('@/app_folder/customer/reviews/bloc/worker_reviews_screen')
+      ).WorkerReviewsScreen,
+  ),
 );
 const workerPortfolioScreen = lazyPage('WorkerPortfolioScreen', () =>
-  appPages().then((m) => m.WorkerPortfolioScreen),
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/portfolio/bloc/worker_portfolio_screen') as typeof import('@/app_folder/customer/portfolio/bloc/worker_portfolio_screen')
+      ).WorkerPortfolioScreen,
+  ),
 );
-const offerDetailScreen = lazyPage('OfferDetailScreen', () => appPages().then((m) => m.OfferDetailScreen));
-const offersListScreen = lazyPage('OffersListScreen', () => appPages().then((m) => m.OffersListScreen));
+const offerDetailScreen = lazyPage('OfferDetailScreen', () =>
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/offers/bloc/offer_detail_screen') as typeof import('@/app_folder/customer/offers/bloc/offer_detail_screen')
+      ).OfferDetailScreen,
+  ),
+);
+const offersListScreen = lazyPage('OffersListScreen', () =>
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/offers/bloc/offers_list_screen') as typeof import('@/app_folder/customer/offers/bloc/offers_list_screen')
+      ).OffersListScreen,
+  ),
+);
 const customerNotificationsScreen = lazyPage('CustomerNotificationsScreen', () =>
-  appPages().then((m) => m.CustomerNotificationsScreen),
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/notification/bloc/customer_notifications_screen') as typeof import('@/app_folder/customer/notification/bloc/customer_notifications_screen')
+      ).CustomerNotificationsScreen,
+  ),
 );
 const customerProfileScreen = lazyPage('CustomerProfileScreen', () =>
-  appPages().then((m) => m.CustomerProfileScreen),
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/profile/bloc/customer_profile_screen') as typeof import('@/app_folder/customer/profile/bloc/customer_profile_screen')
+      ).CustomerProfileScreen,
+  ),
 );
-const editProfileScreen = lazyPage('EditProfileScreen', () => appPages().then((m) => m.EditProfileScreen));
+const editProfileScreen = lazyPage('EditProfileScreen', () =>
+  later(
+    () =>
+      (
+        require('@/app_folder/customer/profile/bloc/edit_profile_screen') as typeof import('@/app_folder/customer/profile/bloc/edit_profile_screen')
+      ).EditProfileScreen,
+  ),
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Every page of the stack by its route name. */
 export const routeScreens: Record<RouteName, ComponentType> = {
@@ -90,8 +217,10 @@ export const routeScreens: Record<RouteName, ComponentType> = {
   '/forgot-password-new-password': forgotPasswordNewPasswordScreen,
 };
 
-/** The pages the splash leads to, loaded while it shows its four seconds. */
-export function preloadStartPages(): void {
-  for (const page of [customerOnboardingScreen, customerLoginScreen, customerMainShellScreen])
-    void page.preload();
+/** The pages the splash leads to, loaded while it shows its four seconds, one per task. */
+export async function preloadStartPages(): Promise<void> {
+  for (const page of [customerOnboardingScreen, customerLoginScreen, customerMainShellScreen]) {
+    await page.preload();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }

@@ -45,10 +45,14 @@ function splashRouteFor(
 export function CustomerSplashScreen() {
   const mounted = useMountedRef();
   const page = usePage();
-  const [launch] = useState(() => launchSplash.claim());
+  const [launch] = useState(() => launchSplash.peek());
   const launchAge = launch?.ageMs ?? 0;
-  // Removed some other way (a notification tap, an expired sign-in): the launch view goes with it.
-  useEffect(() => (launch ? () => launchSplash.handOver() : undefined), [launch]);
+  useEffect(() => {
+    if (!launch) return;
+    launchSplash.hold();
+    // Removed some other way (a notification tap, an expired sign-in): the launch view goes with it.
+    return () => launchSplash.handOver();
+  }, [launch]);
   useEffect(() => {
     const _redirect = async () => {
       const [token, onboardingFlag] = await Promise.all([

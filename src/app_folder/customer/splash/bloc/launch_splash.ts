@@ -33,14 +33,18 @@ export const launchSplash = {
     drawnAt = now();
   },
   /**
-   * For the first splash page: takes over the launch view, which stays in front of it, and tells
-   * how long its art has been on screen (ms). Null when there is none to take over (a later
-   * splash page, the fallback of an unknown route): that page draws the art itself.
+   * For the first splash page, while it draws: how long the launch view's art has been on screen
+   * (ms), or null when there is no launch view to stand behind (a later splash page, the fallback
+   * of an unknown route): that page draws the art itself. It has no effect, so that a drawing React
+   * starts over gives the same answer; the page calls `hold` once it is on screen.
    */
-  claim(): { ageMs: number } | null {
+  peek(): { ageMs: number } | null {
     if (!state.up || state.claimed || drawnAt === null) return null;
-    set({ claimed: true });
     return { ageMs: Math.max(0, now() - drawnAt) };
+  },
+  /** The splash page is on screen behind the launch view, which stays until that page hands over. */
+  hold(): void {
+    if (state.up && !state.claimed) set({ claimed: true });
   },
   /** The launch view goes for good. */
   handOver(): void {
