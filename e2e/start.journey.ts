@@ -89,3 +89,26 @@ test('the splash is on screen in every frame from its first drawing to the login
     `the splash lasted ${Math.round(seen.login - seen.firstArt)} ms`,
   );
 });
+
+test("when the app's code does not arrive, the start-up error offers a retry that brings the app", async () => {
+  const context = await newPhoneContext(app.browser, {
+    lastKnownAppVersion: WEB_BUILD_NUMBER,
+    hasSeenCustomerOnboarding: 'true',
+  });
+  let blocked = true;
+  await context.route('**/_expo/static/js/web/boot-*.js', (route) =>
+    blocked ? route.abort('internetdisconnected') : route.continue(),
+  );
+  const page = await context.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  await page.goto(app.sandbox.url);
+  await page.getByText('ما قدر التطبيق يبلّش. تأكد من الاتصال وجرّب مرة تانية.').waitFor({ timeout: 15_000 });
+  await screenshot(page, 'start-up-failed');
+
+  blocked = false;
+  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await page.getByText('أهلاً بك').waitFor({ timeout: 20_000 });
+  assert.deepEqual(pageErrors, []);
+  await context.close();
+});
