@@ -1,7 +1,7 @@
 // Start-up benchmark: the app's browser build against a blank Expo app of the same versions
 // (bench/blank), each served by the sandbox, in the same headless Chromium, alternating, medians.
 //
-//   npm run bench:start                 # 7 runs of each kind, plus Lighthouse (3 runs)
+//   npm run bench:start                 # 7 runs of each kind, plus Lighthouse (5 runs)
 //   BENCH_RUNS=3 npm run bench:start -- --no-lighthouse
 //
 // Every figure is printed for both builds and as the ratio app/blank, because the machine is shared
@@ -20,7 +20,8 @@ import { ensureWebBuild } from '../scripts/web_build.mjs';
 const root = new URL('..', import.meta.url).pathname;
 const blankDir = join(root, 'bench', 'blank');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+// Lighthouse's simulated timings swing by several points from run to run: five give a steadier median.
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const withLighthouse = !process.argv.includes('--no-lighthouse');
 /** The weak link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 const WEAK_LINK = {

@@ -13,8 +13,6 @@ const mascot = require('../../../../../assets/images/worker_mascot.png') as numb
 const CAIRO_LINE_HEIGHT = 1.874;
 
 export type SplashArtProps = {
-  /** How long this art has been on screen already (ms): the motion carries on from there. */
-  ageMs?: number;
   /**
    * Whether the tagline's font is there. Until it is, the tagline keeps its place, unseen, and the
    * rest draws: its pictures do not wait for a font download on a weak link.
@@ -24,12 +22,12 @@ export type SplashArtProps = {
 };
 
 /** The splash's look: logo, tagline, the breathing mascot and the spinner, on navy. */
-export function SplashArt({ ageMs = 0, textReady = true, testID }: SplashArtProps) {
+export function SplashArt({ textReady = true, testID }: SplashArtProps) {
   const w = screen.screenWidth;
   const h = screen.screenHeight;
   return (
     <View style={[styles.page, { paddingHorizontal: w * 0.08 }]} testID={testID}>
-      <LogoEntrance ageMs={ageMs} style={{ marginTop: 20, marginBottom: 10, marginHorizontal: 10 }}>
+      <LogoEntrance style={{ marginTop: 20, marginBottom: 10, marginHorizontal: 10 }}>
         <AppLogo size={w * 0.18} />
       </LogoEntrance>
       <AppText
@@ -42,7 +40,7 @@ export function SplashArt({ ageMs = 0, textReady = true, testID }: SplashArtProp
       >
         بيتك أمانة
       </AppText>
-      <MascotMotion ageMs={ageMs} style={[styles.mascotBox, { marginTop: h * 0.02 }]}>
+      <MascotMotion style={[styles.mascotBox, { marginTop: h * 0.02 }]}>
         <Image
           source={mascot}
           resizeMode="contain"

@@ -4,29 +4,26 @@ import type { SplashMotionProps } from './splash_motion_types';
 
 // The browser has no native animation driver, and react-native-web's JavaScript driver renders
 // through React on every frame: these run as CSS keyframe animations, with no React work at all.
-// A negative delay starts an animation that far in, so a second drawing carries on the first one.
-
-/** react-native-web's CSS animation styles, which React Native's style type does not know. */
-const css = (style: Record<string, unknown>) => style as ViewStyle;
-
-const startAt = (ageMs: number) => (ageMs > 0 ? css({ animationDelay: `${-Math.round(ageMs)}ms` }) : null);
 
 /** The logo grows from 0.3 to 1 over 700 ms, overshooting slightly (ease-out-back). */
-export function LogoEntrance({ children, style, ageMs = 0 }: SplashMotionProps) {
-  return <View style={[style, styles.logo, startAt(ageMs)]}>{children}</View>;
+export function LogoEntrance({ children, style }: SplashMotionProps) {
+  return <View style={[style, styles.logo]}>{children}</View>;
 }
 
 /**
  * The mascot fades in while sliding down from 60 % of its height above (650 ms, ease-out-cubic),
  * and inside that breathes: up by 1.2 % of the window height and back, 1200 ms each way.
  */
-export function MascotMotion({ children, style, ageMs = 0 }: SplashMotionProps) {
+export function MascotMotion({ children, style }: SplashMotionProps) {
   return (
-    <View style={[style, styles.entry, startAt(ageMs)]}>
-      <View style={[styles.fill, styles.breath, startAt(ageMs)]}>{children}</View>
+    <View style={[style, styles.entry]}>
+      <View style={[styles.fill, styles.breath]}>{children}</View>
     </View>
   );
 }
+
+/** react-native-web's CSS animation styles, which React Native's style type does not know. */
+const css = (style: Record<string, unknown>) => style as ViewStyle;
 
 const styles = StyleSheet.create({
   logo: css({
