@@ -6,7 +6,7 @@
 // The count is static: a module runs when its importer runs if the importer requires it from its
 // top level (the bundle has no inline requires, so every import is such a require). A require
 // made only inside a function, and an import(), run when that code runs: the app's code behind
-// the launch view, and each page group when a page first needs it.
+// the launch view, and each page when it is first needed.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
