@@ -47,7 +47,7 @@ test('the splash is on screen in every frame from its first drawing to the login
   // A plain script: the test runner's transform would wrap named functions in a helper the page lacks.
   await context.addInitScript({
     content: `(() => {
-      const record = { firstArt: null, login: null, gaps: 0, frames: 0 };
+      const record = { firstArt: null, login: null, gaps: 0, frames: 0, wrongFace: 0 };
       window.__splash = record;
       const shown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
       const frame = (now) => {
@@ -59,6 +59,18 @@ test('the splash is on screen in every frame from its first drawing to the login
           login = n.nodeValue.includes('أهلاً بك') && shown(n.parentElement);
         }
         if (art && record.firstArt === null) record.firstArt = now;
+        // The tagline shows only in its own face, never in a stand-in while that face loads.
+        const tagline = [...arts].flatMap((el) => [...el.querySelectorAll('div')]).find(
+          (el) => el.childElementCount === 0 && el.textContent === 'بيتك أمانة' && shown(el),
+        );
+        if (tagline) {
+          const family = getComputedStyle(tagline).fontFamily.split(',')[0].replace(/["']/g, '').trim();
+          let loaded = false;
+          document.fonts.forEach((f) => {
+            if (f.family.replace(/["']/g, '') === family && f.status === 'loaded') loaded = true;
+          });
+          if (!loaded) record.wrongFace++;
+        }
         if (login) {
           record.login = now;
           return;
@@ -72,18 +84,29 @@ test('the splash is on screen in every frame from its first drawing to the login
       requestAnimationFrame(frame);
     })();`,
   });
+  // A slow font: the splash's pictures draw first, its tagline only once its face is there.
+  await context.route('**/Cairo_400Regular.*.ttf', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.continue();
+  });
   const page = await context.newPage();
   await page.goto(app.sandbox.url);
   await page.getByText('أهلاً بك').waitFor({ timeout: 20_000 });
   const seen = await page.evaluate(
     () =>
-      (window as unknown as { __splash: { firstArt: number; login: number; gaps: number; frames: number } })
-        .__splash,
+      (
+        window as unknown as {
+          __splash: { firstArt: number; login: number; gaps: number; frames: number; wrongFace: number };
+        }
+      ).__splash,
   );
   await context.close();
   assert.ok(seen.firstArt !== null && seen.login !== null, JSON.stringify(seen));
   assert.ok(seen.frames > 30, `the splash was watched over ${seen.frames} frames`);
   assert.equal(seen.gaps, 0, `frames without the splash before the login: ${seen.gaps} of ${seen.frames}`);
+  // The face's reported status can trail the frame in which the app learns it has arrived by one
+  // frame: one such frame is the face arriving; showing the tagline early gives dozens.
+  assert.ok(seen.wrongFace <= 1, `frames with the tagline before its face loaded: ${seen.wrongFace}`);
   assert.ok(
     seen.login - seen.firstArt >= 3_900,
     `the splash lasted ${Math.round(seen.login - seen.firstArt)} ms`,

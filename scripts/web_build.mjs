@@ -54,7 +54,7 @@ function findFile(dir, pattern) {
 /** What the splash draws first: the page asks for them beside its scripts, not after they ran. */
 const START_ASSETS = [
   // The splash's text waits for the regular Cairo face (on a weak link, most of a second).
-  { file: /^Cairo_400Regular\..*\.ttf$/, as: 'font', type: 'font/ttf' },
+  { file: /^Cairo_400Regular\..*\.ttf$/, as: 'font', type: 'font/ttf', family: 'Cairo_400Regular' },
   // The mascot is the splash's largest picture.
   { file: /^worker_mascot\.[0-9a-f]+\.png$/, as: 'image', type: 'image/png' },
 ];
@@ -74,6 +74,13 @@ export function preloadStartAssets(dist) {
       '<head>',
       `<head><link rel="preload" href="${href}" as="${asset.as}" type="${asset.type}"${cors}>`,
     );
+    // The face is declared by the page itself, so the splash's first drawing can already use it
+    // when it has arrived (the app declares it again when it loads its fonts: the same file).
+    if (asset.family)
+      html = html.replace(
+        '</head>',
+        `<style>@font-face{font-family:"${asset.family}";src:url("${href}") format("truetype");font-display:block}</style></head>`,
+      );
   }
   writeFileSync(indexFile, html);
 }

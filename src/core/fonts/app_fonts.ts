@@ -7,7 +7,7 @@ import { useSyncExternalStore } from 'react';
 
 import { devLog } from '@/core/dev_log';
 import { fonts } from '@/core/theme';
-import { firstFontsOnly } from '@/core/fonts/font_plan';
+import { firstFontAlreadyLoaded, firstFontsOnly } from '@/core/fonts/font_plan';
 
 const FIRST = { [fonts.regular]: Cairo_400Regular };
 const REST = { [fonts.semiBold]: Cairo_600SemiBold, [fonts.bold]: Cairo_700Bold };
@@ -48,8 +48,16 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/**
+ * Whether the root may draw text. In the browser the page may have the regular face before the
+ * app has asked for it (declared by the HTML, fetched beside the scripts): then at once.
+ */
+function readySnapshot(): boolean {
+  return isReady || (firstFontsOnly && firstFontAlreadyLoaded(fonts.regular));
+}
+
 /** True once the root may draw text (see `loadAppFonts`); starts the loading if nobody has. */
 export function useAppFontsReady(): boolean {
   void loadAppFonts();
-  return useSyncExternalStore(subscribe, () => isReady);
+  return useSyncExternalStore(subscribe, readySnapshot);
 }
