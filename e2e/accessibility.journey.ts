@@ -11,12 +11,11 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type App, login, SEEDED, screenshot, startApp } from './harness.ts';
+import { type App, login, SEEDED, screenshot, startApp, DAMASCUS } from './harness.ts';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 const BLOCKING = new Set(['serious', 'critical']);
-const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
 const NEW_NUMBER = '0944556677';
 
 type Violation = { id: string; impact: string; help: string; targets: string[] };

@@ -16,11 +16,9 @@ import {
   snackBarsGone,
   startFaultyApp,
 } from './fault_harness.ts';
-import { screenshot } from './harness.ts';
+import { screenshot, DAMASCUS, SECOND_CUSTOMER } from './harness.ts';
 import { fillRequestForm } from './request_form.ts';
 
-const CUSTOMER = { mobile: '0987654321', password: '87654321' };
-const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
 const WORKER = { id: 1, name: 'أبو خالد الحلبي' };
 const ACCEPT = /^\/api\/Bid\/accept\/\d+$/;
 
@@ -28,7 +26,7 @@ type SandboxRequest = { id: number; status: number; bids: { id: number; status: 
 
 let faulty: FaultyApp;
 before(async () => {
-  faulty = await startFaultyApp({ signedIn: CUSTOMER, geolocation: DAMASCUS, auto: false });
+  faulty = await startFaultyApp({ signedIn: SECOND_CUSTOMER, geolocation: DAMASCUS, auto: false });
 });
 after(async () => {
   await faulty?.close();

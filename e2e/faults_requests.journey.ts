@@ -16,17 +16,15 @@ import {
   snackBarsGone,
   startFaultyApp,
 } from './fault_harness.ts';
-import { screenshot } from './harness.ts';
+import { screenshot, DAMASCUS, SECOND_CUSTOMER } from './harness.ts';
 import { fillRequestForm } from './request_form.ts';
 
-const CUSTOMER = { mobile: '0987654321', password: '87654321' };
-const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
 const ADDRESS = 'المزة، جانب الجامع';
 const POST = /^\/api\/Request$/;
 
 let faulty: FaultyApp;
 before(async () => {
-  faulty = await startFaultyApp({ signedIn: CUSTOMER, geolocation: DAMASCUS, auto: false });
+  faulty = await startFaultyApp({ signedIn: SECOND_CUSTOMER, geolocation: DAMASCUS, auto: false });
 });
 after(async () => {
   await faulty?.close();

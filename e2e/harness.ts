@@ -18,6 +18,10 @@ import {
 export const ROOT = new URL('..', import.meta.url).pathname;
 export const ARTIFACTS = join(ROOT, 'e2e', 'artifacts');
 export const SEEDED = { mobile: '0912345678', password: '12345678' };
+/** The sandbox's second seeded customer. */
+export const SECOND_CUSTOMER = { mobile: '0987654321', password: '87654321' };
+/** A position in Damascus, for the pages that ask where the customer is. */
+export const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 /** The build number of the web build; the store is wiped on start when it differs. */
 export const WEB_BUILD_NUMBER = '1';

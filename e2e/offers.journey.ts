@@ -3,10 +3,9 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type App, screenshot, startApp } from './harness.ts';
+import { type App, screenshot, startApp, DAMASCUS } from './harness.ts';
 
 /** A point in Damascus (Umayyad Square). */
-const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
 /** Seeded worker with reviews with and without stars and pictures from /Uploads, Base64 and https. */
 const WORKER = { id: 1, name: 'أبو خالد الحلبي' };
 

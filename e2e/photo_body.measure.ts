@@ -9,11 +9,9 @@ import { after, before, test } from 'node:test';
 
 import jpeg from 'jpeg-js';
 
-import { type App, startApp } from './harness.ts';
+import { type App, startApp, DAMASCUS, SECOND_CUSTOMER } from './harness.ts';
 import { fillRequestForm } from './request_form.ts';
 
-const CUSTOMER = { mobile: '0987654321', password: '87654321' };
-const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
 const LIMIT = 1.5 * 1024 * 1024;
 
 /** A deterministic pseudo-random source, so every run measures the same pictures. */
@@ -54,7 +52,7 @@ function photo(kind: 'camera' | 'noise', width = 4000, height = 3000): Buffer {
 
 let app: App;
 before(async () => {
-  app = await startApp({ signedIn: CUSTOMER, geolocation: DAMASCUS, auto: false });
+  app = await startApp({ signedIn: SECOND_CUSTOMER, geolocation: DAMASCUS, auto: false });
 });
 after(async () => {
   await app?.close();

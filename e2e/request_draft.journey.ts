@@ -4,11 +4,9 @@ import { after, before, test } from 'node:test';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
-import { type App, screenshot, startApp, storeValue } from './harness.ts';
+import { type App, screenshot, startApp, storeValue, DAMASCUS, SECOND_CUSTOMER } from './harness.ts';
 
-const DAMASCUS = { latitude: 33.5138, longitude: 36.2765 };
 // The second seeded customer: the first one has a finished job whose review form would open.
-const CUSTOMER = { mobile: '0987654321', password: '87654321' };
 const ADDRESS = 'المزة، جانب الجامع، الطابق الثالث';
 // Long enough that, in UTF-8, it cannot share one store value with the rest of the draft.
 const DESCRIPTION = 'تسريب مي تحت المجلى من يومين، والمي عم توصل لعند الباب. '.repeat(25).trim();
@@ -40,7 +38,7 @@ function draftFileKeys(page: Page): Promise<string[]> {
 }
 
 before(async () => {
-  app = await startApp({ signedIn: CUSTOMER, geolocation: DAMASCUS });
+  app = await startApp({ signedIn: SECOND_CUSTOMER, geolocation: DAMASCUS });
 });
 after(async () => {
   await app?.close();
