@@ -1,13 +1,16 @@
-import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { afterNextPaint, launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
+import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
 import { SplashArt } from '@/app_folder/customer/splash/bloc/splash_art';
 import type { App } from '@/boot';
 import { devLog } from '@/core/dev_log';
-import { loadAppFonts, useAppFontsReady } from '@/core/fonts/app_fonts';
+import { useAppFontsReady } from '@/core/fonts/app_fonts';
+import { afterNextFrame } from '@/core/helper/after_next_frame';
 import { applyRightToLeft } from '@/core/rtl';
 import { setScreenSize } from '@/core/screen_size';
+import { useValueNotifier } from '@/core/state/hooks';
+import { ValueNotifier } from '@/core/state/value_notifier';
 import { colors } from '@/core/theme';
 import { ErrorView, STARTUP_ERROR_MESSAGE } from '@/core/widgets/error_view';
 import { rootVisibility } from '@/root_visibility';
@@ -43,18 +46,7 @@ function rightToLeftOnce(): void {
 }
 
 /** Whether the last start-up failed; the root then offers to run it again. */
-let failed = false;
-const failureListeners = new Set<() => void>();
-
-function setFailed(next: boolean): void {
-  failed = next;
-  failureListeners.forEach((l) => l());
-}
-
-function subscribeFailure(listener: () => void): () => void {
-  failureListeners.add(listener);
-  return () => failureListeners.delete(listener);
-}
+const failed = new ValueNotifier(false);
 
 async function runStartup(): Promise<void> {
   let loaded: App;
@@ -64,7 +56,7 @@ async function runStartup(): Promise<void> {
   } catch (error) {
     // The browser could not fetch the app's code: nothing to report it with, and nothing to report.
     devLog(`❌ Start-up failed: ${String(error)}`);
-    setFailed(true);
+    failed.value = true;
     return;
   }
   try {
@@ -72,7 +64,7 @@ async function runStartup(): Promise<void> {
   } catch (error) {
     devLog(`❌ Start-up failed: ${String(error)}`);
     loaded.reportStartupFailure(error);
-    setFailed(true);
+    failed.value = true;
   }
 }
 
@@ -88,14 +80,14 @@ export function startOnce(): Promise<void> {
 /** "إعادة المحاولة" after a failed start-up: the whole sequence runs again. */
 export function retryStartup(): Promise<void> {
   startup = null;
-  setFailed(false);
+  failed.value = false;
   return startOnce();
 }
 
 /** Tests only: the next mount starts again. */
 export function resetStartupForTests(): void {
   startup = null;
-  failed = false;
+  failed.value = false;
   bootModule = null;
   app = null;
   launchSplash.reset();
@@ -134,15 +126,14 @@ export function AppRoot() {
   setScreenSize(width, height);
   const fontsReady = useAppFontsReady();
   const visible = useRootVisible();
-  const startupFailed = useSyncExternalStore(subscribeFailure, () => failed);
-  const launch = useSyncExternalStore(launchSplash.subscribe, () => launchSplash.state);
+  const startupFailed = useValueNotifier(failed);
+  const launch = useValueNotifier(launchSplash.notifier);
   const artShown = launch.up && !startupFailed;
   const artComplete = artShown && fontsReady;
 
   useEffect(() => {
     // The app's code is fetched once the art has its text (below): on a weak link it would
-    // otherwise share the line with the font that text waits for.
-    void loadAppFonts();
+    // otherwise share the line with the font that text waits for. A late font holds it so long.
     const slowFonts = setTimeout(() => void startOnce(), LAUNCH_ART_WAIT_MS);
     return () => clearTimeout(slowFonts);
   }, []);
@@ -152,8 +143,8 @@ export function AppRoot() {
   }, [artShown]);
 
   useEffect(() => {
-    // Start-up evaluates the app's code in one long stretch: only once the art has its text.
-    if (artComplete) return afterNextPaint(() => void startOnce());
+    // Start-up fetches and evaluates the app's code: only once the art has its text on screen.
+    if (artComplete) return afterNextFrame(() => void startOnce());
   }, [artComplete]);
 
   useEffect(() => {

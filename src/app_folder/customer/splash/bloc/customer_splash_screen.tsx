@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { afterNextPaint, launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
+import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
 import { SplashArt } from '@/app_folder/customer/splash/bloc/splash_art';
 import { devLog } from '@/core/dev_log';
+import { afterNextFrame } from '@/core/helper/after_next_frame';
 import { useMountedRef } from '@/core/state/use_mounted';
 import { colors } from '@/core/theme';
 import { usePage } from '@/navigation/navigator';
@@ -68,7 +69,7 @@ export function CustomerSplashScreen() {
       devLog(`🌀 CustomerSplashScreen redirect -- navigating to ${route}`);
       page.replace(route);
       // The launch view goes once the next page is drawn under it.
-      if (launch) afterNextPaint(() => launchSplash.handOver());
+      if (launch) afterNextFrame(() => launchSplash.handOver());
     };
     void _redirect();
   }, [mounted, page, launch, launchAge]);

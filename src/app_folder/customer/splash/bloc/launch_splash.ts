@@ -5,7 +5,7 @@
  * the splash page leads on or is removed; while the app shows its no-connection screen it steps
  * aside (unseen, still running) so that screen can be seen.
  */
-type Listener = () => void;
+import { ValueNotifier } from '@/core/state/value_notifier';
 
 export type LaunchSplashState = {
   /** The launch view is up (shown, or stepped aside). */
@@ -16,15 +16,15 @@ export type LaunchSplashState = {
   readonly claimed: boolean;
 };
 
+const INITIAL: LaunchSplashState = { up: true, aside: false, claimed: false };
+
 let drawnAt: number | null = null;
-let state: LaunchSplashState = { up: true, aside: false, claimed: false };
-const listeners = new Set<Listener>();
+const notifier = new ValueNotifier<LaunchSplashState>(INITIAL);
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 function set(next: Partial<LaunchSplashState>): void {
-  state = { ...state, ...next };
-  listeners.forEach((l) => l());
+  notifier.value = { ...notifier.value, ...next };
 }
 
 export const launchSplash = {
@@ -39,43 +39,30 @@ export const launchSplash = {
    * starts over gives the same answer; the page calls `hold` once it is on screen.
    */
   peek(): { ageMs: number } | null {
-    if (!state.up || state.claimed || drawnAt === null) return null;
+    const { up, claimed } = notifier.value;
+    if (!up || claimed || drawnAt === null) return null;
     return { ageMs: Math.max(0, now() - drawnAt) };
   },
   /** The splash page is on screen behind the launch view, which stays until that page hands over. */
   hold(): void {
-    if (state.up && !state.claimed) set({ claimed: true });
+    if (notifier.value.up && !notifier.value.claimed) set({ claimed: true });
   },
   /** The launch view goes for good. */
   handOver(): void {
-    if (state.up) set({ up: false });
+    if (notifier.value.up) set({ up: false });
   },
   /** A screen over the pages (no connection) shows or goes: the launch view steps aside for it. */
   stepAside(aside: boolean): void {
-    if (state.aside !== aside) set({ aside });
+    if (notifier.value.aside !== aside) set({ aside });
   },
   get state(): LaunchSplashState {
-    return state;
+    return notifier.value;
   },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+  /** The same state, to follow with `useValueNotifier`. */
+  notifier,
   /** Tests only. */
   reset(): void {
     drawnAt = null;
-    state = { up: true, aside: false, claimed: false };
+    notifier.value = INITIAL;
   },
 };
-
-/** Runs `callback` once the frame after the current commit has been drawn. */
-export function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== null) clearTimeout(timer);
-  };
-}
