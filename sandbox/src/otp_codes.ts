@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import { ApiError, TooManyAttempts } from './api_error';
-import { retryAfterSeconds, WindowCounter } from './attempt_limits';
+import { retryAfterSeconds, takeAttempt, WindowCounter } from './attempt_limits';
 import type { Db } from './database';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
@@ -36,9 +36,10 @@ export class OtpCodes {
 
   send(phone: string): void {
     const now = this.now();
-    const wait = this.requests.waitMs(phone, now);
-    if (wait > 0) throw new TooManyAttempts(texts.tooManyRequests, retryAfterSeconds(wait));
-    this.requests.add(phone, now);
+    const attempt = this.requests.take(phone, now);
+    if (attempt.waitMs > 0)
+      throw new TooManyAttempts(texts.tooManyRequests, retryAfterSeconds(attempt.waitMs));
+    attempt.keep();
     const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
     this.db
       .prepare(
@@ -57,34 +58,40 @@ export class OtpCodes {
   }
 
   /**
-   * Consumes the code when it matches; counts a wrong try otherwise. Throws the refusal. Over a
-   * limit the code is not even compared, so further guesses learn nothing.
+   * Consumes the code when it matches; counts a wrong try otherwise. Throws the refusal. Every
+   * guess is counted (per number, per caller and on the code itself) before the code is compared
+   * and given back only when it matched; over a limit the code is not even compared, so further
+   * guesses learn nothing.
    */
   verify(phone: string, code: string, caller: string): void {
     const now = this.now();
-    const wait = Math.max(this.wrongPerNumber.waitMs(phone, now), this.wrongPerCaller.waitMs(caller, now));
-    if (wait > 0) throw new TooManyAttempts(texts.tooManyGuesses, retryAfterSeconds(wait));
+    const attempt = takeAttempt(now, [
+      [this.wrongPerNumber, phone],
+      [this.wrongPerCaller, caller],
+    ]);
+    if (attempt.waitMs > 0)
+      throw new TooManyAttempts(texts.tooManyGuesses, retryAfterSeconds(attempt.waitMs));
+    // The try on the code is counted first as well; a guess at a number without a live code is a
+    // guess all the same.
     const row = this.db
-      .prepare('SELECT code, expires_at, wrong_tries FROM otp_codes WHERE phone = ?')
-      .get(phone) as { code: string; expires_at: number; wrong_tries: number } | undefined;
+      .prepare(
+        'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ? AND expires_at > ? RETURNING code, wrong_tries',
+      )
+      .get(phone, now) as { code: string; wrong_tries: number } | undefined;
     const digest = (text: string) => crypto.createHash('sha256').update(text).digest();
-    const live = row !== undefined && row.expires_at > now;
-    if (live && crypto.timingSafeEqual(digest(code), digest(row.code))) {
+    if (row !== undefined && crypto.timingSafeEqual(digest(code), digest(row.code))) {
       this.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+      attempt.release();
       this.wrongPerNumber.clear(phone);
       return;
     }
-    // A guess at a number without a live code is a guess all the same.
-    this.wrongPerNumber.add(phone, now);
-    this.wrongPerCaller.add(caller, now);
-    if (!live) throw new ApiError(400, texts.invalid);
-    const tries = row.wrong_tries + 1;
-    if (tries >= OTP_MAX_WRONG_TRIES) {
+    attempt.keep();
+    if (row === undefined) throw new ApiError(400, texts.invalid);
+    if (row.wrong_tries >= OTP_MAX_WRONG_TRIES) {
       this.db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
       throw new ApiError(400, texts.tooManyTries);
     }
-    this.db.prepare('UPDATE otp_codes SET wrong_tries = ? WHERE phone = ?').run(tries, phone);
-    throw new ApiError(400, `رمز التحقق غير صحيح، باقي ${OTP_MAX_WRONG_TRIES - tries} محاولات`);
+    throw new ApiError(400, `رمز التحقق غير صحيح، باقي ${OTP_MAX_WRONG_TRIES - row.wrong_tries} محاولات`);
   }
 
   reset(): void {

@@ -10,6 +10,7 @@ afterEach(async () => {
 });
 
 const STRANGER = '203.0.113.7';
+const OTHER = '0987654321';
 const OWNER = '198.51.100.20';
 
 interface Injected {
@@ -139,6 +140,124 @@ describe('SMS code guesses', () => {
     const code = await liveCode(CUSTOMER.mobile);
     expect((await reset(STRANGER, CUSTOMER.mobile, code)).status).toBe(429);
     expect((await reset(OWNER, CUSTOMER.mobile, code)).status).toBe(200);
+  });
+});
+
+type Via = 'inject' | 'loopback';
+
+/** One call, through Fastify's inject (as from STRANGER) or through the listening server (from 127.0.0.1). */
+async function post(via: Via, url: string, payload: Record<string, unknown>): Promise<Injected> {
+  if (via === 'inject') return from(STRANGER, 'POST', url, payload);
+  const reply = await t.call('POST', url, { body: payload });
+  return {
+    status: reply.status,
+    body: reply.body,
+    retryAfter: reply.headers.get('retry-after') ?? undefined,
+  };
+}
+
+function tally(replies: Injected[]): Record<number, number> {
+  const counts: Record<number, number> = {};
+  for (const reply of replies) counts[reply.status] = (counts[reply.status] ?? 0) + 1;
+  return counts;
+}
+
+const numbered = (base: number) => (i: number) => `09${String(base + i)}`;
+
+describe.each<Via>(['inject', 'loopback'])('attempts sent all at once (%s)', (via) => {
+  // Each attempt is counted before the password hash or the code is checked, so attempts in
+  // flight together count as what they are: N attempts.
+  it.each<[string, number, (i: number) => [string, Record<string, unknown>], Record<number, number>]>([
+    [
+      'wrong passwords for one number',
+      30,
+      () => ['/api/Auth/login', { phoneNumber: CUSTOMER.mobile, password: '00000000' }],
+      { 401: 5, 429: 25 },
+    ],
+    [
+      'wrong passwords across numbers',
+      45,
+      (i) => ['/api/Auth/login', { phoneNumber: numbered(10_000_000)(i), password: '00000000' }],
+      { 401: 30, 429: 15 },
+    ],
+    [
+      'SMS-code guesses for one number',
+      30,
+      () => [
+        '/api/User/reset-password',
+        { phoneNumber: CUSTOMER.mobile, otpCode: '000000', newPassword: '24682468' },
+      ],
+      { 400: 10, 429: 20 },
+    ],
+    [
+      'SMS-code guesses across numbers',
+      45,
+      (i) => [
+        '/api/User/reset-password',
+        { phoneNumber: numbered(20_000_000)(i), otpCode: '000000', newPassword: '24682468' },
+      ],
+      { 400: 30, 429: 15 },
+    ],
+    [
+      'SMS code requests for one number',
+      30,
+      () => ['/api/User/send-register-otp', { phoneNumber: '0933445566' }],
+      { 200: 5, 429: 25 },
+    ],
+  ])('%s: only as many are checked as the limit allows', async (_case, count, make, expected) => {
+    const replies = await Promise.all(Array.from({ length: count }, (_, i) => post(via, ...make(i))));
+    expect(tally(replies)).toEqual(expected);
+    for (const held of replies.filter((reply) => reply.status === 429)) {
+      expect(Number(held.retryAfter)).toBeGreaterThan(0);
+      expect(held.body.message).toMatch(/[ء-ي]/);
+    }
+  });
+
+  it('guesses sent at once at a live code: five are compared with it, the code is then gone', async () => {
+    if (via === 'loopback')
+      await t.call('POST', '/api/User/send-register-otp', { body: { phoneNumber: CUSTOMER.mobile } });
+    const code =
+      via === 'inject'
+        ? await liveCode(CUSTOMER.mobile)
+        : (await t.call('GET', `/dev/otp/${CUSTOMER.mobile}`)).body.code;
+    const replies = await Promise.all(
+      Array.from({ length: 30 }, () =>
+        post(via, '/api/User/reset-password', {
+          phoneNumber: CUSTOMER.mobile,
+          otpCode: wrongFor(code),
+          newPassword: '24682468',
+        }),
+      ),
+    );
+    const messages = replies
+      .filter((reply) => reply.status === 400)
+      .map((reply) => String(reply.body.message));
+    const compared = messages.filter((message) => message !== 'رمز التحقق غير صحيح أو منتهي الصلاحية');
+    expect(compared).toHaveLength(5);
+    expect(compared).toContain('تجاوزت عدد المحاولات المسموح، اطلب رمز تحقق جديد');
+    expect((await t.call('GET', `/dev/otp/${CUSTOMER.mobile}`)).status).toBe(404);
+  });
+});
+
+describe('an attempt that proved right is given back', () => {
+  it("right passwords do not use up the caller's limit across numbers", async () => {
+    const wrong = await Promise.all(
+      Array.from({ length: 29 }, (_, i) => login(STRANGER, numbered(30_000_000)(i), '00000000')),
+    );
+    expect(tally(wrong)).toEqual({ 401: 29 });
+    for (let i = 0; i < 3; i++)
+      expect((await login(STRANGER, CUSTOMER.mobile, CUSTOMER.password)).status).toBe(200);
+    expect((await login(STRANGER, CUSTOMER.mobile, '00000000')).status).toBe(401);
+    expect((await login(STRANGER, CUSTOMER.mobile, CUSTOMER.password)).status).toBe(429);
+  });
+
+  it("a right code does not use up the caller's limit across numbers", async () => {
+    for (let i = 0; i < 29; i++)
+      expect((await reset(STRANGER, numbered(40_000_000)(i), '123456')).status).toBe(400);
+    for (let i = 0; i < 3; i++)
+      expect((await reset(STRANGER, CUSTOMER.mobile, await liveCode(CUSTOMER.mobile))).status).toBe(200);
+    expect((await reset(STRANGER, OTHER, '123456')).status).toBe(400);
+    expect((await reset(STRANGER, OTHER, '123456')).status).toBe(429);
   });
 });
 

@@ -88,18 +88,27 @@ export function authRoutes(ctx: SandboxContext) {
       errors.throwIfAny();
 
       const caller = callerAddress(request.ip);
-      const wait = ctx.loginThrottle.waitMs(phone, caller, ctx.clock.now());
-      if (wait > 0) throw new TooManyLogins(retryAfterSeconds(wait));
+      // Counted before the hash is checked, so passwords sent at once cannot all pass the limit.
+      const attempt = ctx.loginThrottle.take(phone, caller, ctx.clock.now());
+      if (attempt.waitMs > 0) throw new TooManyLogins(retryAfterSeconds(attempt.waitMs));
 
       const user = ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
-      const valid = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+      let valid = false;
+      try {
+        valid = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+      } finally {
+        if (!valid) attempt.keep();
+      }
       if (user === undefined || !valid) {
-        ctx.loginThrottle.failed(phone, caller, ctx.clock.now());
         ctx.log(`🔒 failed login for ${phone}`);
         throw new WrongLogin();
       }
-      if (user.is_banned === 1) throw new ApiError(403, texts.banned);
-      ctx.loginThrottle.succeeded(phone, caller);
+      if (user.is_banned === 1) {
+        // The right password of a suspended account is no guess, but forgets no earlier mistake.
+        attempt.release();
+        throw new ApiError(403, texts.banned);
+      }
+      ctx.loginThrottle.succeeded(phone, caller, attempt);
       const { token } = ctx.signer.sign(user.id, user.session_version, user.full_name);
       ctx.log(`🔓 customer ${user.id} signed in`);
       return {
