@@ -10,7 +10,6 @@ export interface ImageInfo {
 }
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const MAX_SIDE = 10000;
 
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4);
@@ -65,10 +64,22 @@ export function makeJpeg(width: number, height: number, paint: Painter, quality 
   return Buffer.from(jpeg.encode({ data, width, height }, quality).data);
 }
 
-function inspectPng(bytes: Buffer): ImageInfo | null {
+/** Pictures wider or taller than this are refused, whatever their format: decoding them would take gigabytes. */
+export const MAX_PICTURE_SIDE = 10000;
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+const withinSideLimit = ({ width, height }: Size): boolean =>
+  width >= 1 && height >= 1 && width <= MAX_PICTURE_SIDE && height <= MAX_PICTURE_SIDE;
+
+/** The size a PNG declares in its IHDR chunk, once every chunk's checksum holds and the data ends with IEND. */
+function inspectPng(bytes: Buffer): Size[] | null {
   if (bytes.length < 57 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
   let offset = 8;
-  let info: ImageInfo | null = null;
+  let size: Size | null = null;
   let sawData = false;
   while (offset + 12 <= bytes.length) {
     const length = bytes.readUInt32BE(offset);
@@ -77,61 +88,84 @@ function inspectPng(bytes: Buffer): ImageInfo | null {
     if (end > bytes.length) return null;
     const crc = bytes.readUInt32BE(offset + 8 + length);
     if (zlib.crc32(bytes.subarray(offset + 4, offset + 8 + length)) >>> 0 !== crc) return null;
-    if (info === null) {
+    if (size === null) {
       if (type !== 'IHDR' || length !== 13) return null;
-      const width = bytes.readUInt32BE(offset + 8);
-      const height = bytes.readUInt32BE(offset + 12);
-      if (width < 1 || height < 1 || width > MAX_SIDE || height > MAX_SIDE) return null;
-      info = { mime: 'image/png', width, height };
+      size = { width: bytes.readUInt32BE(offset + 8), height: bytes.readUInt32BE(offset + 12) };
     } else if (type === 'IDAT') {
       sawData = true;
     } else if (type === 'IEND') {
-      return sawData ? info : null;
+      return sawData ? [size] : null;
     }
     offset = end;
   }
   return null;
 }
 
-function inspectJpeg(bytes: Buffer): ImageInfo | null {
+// Start-of-frame markers of every coding process (baseline, extended, progressive, lossless,
+// hierarchical, arithmetic); 0xC4, 0xC8 and 0xCC in that range are other markers. DHP (0xDE)
+// declares the whole picture of a hierarchical JPEG in the same layout.
+const isFrameMarker = (marker: number): boolean =>
+  (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) ||
+  marker === 0xde;
+const isStandalone = (marker: number): boolean => marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7);
+
+/**
+ * Every size a JPEG declares (each frame header and DHP marker, also those after a scan), once
+ * its segments are well formed from the start-of-image to the end-of-image marker.
+ */
+function inspectJpeg(bytes: Buffer): Size[] | null {
   if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) return null;
+  const sizes: Size[] = [];
+  let sawScan = false;
   let offset = 2;
-  let size: { width: number; height: number } | null = null;
-  while (offset + 4 <= bytes.length) {
+  while (offset + 2 <= bytes.length) {
     if (bytes[offset] !== 0xff) return null;
     const marker = bytes[offset + 1] ?? 0;
     if (marker === 0xff) {
       offset += 1; // fill byte
       continue;
     }
-    if (marker === 0xd8 || (marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
+    if (marker === 0xd9) return sawScan && sizes.length > 0 ? sizes : null;
+    if (isStandalone(marker)) {
       offset += 2;
       continue;
     }
+    if (marker === 0xd8 || offset + 4 > bytes.length) return null;
     const length = bytes.readUInt16BE(offset + 2);
     if (length < 2 || offset + 2 + length > bytes.length) return null;
-    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-    if (isFrame) {
+    if (isFrameMarker(marker)) {
       if (length < 8) return null;
-      const height = bytes.readUInt16BE(offset + 5);
-      const width = bytes.readUInt16BE(offset + 7);
-      if (width < 1 || height < 1) return null;
-      size = { width, height };
-    }
-    if (marker === 0xda) {
-      // Start of scan: entropy-coded data follows up to the end-of-image marker.
-      const tail = bytes.lastIndexOf(Buffer.from([0xff, 0xd9]));
-      if (size === null || tail < offset + 2 + length) return null;
-      return { mime: 'image/jpeg', ...size };
+      sizes.push({ height: bytes.readUInt16BE(offset + 5), width: bytes.readUInt16BE(offset + 7) });
     }
     offset += 2 + length;
+    if (marker === 0xda) {
+      if (sizes.length === 0) return null;
+      sawScan = true;
+      // Entropy-coded data up to the next marker: 0xFF is followed by a stuffed 0x00 or a restart marker.
+      for (;;) {
+        offset = bytes.indexOf(0xff, offset);
+        if (offset === -1 || offset + 1 >= bytes.length) return null;
+        const next = bytes[offset + 1] ?? 0;
+        if (next === 0x00 || (next >= 0xd0 && next <= 0xd7)) offset += 2;
+        else if (next === 0xff) offset += 1;
+        else break;
+      }
+    }
   }
   return null;
 }
 
-/** Checks the structure of the bytes; only real JPEG and PNG pictures pass. */
+/**
+ * Checks the structure of the bytes; only real JPEG and PNG pictures pass, and only when every
+ * size their headers declare is within MAX_PICTURE_SIDE on both sides. Read from the headers,
+ * so nothing is decoded.
+ */
 export function inspectImage(bytes: Buffer): ImageInfo | null {
-  return inspectPng(bytes) ?? inspectJpeg(bytes);
+  const png = inspectPng(bytes);
+  const found = png === null ? inspectJpeg(bytes) : png;
+  const first = found?.[0];
+  if (found === null || first === undefined || !found.every(withinSideLimit)) return null;
+  return { mime: png === null ? 'image/jpeg' : 'image/png', width: first.width, height: first.height };
 }
 
 /**

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
 import { makeJpeg, makePng } from '../src/images';
 import { OTHER_CUSTOMER, SEED, startTestSandbox, type TestSandbox } from './test_sandbox';
 
@@ -108,6 +111,33 @@ describe('create request', () => {
     expect(reply.status).toBe(400);
     expect(reply.body.errors.mediaUrl[0]).toContain('JPEG');
     expect((await t.call('GET', '/api/Request/my-requests', { token })).body.length).toBe(before);
+  });
+
+  it('refuses a JPEG that declares 60000 x 60000 pixels exactly like such a PNG', async () => {
+    const bomb = (kind: 'jpeg' | 'png') => {
+      const bytes = kind === 'jpeg' ? makeJpeg(8, 6, () => [0, 0, 0]) : makePng(8, 6, () => [0, 0, 0]);
+      if (kind === 'jpeg') {
+        const at = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+        bytes.writeUInt16BE(60000, at + 5);
+        bytes.writeUInt16BE(60000, at + 7);
+      } else {
+        bytes.writeUInt32BE(60000, 16);
+        bytes.writeUInt32BE(60000, 20);
+        bytes.writeUInt32BE(zlib.crc32(bytes.subarray(12, 29)) >>> 0, 29);
+      }
+      return `data:image/jpeg;base64,${bytes.toString('base64')}`;
+    };
+    const before = (await t.call('GET', '/api/Request/my-requests', { token })).body.length;
+    const uploadsBefore = fs.readdirSync(path.join(t.dataDir, 'uploads'));
+    const replies = [];
+    for (const kind of ['jpeg', 'png'] as const) {
+      replies.push(await t.call('POST', '/api/Request', { token, body: { ...VALID, mediaUrl: bomb(kind) } }));
+    }
+    expect(replies.map((reply) => reply.status)).toEqual([400, 400]);
+    expect(replies[0]?.body).toEqual(replies[1]?.body);
+    expect(replies[0]?.body.errors.mediaUrl[0]).toContain('JPEG');
+    expect((await t.call('GET', '/api/Request/my-requests', { token })).body.length).toBe(before);
+    expect(fs.readdirSync(path.join(t.dataDir, 'uploads'))).toEqual(uploadsBefore);
   });
 
   it.each([

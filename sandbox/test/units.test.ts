@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { normalizePhone } from '../src/api_error';
 import { FakeClock } from '../src/clock';
-import { decodeInlineImage, inspectImage, makeJpeg, makePng } from '../src/images';
+import { decodeInlineImage, inspectImage, makeJpeg, makePng, MAX_PICTURE_SIDE } from '../src/images';
 import { RequestStats } from '../src/request_stats';
 import { TokenSigner } from '../src/tokens';
 import { resolveInside } from '../src/web_files';
@@ -31,6 +32,76 @@ describe('inspectImage', () => {
     ['nothing', Buffer.alloc(0), null],
   ])('%s', (_case, bytes, expected) => {
     expect(inspectImage(bytes)).toEqual(expected);
+  });
+});
+
+/** The same small JPEG with its frame header's marker and declared size changed. */
+function jpegDeclaring(width: number, height: number, marker = 0xc0): Buffer {
+  const copy = Buffer.from(jpeg);
+  const at = copy.indexOf(Buffer.from([0xff, 0xc0]));
+  copy[at + 1] = marker;
+  copy.writeUInt16BE(height, at + 5);
+  copy.writeUInt16BE(width, at + 7);
+  return copy;
+}
+
+/** The small JPEG with a segment of the frame header's layout put in before `before` (a marker). */
+function jpegWithSegment(marker: number, width: number, height: number, before: number): Buffer {
+  const segment = Buffer.from([0xff, marker, 0x00, 0x0b, 0x08, 0, 0, 0, 0, 0x01, 0x01, 0x11, 0x00]);
+  segment.writeUInt16BE(height, 5);
+  segment.writeUInt16BE(width, 7);
+  const at = jpeg.lastIndexOf(Buffer.from([0xff, before]));
+  return Buffer.concat([jpeg.subarray(0, at), segment, jpeg.subarray(at)]);
+}
+
+/** The small PNG with its IHDR declaring another size (and a checksum that holds). */
+function pngDeclaring(width: number, height: number): Buffer {
+  const copy = Buffer.from(png);
+  copy.writeUInt32BE(width, 16);
+  copy.writeUInt32BE(height, 20);
+  copy.writeUInt32BE(zlib.crc32(copy.subarray(12, 29)) >>> 0, 29);
+  return copy;
+}
+
+describe('the side limit, one rule for every format', () => {
+  // Every start-of-frame marker a JPEG may carry its size in.
+  const frameMarkers = [0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf];
+  it.each(
+    frameMarkers.flatMap((marker) => [
+      [marker.toString(16), MAX_PICTURE_SIDE, MAX_PICTURE_SIDE, true],
+      [marker.toString(16), MAX_PICTURE_SIDE + 1, 7, false],
+      [marker.toString(16), 7, MAX_PICTURE_SIDE + 1, false],
+      [marker.toString(16), 60000, 60000, false],
+    ]),
+  )('a JPEG frame 0x%s of %i x %i: accepted %s', (hex, width, height, accepted) => {
+    const marker = parseInt(hex, 16);
+    const info = inspectImage(jpegDeclaring(width, height, marker));
+    expect(info).toEqual(accepted ? { mime: 'image/jpeg', width, height } : null);
+  });
+
+  it.each([
+    ['accepts a PNG at the limit', pngDeclaring(MAX_PICTURE_SIDE, MAX_PICTURE_SIDE), true],
+    ['refuses a PNG one pixel wider', pngDeclaring(MAX_PICTURE_SIDE + 1, 7), false],
+    ['refuses a PNG one pixel taller', pngDeclaring(10, MAX_PICTURE_SIDE + 1), false],
+    ['refuses a PNG of 60000 x 60000', pngDeclaring(60000, 60000), false],
+    [
+      'refuses a JPEG whose hierarchical header (DHP) declares 60000 x 60000',
+      jpegWithSegment(0xde, 60000, 60000, 0xc0),
+      false,
+    ],
+    [
+      'refuses a JPEG with a second, huge frame after its scan',
+      jpegWithSegment(0xc2, 60000, 60000, 0xd9),
+      false,
+    ],
+    [
+      'accepts a JPEG with a second frame within the limit after its scan',
+      jpegWithSegment(0xc2, 10, 7, 0xd9),
+      true,
+    ],
+    ['refuses a JPEG whose frame declares no height', jpegDeclaring(10, 0), false],
+  ])('%s', (_case, bytes, accepted) => {
+    expect(inspectImage(bytes) !== null).toBe(accepted);
   });
 });
 
