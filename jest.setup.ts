@@ -8,6 +8,7 @@ jest.mock('@/platform/package_info', () => jest.requireActual('@/platform/packag
 jest.mock('@/platform/app_lifecycle', () => jest.requireActual('@/platform/app_lifecycle/fake'));
 jest.mock('@/platform/orientation', () => jest.requireActual('@/platform/orientation/fake'));
 jest.mock('@/platform/remote_config', () => jest.requireActual('@/platform/remote_config/fake'));
+jest.mock('@/platform/pull_to_refresh', () => jest.requireActual('@/platform/pull_to_refresh/fake'));
 jest.mock('@/platform/connectivity', () => jest.requireActual('@/platform/connectivity/fake'));
 jest.mock('@/platform/location', () => jest.requireActual('@/platform/location/fake'));
 jest.mock('@/platform/image_picker', () => jest.requireActual('@/platform/image_picker/fake'));

@@ -7,6 +7,7 @@ import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pendin
 import { setDevLogSink } from '@/core/dev_log';
 import { decodePayload, LocalNotificationService } from '@/core/services/local_notification_service';
 import { OfferEvents } from '@/core/services/offer_events';
+import { RequestEvents } from '@/core/services/request_events';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeLocalNotifications } from '@/platform/local_notifications/fake';
 import { fakeMessaging } from '@/platform/messaging/fake';
@@ -62,6 +63,20 @@ describe('a push message in the foreground', () => {
     await flush();
     expect(published).toEqual(expectedIds);
     expect(fakeLocalNotifications.shown).toHaveLength(shownCount);
+  });
+
+  it.each<[string, RemoteMessage, number[]]>([
+    ['a new offer', message('وصلك عرض جديد', { RequestId: '57' }), [57]],
+    ['a finished job', message('اكتمل طلبك بنجاح', { requestId: '58' }), [58]],
+    ['a data-only message', message(null, { RequestId: '59' }), [59]],
+    ['a message naming no request', message('اكتمل طلبك بنجاح', {}), []],
+  ])('%s names its request to the pages that follow one', async (_case, msg, expectedIds) => {
+    const named: number[] = [];
+    const stop = RequestEvents.requestNamed.listen((id) => named.push(id));
+    _onForegroundMessage(msg);
+    await flush();
+    stop();
+    expect(named).toEqual(expectedIds);
   });
 
   it('shows the notification on the high-importance channel with the four-field payload', async () => {

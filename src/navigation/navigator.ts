@@ -209,12 +209,21 @@ export class Page {
    * (a sign-in that finished while the customer had opened another page from the login screen).
    */
   replaceDroppingAbove<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): boolean {
+    return this.replaceWithBelow(1, name, ...([params] as ParamsArg<N>));
+  }
+
+  /**
+   * Puts one page in the place of this page and the `count - 1` pages right below it, and closes
+   * every page above (an accepted offer: the job's page takes the place of the offer and its list).
+   */
+  replaceWithBelow<N extends RouteName>(count: number, name: N, ...[params]: ParamsArg<N>): boolean {
     const state = stack();
     const index = state?.routes.findIndex((r) => r.key === this.key) ?? -1;
-    if (!state || index < 0) return false;
+    const keep = index - count + 1;
+    if (!state || index < 0 || keep < 0) return false;
     notifyHandOver(this.key);
     const routes = [
-      ...state.routes.slice(0, index),
+      ...state.routes.slice(0, keep),
       { name, params: withMeta(name, params as object) },
     ] as StackState['routes'];
     dispatchReset({
@@ -222,6 +231,14 @@ export class Page {
       target: state.key,
     });
     return true;
+  }
+
+  /** The route name of the page `depth` places below this one (1: right below), if there is one. */
+  nameBelow(depth: number): string | undefined {
+    const state = stack();
+    const index = state?.routes.findIndex((r) => r.key === this.key) ?? -1;
+    if (!state || index < 0) return undefined;
+    return state.routes[index - depth]?.name;
   }
 
   /** Closes this page, handing `result` to the page that opened it; pages above it stay. */
@@ -248,6 +265,14 @@ export class Page {
     notifyHandOver(this.key);
     const routes = [first, { name, params: withMeta(name, params as object) }] as StackState['routes'];
     dispatchReset({ ...CommonActions.reset({ ...state, index: 1, routes }), target: state.key });
+    return true;
+  }
+
+  /** Replaces the whole stack with these pages (the last one shown), if this page is still on it. */
+  resetToPages(pages: readonly PageRoute[]): boolean {
+    if (!this.isPresent()) return false;
+    notifyHandOver(this.key);
+    resetStack(pages);
     return true;
   }
 

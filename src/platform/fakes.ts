@@ -14,6 +14,7 @@ import { fakeLocation } from './location/fake';
 import { fakeMessaging } from './messaging/fake';
 import { fakeOrientation } from './orientation/fake';
 import { fakePackageInfo } from './package_info/fake';
+import { fakePullToRefresh } from './pull_to_refresh/fake';
 import { fakeRemoteConfig } from './remote_config/fake';
 import { fakeSecureStore } from './secure_store/fake';
 import { fakeTransportSecurity } from './transport_security/fake';
@@ -37,6 +38,7 @@ export function resetPlatformFakes(): void {
     fakeMessaging,
     fakeOrientation,
     fakePackageInfo,
+    fakePullToRefresh,
     fakeRemoteConfig,
     fakeSecureStore,
     fakeTransportSecurity,

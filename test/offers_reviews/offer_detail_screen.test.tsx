@@ -43,22 +43,41 @@ beforeEach(() => {
   fakeSecureStore.values.set('token', 't');
 });
 
-async function open(json: Record<string, unknown>, reviews: Reply = { status: 200, body: [] }) {
+function RequestDetailsProbe() {
+  const p = useRouteParams<{ requestId: number }>();
+  return <AppText>{`tracking ${p.requestId}`}</AppText>;
+}
+
+/**
+ * The offer opened from its list; `below` are the pages under the list (the first opens), and
+ * `extra` goes with the offer's params.
+ */
+async function open(
+  json: Record<string, unknown>,
+  reviews: Reply = { status: 200, body: [] },
+  { below = ['/home'], extra = {} }: { below?: string[]; extra?: object } = {},
+) {
   server.on('GET', `/api/Review/worker/${String(json.workerId)}`, reviews);
   renderStack(
     {
       '/home': Blank,
+      '/customer-main': Blank,
+      '/sub-category': Blank,
+      '/waiting-for-offers': Blank,
+      '/my-requests': Blank,
       '/offers-list': Blank,
       '/offer-detail': OfferDetailScreen,
+      '/request-details': RequestDetailsProbe,
       '/worker-reviews': WorkerPageProbe,
       '/worker-portfolio': WorkerPageProbe,
     },
-    { name: '/home' },
+    { name: below[0] ?? '/home' },
   );
   const bid = BidModel.fromJson(json);
   await act(async () => {
+    for (const name of below.slice(1)) void openPage(name, {});
     void openPage('/offers-list', {});
-    void openPage('/offer-detail', { bid, serviceName: 'كهرباء' });
+    void openPage('/offer-detail', { bid, serviceName: 'كهرباء', ...extra });
   });
   await screen.findByText('تفاصيل العرض');
 }
@@ -139,15 +158,59 @@ async function confirmAccept() {
   fireEvent.press(await screen.findByRole('button', { name: 'تأكيد القبول' }));
 }
 
-it('accepts after the confirmation, records the event and leaves both screens', async () => {
+it('accepts after the confirmation, records the event and puts the job in place of both screens', async () => {
   server.on('PUT', '/api/Bid/accept/5', { status: 200, body: { message: 'تم قبول العرض' } });
   await open(fullBid);
   await confirmAccept();
-  expect(await screen.findByText('تم قبول العرض')).toBeTruthy();
-  await waitFor(() => expect(stackNames()).toEqual(['/home']));
+  await waitFor(() => expect(stackNames()).toEqual(['/home', '/request-details']));
+  expect(screen.getByText('tracking 40')).toBeTruthy();
+  expect(screen.getByText('تم قبول العرض')).toBeTruthy();
   expect(fakeAnalytics.events).toEqual([
     { name: 'accept_offer', params: { bid_id: 5, request_id: 40, price: 25000 } },
   ]);
+});
+
+it.each([
+  [
+    'the waiting screen: it goes too, on a fresh shell',
+    ['/customer-main', '/sub-category', '/waiting-for-offers'],
+    ['/customer-main', '/request-details'],
+  ],
+  [
+    'my requests: back returns there',
+    ['/customer-main', '/my-requests'],
+    ['/customer-main', '/my-requests', '/request-details'],
+  ],
+  ['the shell after a notification', ['/customer-main'], ['/customer-main', '/request-details']],
+])('an acceptance from offers opened by %s leads to the job', async (_case, below, after) => {
+  server.on('PUT', '/api/Bid/accept/5', { status: 200, body: {} });
+  await open(fullBid, undefined, { below });
+  const shellKey = navigatorKey.getRootState()?.routes[0]?.key;
+  await confirmAccept();
+  await waitFor(() => expect(stackNames()).toEqual(after));
+  expect(screen.getByText('tracking 40')).toBeTruthy();
+  // A fresh shell is a new page; otherwise the pages below the offers stay as they were.
+  const freshShell = below.includes('/waiting-for-offers');
+  expect(navigatorKey.getRootState()?.routes[0]?.key !== shellKey).toBe(freshShell);
+  // The message belongs to no page that left: it is still on screen.
+  expect(screen.getByText('تم قبول العرض بنجاح')).toBeTruthy();
+});
+
+it('takes the list request id before the bid one', async () => {
+  server.on('PUT', '/api/Bid/accept/6', { status: 200, body: {} });
+  await open({ id: 6, workerId: 13 }, undefined, { extra: { requestId: 41 } });
+  await confirmAccept();
+  expect(await screen.findByText('tracking 41')).toBeTruthy();
+});
+
+it.each([
+  ['the accepted offer', { ...fullBid, status: 'Accepted' }, true],
+  ['another offer', { ...fullBid, status: 'Rejected' }, false],
+])('a taken request shows %s without the accept button', async (_case, json, marked) => {
+  await open(json, undefined, { extra: { canAccept: false } });
+  expect(screen.getByText('ماهر الخطيب')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /^قبول العرض/ })).toBeNull();
+  expect(screen.queryByText('العرض المقبول') !== null).toBe(marked);
 });
 
 it('stays with the button enabled after a refusal', async () => {
@@ -220,7 +283,7 @@ describe('an acceptance answered by a page from something in between (200, HTML)
     await open(fullBid);
     await confirmAccept();
     expect(await screen.findByText('تم قبول العرض بنجاح')).toBeTruthy();
-    await waitFor(() => expect(stackNames()).toEqual(['/home']));
+    await waitFor(() => expect(stackNames()).toEqual(['/home', '/request-details']));
   });
 
   it.each<[string, Reply]>([

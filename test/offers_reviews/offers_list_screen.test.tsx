@@ -8,6 +8,7 @@ import { clearSnackBars } from '@/core/widgets/snack_bar_host';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeAppLifecycle } from '@/platform/app_lifecycle/fake';
+import { fakePullToRefresh } from '@/platform/pull_to_refresh/fake';
 import { resetPlatformFakes } from '@/platform/fakes';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
@@ -281,5 +282,103 @@ describe('cancelling the request', () => {
       busy: false,
     });
     expect(fakeAnalytics.events).toEqual([]);
+  });
+});
+
+describe('a request that no longer receives offers', () => {
+  const requestPath = '/api/Request/57';
+  function DetailsProbe() {
+    const p = useRouteParams<{ requestId: number }>();
+    return <AppText>{`tracking ${p.requestId}`}</AppText>;
+  }
+  function CanAcceptProbe() {
+    const p = useRouteParams<{ bid: { id: number }; canAccept: boolean }>();
+    return <AppText>{`detail ${p.bid?.id} canAccept ${String(p.canAccept)}`}</AppText>;
+  }
+
+  async function openWith(bids: object[], requestStatus: number | null) {
+    if (requestStatus !== null)
+      server.on('GET', requestPath, { status: 200, body: { id: 57, status: requestStatus } });
+    server.on('GET', bidsPath, { status: 200, body: bids });
+    renderStack(
+      {
+        '/home': Blank,
+        '/offers-list': OffersListScreen,
+        '/offer-detail': CanAcceptProbe,
+        '/request-details': DetailsProbe,
+      },
+      { name: '/home' },
+    );
+    await act(async () => {
+      void openPage('/offers-list', {
+        requestId: 57,
+        serviceName: 'كهرباء',
+        address: null,
+        discountAmount: 0,
+      });
+    });
+    await until(() => bidFetches() === 1);
+    await settle();
+  }
+
+  it.each([
+    ['an accepted bid', [bid(1, { status: 'Rejected' }), bid(2, { status: 'Accepted' })], null, 'bid-card-2'],
+    ['the request active', [bid(1), bid(2, { status: 'Accepted' })], 1, 'bid-card-2'],
+    ['the request cancelled', [bid(1), bid(2)], 5, null],
+  ])(
+    'with %s: no cancel, the accepted offer marked, its detail without accepting',
+    async (_c, bids, status, marked) => {
+      await openWith(bids, status);
+      expect(screen.getByText('2 عروض لطلبك')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'إلغاء الطلب' })).toBeNull();
+      const pills = screen.queryAllByText('العرض المقبول');
+      expect(pills).toHaveLength(marked === null ? 0 : 1);
+      if (marked !== null) expect(within(screen.getByTestId(marked)).getByText('العرض المقبول')).toBeTruthy();
+      fireEvent.press(within(screen.getByTestId('bid-card-1')).getByRole('button', { name: 'تفاصيل العرض' }));
+      await until(() => screen.queryByText('detail 1 canAccept false') !== null);
+    },
+  );
+
+  it('still receiving offers: cancel offered, nothing marked, the detail can accept', async () => {
+    await openWith([bid(1, { status: 'Pending' })], 0);
+    expect(screen.getByRole('button', { name: 'إلغاء الطلب' })).toBeTruthy();
+    expect(screen.queryByTestId('closed-request-note')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'تفاصيل العرض' }));
+    await until(() => screen.queryByText('detail 1 canAccept true') !== null);
+  });
+
+  it('"متابعة الطلب" puts the job in place of the list', async () => {
+    await openWith([bid(2, { status: 'Accepted' })], 1);
+    fireEvent.press(screen.getByRole('button', { name: 'متابعة الطلب' }));
+    await until(() => screen.queryByText('tracking 57') !== null);
+    expect(stackNames()).toEqual(['/home', '/request-details']);
+  });
+
+  it('an acceptance elsewhere shows at the next poll, which then stops', async () => {
+    await openWith([bid(1), bid(2)], 0);
+    expect(screen.getByRole('button', { name: 'إلغاء الطلب' })).toBeTruthy();
+    server.on('GET', bidsPath, { status: 200, body: [bid(1), bid(2, { status: 'Accepted' })] });
+    await advance(15_000);
+    await until(() => screen.queryByText('العرض المقبول') !== null);
+    expect(screen.queryByRole('button', { name: 'إلغاء الطلب' })).toBeNull();
+    await advance(45_000);
+    expect(bidFetches()).toBe(2);
+  });
+});
+
+describe('refreshing where the list cannot be pulled', () => {
+  it.each([
+    ['Android: pulled, no control in the bar', true],
+    ['the browser preview: a control in the bar', false],
+  ])('%s', async (_case, canPull) => {
+    fakePullToRefresh.canPull = canPull;
+    await open({ status: 200, body: [bid(1)] });
+    const control = screen.queryByRole('button', { name: 'تحديث' });
+    expect(control === null).toBe(canPull);
+    if (control === null) return;
+    server.on('GET', bidsPath, { status: 200, body: [bid(1), bid(2)] });
+    fireEvent.press(control);
+    await until(() => screen.queryByText('2 عروض لطلبك') !== null);
+    expect(bidFetches()).toBe(2);
   });
 });

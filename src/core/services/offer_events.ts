@@ -1,6 +1,6 @@
-type Listener = (requestId: number) => void;
+import { createIdChannel } from '@/core/services/id_channel';
 
-const listeners = new Set<Listener>();
+const channel = createIdChannel();
 
 /**
  * The app-wide new-offer channel. Delivery is asynchronous (after the publisher's current
@@ -8,25 +8,11 @@ const listeners = new Set<Listener>();
  */
 export const OfferEvents = {
   notifyNewOffer(requestId: number): void {
-    const snapshot = [...listeners];
-    queueMicrotask(() => {
-      for (const listener of snapshot) {
-        try {
-          listener(requestId);
-        } catch {
-          // one listener's fault must not keep the event from the others
-        }
-      }
-    });
+    channel.notify(requestId);
   },
 
   newOfferForRequest: {
     /** Subscribes to published request ids; returns the cancel function. */
-    listen(listener: Listener): () => void {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    listen: channel.listen,
   },
 };

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import * as screen from '@/core/screen_size';
@@ -9,11 +9,19 @@ import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { useInsideMainLandmark } from '@/core/widgets/landmarks';
 import { Page } from '@/navigation/navigator';
+import { pullToRefresh } from '@/platform/pull_to_refresh';
 
 export type DetailAppBarProps = {
   title: string;
   /** Show the back control when there is a page to go back to. */
   showBack: boolean;
+  /**
+   * The page refreshes by pulling its list: where that gesture does not exist (the browser
+   * preview), the bar offers this as a refresh control.
+   */
+  onRefresh?: () => void;
+  /** A refresh asked for by hand is running. */
+  refreshing?: boolean;
 };
 
 /** True when the page this bar sits on has a page beneath it in its stack. */
@@ -27,7 +35,7 @@ function useHasPageBelow(): boolean {
 }
 
 /** The white top bar of detail screens: title at the start side, optional back control. */
-export function DetailAppBar({ title, showBack }: DetailAppBarProps) {
+export function DetailAppBar({ title, showBack, onRefresh, refreshing = false }: DetailAppBarProps) {
   const { width } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const hasPageBelow = useHasPageBelow();
@@ -58,6 +66,23 @@ export function DetailAppBar({ title, showBack }: DetailAppBarProps) {
         >
           {title}
         </AppText>
+        {onRefresh && !pullToRefresh.canPull ? (
+          <Pressable
+            onPress={() => {
+              if (!refreshing) onRefresh();
+            }}
+            accessibilityRole="button"
+            accessibilityLabel="تحديث"
+            accessibilityState={{ busy: refreshing }}
+            style={[styles.back, { minWidth: 44, minHeight: 44, width: w * 0.11, height: w * 0.11 }]}
+          >
+            {refreshing ? (
+              <ActivityIndicator color={colors.orange} />
+            ) : (
+              <MaterialIcons aria-hidden name="refresh" size={w * 0.06} color={colors.navy} />
+            )}
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );

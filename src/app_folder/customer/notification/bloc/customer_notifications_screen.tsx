@@ -132,7 +132,11 @@ export function CustomerNotificationsScreen({
   return (
     <ConnectivityGate>
       <View style={styles.page}>
-        <DetailAppBar title="الإشعارات" showBack />
+        <DetailAppBar
+          title="الإشعارات"
+          showBack
+          onRefresh={state.type === 'NotificationsLoaded' ? load : undefined}
+        />
         <View style={styles.fill}>{body}</View>
       </View>
     </ConnectivityGate>

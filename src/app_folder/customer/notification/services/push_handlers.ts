@@ -4,6 +4,7 @@ import { ApiClient } from '@/core/services/api_client';
 import { ErrorReporter } from '@/core/services/error_reporter';
 import { LocalNotificationService } from '@/core/services/local_notification_service';
 import { OfferEvents } from '@/core/services/offer_events';
+import { RequestEvents } from '@/core/services/request_events';
 import { topPage } from '@/navigation/navigator';
 import { messaging } from '@/platform/messaging';
 import type { RemoteMessage } from '@/platform/messaging/types';
@@ -24,6 +25,7 @@ export function _onForegroundMessage(message: RemoteMessage): void {
   const isNewOffer = (title ?? '').includes(NEW_OFFER);
   const requestId = parseDecimalInt(RemoteMessageRequestId.requestId(message) ?? '');
   if (isNewOffer && requestId !== null) OfferEvents.notifyNewOffer(requestId);
+  if (requestId !== null) RequestEvents.notifyRequestNamed(requestId);
   const caller = topPage();
   if (caller) void PendingReviewGate.checkAndShow(caller);
 }

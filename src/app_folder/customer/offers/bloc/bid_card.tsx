@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { AcceptedBidPill } from '@/app_folder/customer/offers/bloc/accepted_bid_pill';
 import { formatPrice } from '@/app_folder/customer/offers/bloc/format_price';
 import type { BidModel } from '@/app_folder/customer/offers/models/response/bid_model';
 import { formatArrivalTime } from '@/core/helper/arrival_time_format';
@@ -11,10 +12,15 @@ import { PersonAvatarPlaceholder } from '@/core/widgets/person_avatar_placeholde
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { VerifiedPill } from '@/core/widgets/verified_pill';
 
-export type BidCardProps = { bid: BidModel; onOpen: () => void };
+export type BidCardProps = {
+  bid: BidModel;
+  /** The request is taken and this is the offer that was accepted. */
+  accepted?: boolean;
+  onOpen: () => void;
+};
 
 /** One offer in the offers list: the worker, the price, the arrival estimate and the details button. */
-export function _BidCard({ bid, onOpen }: BidCardProps) {
+export function _BidCard({ bid, accepted = false, onOpen }: BidCardProps) {
   const w = screen.screenWidth;
   const name = bid.workerName ?? 'العامل';
   return (
@@ -22,6 +28,7 @@ export function _BidCard({ bid, onOpen }: BidCardProps) {
       testID={`bid-card-${bid.id}`}
       style={[
         styles.card,
+        accepted && styles.acceptedCard,
         { padding: w * 0.04, borderRadius: w * 0.04, marginBottom: w * 0.035, gap: w * 0.03 },
       ]}
     >
@@ -44,6 +51,7 @@ export function _BidCard({ bid, onOpen }: BidCardProps) {
         </View>
         {bid.isVerified ? <VerifiedPill /> : null}
       </View>
+      {accepted ? <AcceptedBidPill /> : null}
       {bid.price !== null ? (
         <View style={styles.priceRow}>
           <AppText style={[styles.secondary, { fontSize: w * 0.034 }]}>السعر المقترح</AppText>
@@ -62,6 +70,7 @@ export function _BidCard({ bid, onOpen }: BidCardProps) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white },
+  acceptedCard: { borderWidth: 2, borderColor: colors.green },
   row: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   name: { flexShrink: 1, color: colors.navy, fontWeight: '700' },

@@ -7,7 +7,9 @@ import type {
   AcceptBidFailure,
   AcceptBidSuccess,
 } from '@/app_folder/customer/offers/models/response/accept_bid_result';
+import { AcceptedBidPill } from '@/app_folder/customer/offers/bloc/accepted_bid_pill';
 import { formatPrice } from '@/app_folder/customer/offers/bloc/format_price';
+import { openAcceptedJob } from '@/app_folder/customer/offers/bloc/open_accepted_job';
 import { BidModel, type BidFields } from '@/app_folder/customer/offers/models/response/bid_model';
 import { OffersService } from '@/app_folder/customer/offers/services/offers_service';
 import { ReviewsService } from '@/app_folder/customer/reviews/services/reviews_service';
@@ -29,7 +31,14 @@ import { withOpacity } from '@/core/widgets/with_opacity';
 import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 
-export type OfferDetailParams = { bid: BidModel | BidFields; serviceName: string };
+export type OfferDetailParams = {
+  bid: BidModel | BidFields;
+  serviceName: string;
+  /** The request of the offers list (the bid's own when absent). */
+  requestId?: number;
+  /** False once the request no longer receives offers: the offer is shown without its accept button. */
+  canAccept?: boolean;
+};
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -94,6 +103,8 @@ export function OfferDetailScreen() {
     params.bid instanceof BidModel ? params.bid : new BidModel(params.bid ?? { id: 0, workerId: 0 }),
   );
   const serviceName = params.serviceName ?? '';
+  const canAccept = params.canAccept ?? true;
+  const requestId = params.requestId ?? bid.requestId;
   const workerName = bid.workerName ?? 'العامل';
 
   const mounted = useMountedRef();
@@ -157,9 +168,10 @@ export function OfferDetailScreen() {
         price: bid.price,
         requestId: bid.requestId,
       }).catch(() => undefined);
+      // Shown first and handed on, so it stays readable on the job's page.
       showSnackBar(result.message);
-      // This screen and the offers list beneath it leave together.
-      page.popWithBelow(2);
+      // This screen and the offers list beneath it give way to the job's tracking view.
+      if (requestId === null || !openAcceptedJob(page, 1, requestId)) page.popWithBelow(2);
     } else {
       showSnackBar(result.message);
     }
@@ -197,6 +209,7 @@ export function OfferDetailScreen() {
               </View>
               {bid.isVerified ? <VerifiedPill /> : null}
             </View>
+            {!canAccept && bid.isAccepted ? <AcceptedBidPill /> : null}
             {hasValues ? (
               <>
                 <View testID="offer-detail-divider" style={styles.divider} />
@@ -251,11 +264,13 @@ export function OfferDetailScreen() {
             </View>
           </View>
 
-          <PrimaryButton
-            label={bid.price !== null ? `قبول العرض · ${formatPrice(bid.price)}` : 'قبول العرض'}
-            onPress={() => void accept()}
-            loading={accepting.busy}
-          />
+          {canAccept ? (
+            <PrimaryButton
+              label={bid.price !== null ? `قبول العرض · ${formatPrice(bid.price)}` : 'قبول العرض'}
+              onPress={() => void accept()}
+              loading={accepting.busy}
+            />
+          ) : null}
         </ScrollView>
       </View>
     </ConnectivityGate>

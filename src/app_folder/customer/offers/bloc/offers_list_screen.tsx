@@ -4,9 +4,12 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
 import { _BidCard } from '@/app_folder/customer/offers/bloc/bid_card';
+import { ClosedRequestNote } from '@/app_folder/customer/offers/bloc/closed_request_note';
+import { openAcceptedJob } from '@/app_folder/customer/offers/bloc/open_accepted_job';
 import { formatPrice } from '@/app_folder/customer/offers/bloc/format_price';
 import type { BidModel } from '@/app_folder/customer/offers/models/response/bid_model';
 import { OffersService } from '@/app_folder/customer/offers/services/offers_service';
+import { CustomerRequestStatus } from '@/app_folder/customer/requests/models/response/customer_request_status';
 import { RequestService } from '@/app_folder/customer/requests/services/request_service';
 import { categoryIcon } from '@/core/helper/category_icon_helper';
 import * as screen from '@/core/screen_size';
@@ -53,26 +56,34 @@ export function OffersListScreen() {
   const [offersService] = useState(() => new OffersService());
   const [requestService] = useState(() => new RequestService());
   const [bids, setBids] = useState<BidModel[] | null>(null);
+  /** The request's status as the last visible load found it (null: not known). */
+  const [requestStatus, setRequestStatus] = useState<CustomerRequestStatus | null>(null);
   const [loading, setLoading] = useState(true);
   const cancelling = useSingleFlight();
   const loadingNow = useRef(true);
   const silentInFlight = useRef(false);
   const dialogOpen = useRef(false);
   const visibleLoad = useRef<() => void>(() => undefined);
+  /** Once the request is taken its offers no longer change: the poll asks for them no more. */
+  const closed = useRef(false);
 
   useEffect(() => {
     let pollTimer: ReturnType<typeof setInterval> | null = null;
 
     const fetchVisible = async () => {
-      const result = await offersService.getBidsForRequest(requestId);
+      const [result, request] = await Promise.all([
+        offersService.getBidsForRequest(requestId),
+        requestService.getRequestById(requestId),
+      ]);
       if (!mounted.current) return;
       setBids(result);
+      if (request !== null) setRequestStatus(request.customerStatus);
       loadingNow.current = false;
       setLoading(false);
     };
     // Never alongside another silent refresh or a visible load; a failure keeps what is shown.
     const silentRefresh = async () => {
-      if (silentInFlight.current || loadingNow.current) return;
+      if (silentInFlight.current || loadingNow.current || closed.current) return;
       silentInFlight.current = true;
       let result: BidModel[] | null = null;
       try {
@@ -114,10 +125,24 @@ export function OffersListScreen() {
       cancelLifecycle();
       stopPoll();
     };
-  }, [offersService, requestId, mounted]);
+  }, [offersService, requestService, requestId, mounted]);
+
+  const acceptedBid = bids?.find((b) => b.isAccepted) ?? null;
+  // Taken (an accepted bid) or closed otherwise: nothing left to accept or cancel here.
+  const receivesOffers =
+    acceptedBid === null &&
+    (requestStatus === null || requestStatus === CustomerRequestStatus.receivingOffers);
+
+  useEffect(() => {
+    closed.current = !receivesOffers;
+  }, [receivesOffers]);
 
   const openOffer = (bid: BidModel) => {
-    void page.push('/offer-detail', { bid, serviceName });
+    void page.push('/offer-detail', { bid, serviceName, requestId, canAccept: receivesOffers });
+  };
+
+  const openJob = () => {
+    if (page.isOnTop()) openAcceptedJob(page, 0, requestId);
   };
 
   const cancel = async () => {
@@ -179,9 +204,12 @@ export function OffersListScreen() {
             <AppText
               style={[styles.discount, { fontSize: w * 0.037 }]}
             >{`الحسم ${formatPrice(discountAmount)}`}</AppText>
+            {receivesOffers ? null : <ClosedRequestNote taken={acceptedBid !== null} onOpenJob={openJob} />}
           </View>
         }
-        renderItem={({ item }) => <_BidCard bid={item} onOpen={() => openOffer(item)} />}
+        renderItem={({ item }) => (
+          <_BidCard bid={item} accepted={!receivesOffers && item.isAccepted} onOpen={() => openOffer(item)} />
+        )}
         ListFooterComponent={
           <View style={[styles.tip, { padding: w * 0.035, borderRadius: w * 0.03, gap: w * 0.025 }]}>
             <MaterialIcons name="verified" size={w * 0.055} color={colors.orange} />
@@ -197,22 +225,28 @@ export function OffersListScreen() {
   return (
     <ConnectivityGate>
       <View style={styles.page}>
-        <DetailAppBar title="العروض الواردة" showBack />
+        <DetailAppBar
+          title="العروض الواردة"
+          showBack
+          onRefresh={loading ? undefined : () => visibleLoad.current()}
+        />
         {loading ? (
           <Loading />
         ) : (
           <>
             <View style={styles.flex}>{offers}</View>
-            <View style={{ padding: w * 0.045 }}>
-              <PrimaryButton
-                label="إلغاء الطلب"
-                onPress={() => void cancel()}
-                loading={cancelling.busy}
-                backgroundColor={colors.white}
-                foregroundColor={colors.darkOrange}
-                borderColor={colors.darkOrange}
-              />
-            </View>
+            {receivesOffers ? (
+              <View style={{ padding: w * 0.045 }}>
+                <PrimaryButton
+                  label="إلغاء الطلب"
+                  onPress={() => void cancel()}
+                  loading={cancelling.busy}
+                  backgroundColor={colors.white}
+                  foregroundColor={colors.darkOrange}
+                  borderColor={colors.darkOrange}
+                />
+              </View>
+            ) : null}
           </>
         )}
       </View>

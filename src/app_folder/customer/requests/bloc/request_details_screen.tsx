@@ -6,9 +6,11 @@ import type { BidModel } from '@/app_folder/customer/offers/models/response/bid_
 import { OffersService } from '@/app_folder/customer/offers/services/offers_service';
 import { RequestGenericView } from '@/app_folder/customer/requests/bloc/request_generic_view';
 import { RequestTrackingView } from '@/app_folder/customer/requests/bloc/request_tracking_view';
+import { useFollowWhileShown } from '@/app_folder/customer/requests/bloc/use_follow_while_shown';
 import type { CustomerRequestModel } from '@/app_folder/customer/requests/models/response/customer_request_model';
 import { CustomerRequestStatus } from '@/app_folder/customer/requests/models/response/customer_request_status';
 import { RequestService } from '@/app_folder/customer/requests/services/request_service';
+import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
 import { readInt } from '@/core/helper/json_reader';
 import * as screen from '@/core/screen_size';
 import { AnalyticsService } from '@/core/services/analytics_service';
@@ -29,21 +31,26 @@ export type RequestDetailsParams = { requestId: number };
 type LoadedDetails = { request: CustomerRequestModel | null; acceptedBid?: BidModel | null };
 
 /**
- * Fetches the request and, for one under way, its accepted bid (the first in the back end's
- * order; a failed fetch counts as none). Null when the screen went away meanwhile.
+ * Fetches the request and, for one under way whose worker is not known yet, its accepted bid
+ * (the first in the back end's order; none when no bid is accepted). A failed bids fetch leaves
+ * the worker as it was. Null when the screen went away meanwhile.
  */
 async function fetchDetails(
   requestService: RequestService,
   offersService: OffersService,
   requestId: number,
   mounted: RefObject<boolean>,
+  workerKnown = false,
 ): Promise<LoadedDetails | null> {
   const request = await requestService.getRequestById(requestId);
   if (!mounted.current) return null;
-  if (request === null || request.customerStatus !== CustomerRequestStatus.active) return { request };
+  if (request === null || request.customerStatus !== CustomerRequestStatus.active || workerKnown) {
+    return { request };
+  }
   const bids = await offersService.getBidsForRequest(request.id);
   if (!mounted.current) return null;
-  return { request, acceptedBid: bids?.find((bid) => bid.isAccepted) ?? null };
+  if (bids === null) return { request };
+  return { request, acceptedBid: bids.find((bid) => bid.isAccepted) ?? null };
 }
 
 /** One request, fetched fresh: the tracking view while under way, its data otherwise. */
@@ -57,30 +64,63 @@ export function RequestDetailsScreen() {
   const [request, setRequest] = useState<CustomerRequestModel | null>(null);
   const [acceptedBid, setAcceptedBid] = useState<BidModel | null>(null);
   const [loading, setLoading] = useState(true);
+  /** A refresh asked for by hand (pull, or the app bar's control in the preview) is running. */
+  const [refreshing, setRefreshing] = useState(false);
   const cancelling = useSingleFlight();
   const cancelDialogOpen = useRef(false);
+  const followInFlight = useRef(false);
+  /** The status on screen, read by refreshes that started before the last render. */
+  const shownStatus = useRef<CustomerRequestStatus | null>(null);
 
   // Only setters are used once the answers are in: the screen may have gone meanwhile.
-  const applyLoaded = (loaded: LoadedDetails | null) => {
-    if (!loaded) return;
+  const applyLoaded = (loaded: LoadedDetails) => {
+    const before = shownStatus.current;
+    shownStatus.current = loaded.request?.customerStatus ?? null;
     setRequest(loaded.request);
     if (loaded.acceptedBid !== undefined) setAcceptedBid(loaded.acceptedBid);
     setLoading(false);
+    // The job was finished while the customer watched: on, as a push about it would lead.
+    if (before === CustomerRequestStatus.active && shownStatus.current === CustomerRequestStatus.completed) {
+      PendingReviewGate.checkAndShow(page).catch(() => undefined);
+    }
   };
 
   useEffect(() => {
     void fetchDetails(requestService, offersService, requestId, mounted).then((loaded) => {
-      if (!loaded) return;
-      setRequest(loaded.request);
-      if (loaded.acceptedBid !== undefined) setAcceptedBid(loaded.acceptedBid);
-      setLoading(false);
+      if (loaded) applyLoaded(loaded);
     });
+    // The first load only; later ones come from the triggers below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [mounted, offersService, requestId, requestService]);
 
   const _load = async () => {
     setLoading(true);
-    applyLoaded(await fetchDetails(requestService, offersService, requestId, mounted));
+    const loaded = await fetchDetails(requestService, offersService, requestId, mounted);
+    if (loaded) applyLoaded(loaded);
   };
+
+  /**
+   * A refresh that keeps the page: a failure leaves what is shown, silently, or with the usual
+   * text when the customer asked for it.
+   */
+  const refresh = async (byHand: boolean) => {
+    if (byHand) setRefreshing(true);
+    else if (followInFlight.current) return;
+    else followInFlight.current = true;
+    let loaded: LoadedDetails | null;
+    try {
+      loaded = await fetchDetails(requestService, offersService, requestId, mounted, acceptedBid !== null);
+    } finally {
+      if (!byHand) followInFlight.current = false;
+    }
+    if (!loaded) return;
+    if (byHand) setRefreshing(false);
+    if (loaded.request !== null) applyLoaded(loaded);
+    else if (byHand) showSnackBar('تعذّر تحميل تفاصيل الطلب');
+  };
+
+  const tracking = !loading && request?.customerStatus === CustomerRequestStatus.active;
+  useFollowWhileShown(requestId, tracking, () => void refresh(false));
 
   const _cancel = async () => {
     if (cancelDialogOpen.current || cancelling.isRunning()) return;
@@ -121,7 +161,14 @@ export function RequestDetailsScreen() {
     );
   } else if (request.customerStatus === CustomerRequestStatus.active) {
     title = 'متابعة الطلب';
-    body = <RequestTrackingView request={request} acceptedBid={acceptedBid} onRefresh={() => void _load()} />;
+    body = (
+      <RequestTrackingView
+        request={request}
+        acceptedBid={acceptedBid}
+        refreshing={refreshing}
+        onRefresh={() => void refresh(true)}
+      />
+    );
   } else {
     body = (
       <RequestGenericView
@@ -137,7 +184,12 @@ export function RequestDetailsScreen() {
   return (
     <ConnectivityGate>
       <View style={styles.page}>
-        <DetailAppBar title={title} showBack />
+        <DetailAppBar
+          title={title}
+          showBack
+          onRefresh={tracking ? () => void refresh(true) : undefined}
+          refreshing={refreshing}
+        />
         {body}
       </View>
     </ConnectivityGate>

@@ -27,6 +27,8 @@ export type RequestTrackingViewProps = {
   request: CustomerRequestModel;
   /** The worker whose offer was accepted, when known. */
   acceptedBid: BidModel | null;
+  /** A refresh asked for by pulling is running. */
+  refreshing: boolean;
   onRefresh: () => void;
 };
 
@@ -100,13 +102,20 @@ function WorkerCard({ request, bid }: { request: CustomerRequestModel; bid: BidM
 }
 
 /** An accepted request under way: its stage, the worker, the price, the place and support. */
-export function RequestTrackingView({ request, acceptedBid, onRefresh }: RequestTrackingViewProps) {
+export function RequestTrackingView({
+  request,
+  acceptedBid,
+  refreshing,
+  onRefresh,
+}: RequestTrackingViewProps) {
   const insets = useSafeAreaInsets();
   const w = screen.screenWidth;
   const pill = customerRequestStatusPill(CustomerRequestStatus.active);
   return (
     <ScrollView
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} tintColor={colors.orange} />}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.orange} />
+      }
       contentContainerStyle={{ padding: w * 0.045, paddingBottom: w * 0.06 + insets.bottom, gap: w * 0.04 }}
     >
       <View style={{ gap: w * 0.02 }}>

@@ -35,6 +35,7 @@ const pages = {
   '/waiting-for-offers': WaitingForOffersScreen,
   '/offers-list': Probe,
   '/my-requests': Probe,
+  '/request-details': Probe,
 };
 
 const waitingParams = {
@@ -115,7 +116,7 @@ describe('WaitingForOffersScreen', () => {
   it('shows no offers button without bids and counts every bid with the plural wording', async () => {
     await openWaitingScreen();
     expect(screen.queryByText(/عرض العروض/)).toBeNull();
-    bidsReply = { status: 200, body: [bid(1), bid(2), { ...bid(3), status: 'Accepted' }] };
+    bidsReply = { status: 200, body: [bid(1), bid(2), { ...bid(3), status: 'Rejected' }] };
     await tick(POLL_INTERVAL_MS);
     expect(await screen.findByText('وصلك 3 عروض -- عرض العروض')).toBeTruthy();
     bidsReply = { status: 200, body: [bid(1)] };
@@ -212,6 +213,37 @@ describe('WaitingForOffersScreen', () => {
     await tick(POLL_INTERVAL_MS * 2);
     await settle();
     expect(bidFetches()).toBe(1);
+  });
+
+  it('gives way to the job on a fresh shell when a refresh finds the offer accepted elsewhere', async () => {
+    bidsReply = { status: 200, body: [bid(1)] };
+    await openWaitingScreen();
+    const firstShell = navigatorKey.getRootState()?.routes[0]?.key;
+    bidsReply = { status: 200, body: [bid(1), { ...bid(2), status: 'Accepted' }] };
+    await tick(POLL_INTERVAL_MS);
+    await until(() => stackNames().at(-1) === '/request-details', 'the job page');
+    expect(stackNames()).toEqual(['/customer-main', '/request-details']);
+    expect(navigatorKey.getRootState()?.routes[0]?.key).not.toBe(firstShell);
+    expect(topParams()).toMatchObject({ requestId: 57 });
+    expect(screen.queryByText('عم نستقبل العروض...')).toBeNull();
+    await tick(POLL_INTERVAL_MS * 2);
+    await settle();
+    expect(bidFetches()).toBe(2);
+  });
+
+  it('covered by the offers list it stays, and looks again at once when it is shown again', async () => {
+    bidsReply = { status: 200, body: [bid(1)] };
+    await openWaitingScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'وصلك 1 عروض -- عرض العروض' }));
+    bidsReply = { status: 200, body: [{ ...bid(1), status: 'Accepted' }] };
+    await tick(POLL_INTERVAL_MS);
+    await until(() => bidFetches() === 2, 'a tick under the offers list');
+    await settle();
+    expect(stackNames().at(-1)).toBe('/offers-list');
+    await act(async () => navigatorKey.goBack());
+    await until(() => bidFetches() === 3, 'the look on return');
+    await until(() => stackNames().at(-1) === '/request-details', 'the job page');
+    expect(stackNames()).toEqual(['/customer-main', '/request-details']);
   });
 
   it('shows the request list over the first page, with the waiting screen gone', async () => {

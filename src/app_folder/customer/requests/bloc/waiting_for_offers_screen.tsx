@@ -5,6 +5,7 @@ import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
+import { jobOnFreshShell } from '@/app_folder/customer/offers/bloc/open_accepted_job';
 import { OffersService } from '@/app_folder/customer/offers/services/offers_service';
 import { categoryIcon } from '@/core/helper/category_icon_helper';
 import * as screen from '@/core/screen_size';
@@ -52,6 +53,7 @@ export function WaitingForOffersScreen() {
   const [offerCount, setOfferCount] = useState(0);
   const inFlight = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const refresh = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     // Ticks, events and resumes all come here; one that finds a fetch running is dropped.
@@ -64,8 +66,13 @@ export function WaitingForOffersScreen() {
       } finally {
         inFlight.current = false;
       }
-      if (mounted.current && bids) setOfferCount(bids.length);
+      if (!mounted.current || !bids) return;
+      setOfferCount(bids.length);
+      // Accepted elsewhere (another phone, the list opened from a notification): while this
+      // screen is the one shown, it gives way to the job, as an acceptance from its list does.
+      if (bids.some((bid) => bid.isAccepted) && page.isOnTop()) page.resetToPages(jobOnFreshShell(requestId));
     };
+    refresh.current = () => void _refresh();
     const _stopPolling = () => {
       if (timer.current !== null) clearInterval(timer.current);
       timer.current = null;
@@ -92,7 +99,16 @@ export function WaitingForOffersScreen() {
       cancelLifecycle();
       _stopPolling();
     };
-  }, [mounted, requestId, service]);
+  }, [mounted, page, requestId, service]);
+
+  // Back on top (the offers list closed): look at once, the request may have been taken meanwhile.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) refresh.current();
+      focusedBefore.current = true;
+    }, []),
+  );
 
   // The page never goes back to the form: hardware back and the app bar's back both go home.
   useFocusEffect(
