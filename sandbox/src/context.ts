@@ -10,7 +10,7 @@ import type { PushHub } from './push_hub';
 import type { UserRow } from './records';
 import type { RequestStats } from './request_stats';
 import type { Telemetry } from './telemetry';
-import type { TokenClaims, TokenSigner } from './tokens';
+import { CUSTOMER_ROLE, type TokenClaims, type TokenSigner } from './tokens';
 
 /** Everything the routes share. */
 export interface SandboxContext {
@@ -36,12 +36,15 @@ export interface Caller {
   claims: TokenClaims;
 }
 
-/** The signed-in customer behind the request's bearer token; a 401 refusal otherwise. */
+/**
+ * The signed-in customer behind the request's bearer token; a 401 refusal otherwise, also for a
+ * correctly signed token of any role other than the customer role.
+ */
 export function authenticate(ctx: SandboxContext, request: FastifyRequest): Caller {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   const claims = match?.[1] === undefined ? null : ctx.signer.verify(match[1]);
-  if (claims === null) throw new ApiError(401, texts.unauthorized);
+  if (claims === null || claims.role !== CUSTOMER_ROLE) throw new ApiError(401, texts.unauthorized);
   if (ctx.db.prepare('SELECT jti FROM revoked_tokens WHERE jti = ?').get(claims.jti) !== undefined) {
     throw new ApiError(401, texts.unauthorized);
   }

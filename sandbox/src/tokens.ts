@@ -15,6 +15,9 @@ function base64Url(data: Buffer | string): string {
   return Buffer.from(data).toString('base64url');
 }
 
+/** The only role the sandbox issues, and the only one its customer routes accept. */
+export const CUSTOMER_ROLE = 'Customer';
+
 /** HS256 JSON Web Tokens over node:crypto. */
 export class TokenSigner {
   constructor(
@@ -28,7 +31,7 @@ export class TokenSigner {
     const claims: TokenClaims = {
       nameid: String(userId),
       unique_name: fullName,
-      role: 'Customer',
+      role: CUSTOMER_ROLE,
       jti: crypto.randomUUID(),
       sv: sessionVersion,
       iat,
@@ -53,6 +56,7 @@ export class TokenSigner {
       const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Partial<TokenClaims>;
       if (
         typeof claims.nameid !== 'string' ||
+        typeof claims.role !== 'string' ||
         typeof claims.exp !== 'number' ||
         typeof claims.jti !== 'string' ||
         typeof claims.sv !== 'number'

@@ -151,6 +151,53 @@ describe('bearer tokens', () => {
     expect(reply.status).toBe(401);
   });
 
+  describe('only the customer role', () => {
+    const claims = (role: unknown) => ({ nameid: '1', role, jti: 'x', sv: 0, exp: 4e9 });
+    const routes: [string, string][] = [
+      ['GET', '/api/Category'],
+      ['GET', '/api/SubCategories?categoryId=1'],
+      ['GET', '/api/Request/my-requests'],
+      ['GET', '/api/Request/5'],
+      ['PUT', '/api/Request/user/cancel-request/5'],
+      ['GET', '/api/Bid/request/5'],
+      ['PUT', '/api/Bid/accept/8'],
+      ['GET', '/api/User/1'],
+      ['PUT', '/api/User/1'],
+      ['GET', '/api/Notification/user/my-notifications'],
+      ['PUT', '/api/Notification/user/mark-all-as-read'],
+      ['POST', '/api/Notification/user/update-fcm-token'],
+      ['GET', '/api/Warranties/request/3'],
+      ['GET', '/api/Review/worker/1'],
+      ['GET', '/api/Portfolio/worker/1'],
+      ['POST', '/api/Review'],
+      ['GET', '/Uploads/x.jpg'],
+      ['POST', '/api/Auth/logout'],
+    ];
+
+    it.each([['Worker'], ['Admin'], ['customer'], [''], [7], [['Customer']], [null]])(
+      'a correctly signed token with the role %j gets the Arabic 401 on every customer route',
+      async (role) => {
+        const token = forge(claims(role), 'test-secret');
+        for (const [method, url] of routes) {
+          const reply = await t.call(method, url, method === 'GET' ? { token } : { token, body: {} });
+          expect([method, url, reply.status, reply.body]).toEqual([
+            method,
+            url,
+            401,
+            { message: 'انتهت صلاحية الجلسة، سجّل دخولك من جديد' },
+          ]);
+          expect(reply.headers.get('www-authenticate')).toBe('Bearer');
+        }
+      },
+    );
+
+    it('the same token with the customer role is accepted', async () => {
+      const token = forge(claims('Customer'), 'test-secret');
+      expect((await t.call('GET', '/api/Request/my-requests', { token })).status).toBe(200);
+      expect(claimsOf(await t.login()).role).toBe('Customer');
+    });
+  });
+
   it('a token with the header but no Bearer scheme is refused', async () => {
     const token = await t.login();
     const reply = await t.call('GET', '/api/Category', { headers: { authorization: token } });

@@ -14,6 +14,7 @@ import { callerAddress, retryAfterSeconds } from '../attempt_limits';
 import { authenticate, type SandboxContext } from '../context';
 import { hashPassword, verifyPassword } from '../passwords';
 import type { UserRow } from '../records';
+import { CUSTOMER_ROLE } from '../tokens';
 
 const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const CITY_COUNT = 14;
@@ -115,7 +116,7 @@ export function authRoutes(ctx: SandboxContext) {
         isSuccess: true,
         message: 'تم تسجيل الدخول بنجاح',
         token,
-        role: 'Customer',
+        role: CUSTOMER_ROLE,
         fullName: user.full_name,
       };
     });
