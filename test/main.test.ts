@@ -74,7 +74,7 @@ describe('main', () => {
     expect(steps.indexOf('read createRequestDraft')).toBeGreaterThan(
       steps.indexOf('read lastKnownAppVersion'),
     );
-    const order = steps.filter((s) => s !== 'read token' && s !== 'read createRequestDraft');
+    const order = steps.filter((s) => s !== 'read token' && !s.startsWith('read createRequestDraft'));
     expect(order).toEqual([
       'read lastKnownAppVersion',
       'lock portrait',

@@ -7,6 +7,7 @@ import { stackOf } from '@/core/helper/error_stack';
 import { devLog } from '@/core/dev_log';
 import { mayContact } from '@/core/helper/secure_address';
 import { ErrorReporter } from '@/core/services/error_reporter';
+import { runSignInEndTasks } from '@/core/services/sign_in_end';
 import { httpTransport } from '@/platform/http';
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/types';
 import { HttpTransportError } from '@/platform/http/types';
@@ -239,8 +240,8 @@ export function setUnauthorizedRedirect(redirect: Redirect | null): void {
 let signedOutAuthorization: string | null = null;
 
 /**
- * Signs the customer out after a 401: deletes the token and opens "/customer-login" with an
- * empty stack. Runs at most once at a time; a failing deletion is reported and the redirect
+ * Signs the customer out after a 401: deletes the token and what else belonged to the sign-in
+ * (`onSignInEnd`), and opens "/customer-login" with an empty stack. Runs at most once at a time; a failing deletion is reported and the redirect
  * still happens, so the app never stays stuck on a screen that needs the lost session.
  */
 export async function _handleUnauthorized(authorization?: string): Promise<void> {
@@ -255,6 +256,8 @@ export async function _handleUnauthorized(authorization?: string): Promise<void>
       devLog(`❌ Delete token on 401: ${String(error)}`);
       ErrorReporter.report('Delete token on 401', error, stackOf(error));
     }
+    // What belonged to the customer (a half-written request) is not left for the next one.
+    await runSignInEndTasks();
     try {
       unauthorizedRedirect?.('/customer-login');
     } catch (error) {

@@ -15,6 +15,8 @@ export type CityDropdownProps = {
   onChanged: (city: SyrianCity) => void;
   /** Shown while nothing is selected; both forms pass "اختر المحافظة". */
   hintText: string;
+  /** Shown but not opened (a form whose send is in flight). */
+  disabled?: boolean;
   testID?: string;
 };
 
@@ -22,7 +24,7 @@ export type CityDropdownProps = {
  * The governorate picker: a field in the shared decoration that opens the list of all 14
  * governorates in a bottom sheet. It has no validator; the forms check the choice themselves.
  */
-export function CityDropdown({ value, onChanged, hintText, testID }: CityDropdownProps) {
+export function CityDropdown({ value, onChanged, hintText, disabled = false, testID }: CityDropdownProps) {
   const w = screen.screenWidth;
   const [expanded, setExpanded] = useState(false);
 
@@ -65,10 +67,11 @@ export function CityDropdown({ value, onChanged, hintText, testID }: CityDropdow
     <Pressable
       testID={testID}
       onPress={() => void open()}
+      disabled={disabled}
       accessibilityRole="combobox"
       accessibilityLabel={value ? `المحافظة: ${value.arabicName}` : hintText}
       accessibilityHint="اضغط لاختيار المحافظة"
-      accessibilityState={{ expanded }}
+      accessibilityState={{ expanded, disabled }}
       aria-expanded={expanded}
       style={styles.fill}
     >

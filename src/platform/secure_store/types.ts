@@ -16,6 +16,11 @@ export const STORE_KEYS = [
   'lastKnownAppVersion',
   'hasSeenCustomerOnboarding',
   'hasSeenXiaomiNotificationHelp',
+  // The drafts of requests being written, one per speciality.
   'createRequestDraft',
+  'createRequestDraft2',
+  'createRequestDraft3',
+  'createRequestDraft4',
+  'createRequestDraft5',
 ] as const;
 export type StoreKey = (typeof STORE_KEYS)[number];

@@ -1,6 +1,6 @@
 import { LogoutService } from '@/app_folder/customer/logout/services/logout_service';
 import { SyrianCity } from '@/core/enums/syrian_city';
-import { DRAFT_KEY, requestDraftStore } from '@/app_folder/customer/requests/services/request_draft_store';
+import { DRAFT_KEYS, requestDraftStore } from '@/app_folder/customer/requests/services/request_draft_store';
 import { settingsOverride } from '@/config/settings';
 import { setDevLogSink } from '@/core/dev_log';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
@@ -11,6 +11,7 @@ import {
   setUpFixtureServer,
   type FixtureReply,
 } from '../../../../../test/support/fixture_server';
+import { tokenWithCustomerId } from '../../../../../test/support/token_with_customer_id';
 
 const server = setUpFixtureServer();
 let log: string[] = [];
@@ -83,26 +84,31 @@ describe('LogoutService.logout', () => {
 
   it.each<[string, FixtureReply | 'offline']>([
     ['confirmed', { status: 200 }],
+    ['refused', { status: 500 }],
     ['offline', 'offline'],
-  ])('%s: a request being written on this device goes with the token', async (_name, r) => {
+  ])('%s: the requests being written on this device go with the token', async (_name, r) => {
     if (r === 'offline') settingsOverride.baseUrl = await closedPortUrl();
     else server.on('POST', '/api/Auth/logout', r);
-    await requestDraftStore.save({
-      categoryId: 2,
-      categoryName: 'سباكة',
-      subCategoryId: 7,
-      subCategoryName: 'تسليك مجاري',
-      city: SyrianCity.damascus,
-      detailedAddress: 'المزة',
-      description: 'تسريب',
-      promoCode: '',
-      photo: { base64: 'AAAA', name: 'a.jpg' },
-    });
-    expect(fakeSecureStore.values.has(DRAFT_KEY)).toBe(true);
+    fakeSecureStore.values.set('token', tokenWithCustomerId(41));
+    for (const subCategoryId of [7, 8]) {
+      await requestDraftStore.save({
+        categoryId: 2,
+        categoryName: 'سباكة',
+        subCategoryId,
+        subCategoryName: 'تسليك مجاري',
+        city: SyrianCity.damascus,
+        detailedAddress: 'المزة',
+        description: 'تسريب',
+        promoCode: '',
+        photo: { base64: 'AAAA', name: 'a.jpg' },
+      });
+    }
+    const drafts = () => DRAFT_KEYS.filter((key) => fakeSecureStore.values.has(key));
+    expect(drafts()).toHaveLength(2);
 
     await new LogoutService().logout();
 
-    expect(fakeSecureStore.values.has(DRAFT_KEY)).toBe(false);
+    expect(drafts()).toEqual([]);
     expect(fakeDraftFiles.files.size).toBe(0);
   });
 });

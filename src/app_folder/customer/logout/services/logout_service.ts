@@ -10,8 +10,8 @@ import type { SecureStore } from '@/platform/secure_store/types';
 
 /**
  * Signs the customer out. The stored token is removed whatever the back end answers, so no
- * failure keeps the customer signed in on the device. "token" goes, and so does the draft of a
- * request being written; the other keys stay.
+ * failure keeps the customer signed in on the device. "token" goes, and so do the drafts of
+ * requests being written, with their files; the other keys stay.
  */
 export class LogoutService {
   constructor(
@@ -37,8 +37,8 @@ export class LogoutService {
       onUnexpectedError: () => false,
     });
     if (!tokenDeleted) await this._deleteTokenAfterFailure();
-    // A request half written on this device is not left for whoever signs in next.
-    await requestDraftStore.clear();
+    // Requests half written on this device are not left for whoever signs in next.
+    await requestDraftStore.clearAll();
     return confirmed;
   }
 

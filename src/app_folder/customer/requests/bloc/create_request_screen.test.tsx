@@ -486,6 +486,7 @@ describe('a 2xx reply that does not say whether the request was stored', () => {
       'a new request without a creation time',
       { status: 200, body: [{ ...sameAsSent, id: 12, createdAt: null }] },
     ],
+    ['the same request, cancelled meanwhile', { status: 200, body: [{ ...sameAsSent, id: 12, status: 5 }] }],
   ])('an HTML 200 page and %s: the failure text, and the form exactly as typed', async (_case, list) => {
     createReply = HTML_PAGE;
     myRequestsReply = list;

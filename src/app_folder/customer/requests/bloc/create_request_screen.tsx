@@ -10,8 +10,13 @@ import { LocationTile } from '@/app_folder/customer/requests/bloc/location_tile'
 import { PhotoSourceSheet } from '@/app_folder/customer/requests/bloc/photo_source_sheet';
 import { PhotoTile } from '@/app_folder/customer/requests/bloc/photo_tile';
 import { promoCodeCharactersFormatter } from '@/app_folder/customer/requests/bloc/promo_code_formatter';
-import { useRequestDraft } from '@/app_folder/customer/requests/bloc/use_request_draft';
+import {
+  MAYBE_SENT_NOTE,
+  type SentDraftOutcome,
+  useRequestDraft,
+} from '@/app_folder/customer/requests/bloc/use_request_draft';
 import { CreateRequestModel } from '@/app_folder/customer/requests/models/request/create_request_model';
+import type { RequestDraftContent } from '@/app_folder/customer/requests/models/request_draft';
 import type { CustomerRequestModel } from '@/app_folder/customer/requests/models/response/customer_request_model';
 import { RequestService } from '@/app_folder/customer/requests/services/request_service';
 import type { SyrianCity } from '@/core/enums/syrian_city';
@@ -97,10 +102,34 @@ export function CreateRequestScreen() {
   const [photo, setPhoto] = useState<Photo | null>(null);
   const [city, setCity] = useState<SyrianCity | null>(null);
   const picking = useRef(false);
+
+  /**
+   * A draft that was sent before the app went away: its request may have arrived. When the
+   * customer's list shows it, this form gives way to its waiting screen and nothing is sent twice.
+   */
+  const _lookUpSent = async (sent: RequestDraftContent, sentAt: number): Promise<SentDraftOutcome> => {
+    const requests = await service.getMyRequests();
+    if (requests === null) return 'unknown';
+    const found = findPostedRequest(requests, sent, sentAt, subCategoryName);
+    if (!found) return 'notPosted';
+    if (!mounted.current) return 'posted';
+    page.replace('/waiting-for-offers', {
+      requestId: found.id,
+      categoryName,
+      subCategoryName,
+      detailedAddress: found.detailedAddress,
+      discountAmount: found.discountAmount,
+    });
+    return 'posted';
+  };
+
   const draft = useRequestDraft(
     { categoryId, categoryName, subCategoryId, subCategoryName },
     { address, description, promo, city, setCity, photo, setPhoto },
+    _lookUpSent,
   );
+  // What is sent is what is shown: nothing changes while a send is in flight or being looked up.
+  const locked = submitting.busy || draft.checking;
 
   const _useCurrentLocation = async () => {
     setLocating(true);
@@ -154,7 +183,7 @@ export function CreateRequestScreen() {
   };
 
   const _submit = async () => {
-    if (submitting.isRunning()) return;
+    if (submitting.isRunning() || draft.checking) return;
     if (!form.validate()) return;
     if (!position) {
       showSnackBar('يرجى تحديد موقعك الحالي', LONG_SNACK);
@@ -209,9 +238,12 @@ export function CreateRequestScreen() {
 
   const _post = async (model: CreateRequestModel, city: SyrianCity, promoCode: string) => {
     const sendStartedAt = Date.now();
+    // Should the app go away before the reply, the next opening looks the request up first.
+    await draft.markSent(sendStartedAt);
     const result = await service.createRequest(model);
     // Stored, even if the page has gone meanwhile: its draft must not come back.
     if (result.type === 'success') void draft.discard();
+    if (result.type === 'failure' && !result.mayBeStored) draft.sendFailed();
     if (!mounted.current) return;
     if (result.type === 'failure' && !result.mayBeStored) {
       showSnackBar(result.message);
@@ -267,13 +299,14 @@ export function CreateRequestScreen() {
             <LocationTile
               located={position !== null}
               locating={locating}
+              disabled={locked}
               onPress={() => void _useCurrentLocation()}
             />
             <View style={sectionGap} />
 
             <RequiredFieldLabel text="المحافظة" style={labelStyle} />
             <View style={gap} />
-            <CityDropdown value={city} onChanged={setCity} hintText="اختر المحافظة" />
+            <CityDropdown value={city} onChanged={setCity} hintText="اختر المحافظة" disabled={locked} />
             <View style={sectionGap} />
 
             <RequiredFieldLabel text="الموقع التفصيلي" style={labelStyle} />
@@ -283,6 +316,7 @@ export function CreateRequestScreen() {
               decoration={fieldDecoration('الحي، الشارع، أقرب معلم...')}
               validator={required('الرجاء إدخال العنوان')}
               accessibilityLabel="الموقع التفصيلي"
+              editable={!locked}
               style={styles.rightText}
             />
             <View style={sectionGap} />
@@ -294,6 +328,7 @@ export function CreateRequestScreen() {
               decoration={fieldDecoration('كل ما كانت التفاصيل أوضح، العروض بتكون أدق')}
               validator={required('الرجاء وصف المشكلة')}
               accessibilityLabel="وصف المشكلة"
+              editable={!locked}
               multiline
               numberOfLines={4}
               textAlignVertical="top"
@@ -303,7 +338,11 @@ export function CreateRequestScreen() {
 
             <AppText style={labelStyle}>صورة للمشكلة (اختياري)</AppText>
             <View style={gap} />
-            <PhotoTile name={photo?.name ?? null} onPress={() => void _chooseImageSource()} />
+            <PhotoTile
+              name={photo?.name ?? null}
+              disabled={locked}
+              onPress={() => void _chooseImageSource()}
+            />
             <View style={sectionGap} />
 
             <AppText style={labelStyle}>كود الخصم (اختياري)</AppText>
@@ -315,6 +354,7 @@ export function CreateRequestScreen() {
               autovalidate="onUserInteraction"
               inputFormatters={promoFormatters}
               accessibilityLabel="كود الخصم"
+              editable={!locked}
               keyboardType="visible-password"
               autoCorrect={false}
               autoComplete="off"
@@ -323,7 +363,15 @@ export function CreateRequestScreen() {
             />
             <View style={{ height: h * 0.035 }} />
 
-            <PrimaryButton label="إرسال الطلب" loading={submitting.busy} onPress={() => void _submit()} />
+            {draft.maybeSent ? (
+              <AppText
+                accessibilityLiveRegion="polite"
+                style={[styles.note, { fontSize: w * 0.035, marginBottom: h * 0.015 }]}
+              >
+                {MAYBE_SENT_NOTE}
+              </AppText>
+            ) : null}
+            <PrimaryButton label="إرسال الطلب" loading={locked} onPress={() => void _submit()} />
           </AppForm>
         </ScrollView>
       </View>
@@ -336,4 +384,5 @@ const styles = StyleSheet.create({
   heading: { color: colors.white, fontWeight: '700' },
   label: { color: colors.white, fontWeight: '700' },
   rightText: { textAlign: 'right' },
+  note: { color: colors.white, textAlign: 'center' },
 });

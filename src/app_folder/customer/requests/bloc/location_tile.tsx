@@ -5,19 +5,24 @@ import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 
-export type LocationTileProps = { located: boolean; locating: boolean; onPress: () => void };
+export type LocationTileProps = {
+  located: boolean;
+  locating: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+};
 
 /** The form's position control: a spinner while looking, then whether a position is held. */
-export function LocationTile({ located, locating, onPress }: LocationTileProps) {
+export function LocationTile({ located, locating, onPress, disabled = false }: LocationTileProps) {
   const w = screen.screenWidth;
   const text = located ? 'تم تحديد موقعك الحالي' : 'تحديد موقعي الحالي';
   return (
     <Pressable
-      onPress={locating ? undefined : onPress}
-      disabled={locating}
+      onPress={locating || disabled ? undefined : onPress}
+      disabled={locating || disabled}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ busy: locating, disabled: locating }}
+      accessibilityState={{ busy: locating, disabled: locating || disabled }}
       style={[
         styles.tile,
         {

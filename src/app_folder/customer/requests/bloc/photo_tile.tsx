@@ -5,14 +5,16 @@ import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 
-export type PhotoTileProps = { name: string | null; onPress: () => void };
+export type PhotoTileProps = { name: string | null; onPress: () => void; disabled?: boolean };
 
 /** The form's photo control: an invitation, or the picked file's name (no preview). */
-export function PhotoTile({ name, onPress }: PhotoTileProps) {
+export function PhotoTile({ name, onPress, disabled = false }: PhotoTileProps) {
   const w = screen.screenWidth;
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
+      accessibilityState={{ disabled }}
       accessibilityRole="button"
       accessibilityLabel={name ? `الصورة: ${name}` : 'اضغط لإضافة صورة واضحة'}
       style={[

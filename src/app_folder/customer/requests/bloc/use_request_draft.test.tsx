@@ -2,16 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
-import { openPage, renderStack, stackNames } from '../../../../../test/support/render_stack';
+import { openPage, renderStack, stackNames, topParams } from '../../../../../test/support/render_stack';
+import { tokenWithCustomerId } from '../../../../../test/support/token_with_customer_id';
 
 import { CreateRequestScreen } from '@/app_folder/customer/requests/bloc/create_request_screen';
-import { DRAFT_SAVE_DELAY_MS } from '@/app_folder/customer/requests/bloc/use_request_draft';
-import { DRAFT_KEY } from '@/app_folder/customer/requests/services/request_draft_store';
+import { DRAFT_SAVE_DELAY_MS, MAYBE_SENT_NOTE } from '@/app_folder/customer/requests/bloc/use_request_draft';
+import { DRAFT_KEYS, requestDraftStore } from '@/app_folder/customer/requests/services/request_draft_store';
+import { setUnauthorizedRedirect } from '@/core/services/api_client';
 import { setDevLogSink } from '@/core/dev_log';
 import { clearSnackBars } from '@/core/widgets/snack_bar_host';
 import { fakeAppLifecycle } from '@/platform/app_lifecycle/fake';
 import { fakeDraftFiles } from '@/platform/draft_files/fake';
 import { TINY_JPEG_BASE64 } from '@/platform/image_picker/fake';
+import { resetTo } from '@/navigation/navigator';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 const server = setUpFixtureServer();
@@ -20,7 +23,12 @@ const pages = {
   '/sub-category': Probe,
   '/create-request': CreateRequestScreen,
   '/waiting-for-offers': Probe,
+  '/customer-login': Probe,
+  '/customer-main': Probe,
 };
+const DRAFT_KEY = DRAFT_KEYS[0];
+const CUSTOMER_A = tokenWithCustomerId(41);
+const CUSTOMER_B = tokenWithCustomerId(42);
 const plumbing = { categoryId: 2, categoryName: 'سباكة', subCategoryId: 7, subCategoryName: 'تسليك مجاري' };
 const doors = { categoryId: 3, categoryName: 'نجارة', subCategoryId: 11, subCategoryName: 'تصليح أبواب' };
 
@@ -30,7 +38,7 @@ let myRequestsReply: Reply;
 
 beforeEach(() => {
   act(() => clearSnackBars());
-  fakeSecureStore.values.set('token', 't');
+  fakeSecureStore.values.set('token', CUSTOMER_A);
   createReply = createReplyOk();
   myRequestsReply = { status: 200, body: [{ id: 4, status: 0 }] };
   server.on('POST', '/api/Request', () => createReply);
@@ -38,6 +46,7 @@ beforeEach(() => {
 });
 
 const stored = () => fakeSecureStore.values.get(DRAFT_KEY);
+const storedDrafts = () => DRAFT_KEYS.flatMap((key) => fakeSecureStore.values.get(key) ?? []);
 const field = (label: string) => screen.getByLabelText(label).props.value as string;
 const snack = () => screen.queryByTestId('snack-bar');
 
@@ -158,7 +167,7 @@ describe('the draft survives the page being killed', () => {
     expect(stored()).toBeUndefined();
   });
 
-  it('is not offered for another speciality, and is left for its own', async () => {
+  it('two specialities keep two drafts, and "مسح" clears only the one shown', async () => {
     let view = await openForm();
     type('وصف المشكلة', 'تسريب');
     await settle();
@@ -167,10 +176,18 @@ describe('the draft survives the page being killed', () => {
     view = await openForm(doors);
     expect(field('وصف المشكلة')).toBe('');
     expect(snack()).toBeNull();
+    type('وصف المشكلة', 'باب مكسور');
+    await settle();
     view.unmount();
 
-    await openForm();
+    view = await openForm();
     expect(field('وصف المشكلة')).toBe('تسريب');
+    fireEvent.press(screen.getByRole('button', { name: 'مسح' }));
+    await waitFor(() => expect(storedDrafts()).toHaveLength(1));
+    view.unmount();
+
+    await openForm(doors);
+    expect(field('وصف المشكلة')).toBe('باب مكسور');
   });
 
   it('a damaged draft is removed and the form opens empty', async () => {
@@ -267,4 +284,121 @@ test('the draft is never sent anywhere and never logged', async () => {
   } finally {
     restore();
   }
+});
+
+describe('a draft belongs to one customer', () => {
+  afterEach(() => setUnauthorizedRedirect(null));
+
+  it('a 401 takes it away, and the next customer opens the form empty', async () => {
+    setUnauthorizedRedirect((name) => resetTo(name as '/customer-login'));
+    createReply = { status: 401, body: { message: 'انتهت الجلسة' } };
+    await openForm();
+    await writeRequest();
+    await settle();
+    expect(storedDrafts()).toHaveLength(1);
+    await locateAndSubmit();
+    await waitFor(() => expect(stackNames()).toEqual(['/customer-login']));
+    await settle();
+    expect(storedDrafts()).toEqual([]);
+    expect(fakeDraftFiles.files.size).toBe(0);
+
+    fakeSecureStore.values.set('token', CUSTOMER_B);
+    await openForm();
+    expect(field('وصف المشكلة')).toBe('');
+    expect(field('الموقع التفصيلي')).toBe('');
+    expect(screen.queryByText('IMG_0001.jpg')).toBeNull();
+    expect(snack()).toBeNull();
+  });
+
+  it('a draft of another customer is never shown, even when one is found', async () => {
+    await openForm();
+    type('وصف المشكلة', 'تسريب');
+    await settle();
+    fakeSecureStore.values.set('token', CUSTOMER_B);
+    await openForm();
+    expect(field('وصف المشكلة')).toBe('');
+    expect(snack()).toBeNull();
+    expect(storedDrafts()).toEqual([]);
+  });
+
+  it('a page removed by a reset of the stack does not write its draft again', async () => {
+    await openForm();
+    type('وصف المشكلة', 'تسريب');
+    await settle();
+    type('وصف المشكلة', 'تسريب تحت المجلى');
+    // A notification opened before the quiet time was over.
+    act(() => resetTo('/customer-main'));
+    await settle();
+    expect(stackNames()).toEqual(['/customer-main']);
+    expect(stored()).toContain('"description":"تسريب"');
+  });
+});
+
+describe('a draft that was sent before the app went away', () => {
+  const sentDraft = {
+    ...plumbing,
+    city: null,
+    detailedAddress: 'المزة، جانب الجامع',
+    description: 'تسريب تحت المجلى من يومين',
+    promoCode: '',
+    photo: null,
+  };
+  const posts = () => server.requests.filter((r) => r.method === 'POST');
+
+  it('is marked before the post leaves, and leads to its request when the list shows it', async () => {
+    let release: (reply: Reply) => void = () => undefined;
+    server.on('POST', '/api/Request', () => new Promise<Reply>((resolve) => (release = resolve)));
+    const view = await openForm();
+    await writeRequest();
+    await locateAndSubmit();
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    const mark = JSON.parse(stored() ?? '{}') as { sentAt: unknown };
+    expect(mark.sentAt).toEqual(expect.any(Number));
+    // The app is killed before the reply.
+    view.unmount();
+    release(createReplyOk());
+    myRequestsReply = {
+      status: 200,
+      body: [
+        { ...postedAsTyped, id: 3, status: 5 },
+        { ...postedAsTyped, id: 9, discountAmount: 1500 },
+      ],
+    };
+
+    await openForm();
+    await waitFor(() => expect(stackNames()).toEqual(['/sub-category', '/waiting-for-offers']));
+    expect(topParams()).toMatchObject({ requestId: 9, detailedAddress: 'المزة، جانب الجامع' });
+    expect(posts()).toHaveLength(1);
+    await settle();
+    expect(storedDrafts()).toEqual([]);
+    expect(fakeDraftFiles.files.size).toBe(0);
+  });
+
+  it.each<[string, Reply, string | null]>([
+    ['its request is not in the list', { status: 200, body: [{ ...postedAsTyped, status: 5 }] }, null],
+    ['the list cannot be read', { status: 500, body: {} }, MAYBE_SENT_NOTE],
+  ])('%s: it comes back, and the send goes through the same button', async (_case, list, note) => {
+    await requestDraftStore.markSent(sentDraft, Date.now() - 1000);
+    myRequestsReply = list;
+    await openForm();
+    await waitFor(() => expect(field('وصف المشكلة')).toBe(sentDraft.description));
+    expect(snack()).toHaveTextContent('استعدنا مسودة طلبك', { exact: false });
+    expect(stackNames()).toEqual(['/sub-category', '/create-request']);
+    if (note) expect(screen.getByText(note)).toBeTruthy();
+    else expect(screen.queryByText(MAYBE_SENT_NOTE)).toBeNull();
+    expect(posts()).toEqual([]);
+  });
+
+  it('while it is looked up, the form takes nothing and sends nothing', async () => {
+    let release: (reply: Reply) => void = () => undefined;
+    server.on('GET', '/api/Request/my-requests', () => new Promise<Reply>((resolve) => (release = resolve)));
+    await requestDraftStore.markSent(sentDraft, Date.now() - 1000);
+    await openForm();
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(screen.getByLabelText('وصف المشكلة').props.editable).toBe(false);
+    expect(screen.getByRole('button', { name: 'إرسال الطلب' })).toBeDisabled();
+    release({ status: 200, body: [] });
+    await waitFor(() => expect(field('وصف المشكلة')).toBe(sentDraft.description));
+    expect(screen.getByLabelText('وصف المشكلة').props.editable).toBe(true);
+  });
 });

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { DraftPhoto, RequestDraftContent } from '@/app_folder/customer/requests/models/request_draft';
 import { requestDraftStore } from '@/app_folder/customer/requests/services/request_draft_store';
 import type { SyrianCity } from '@/core/enums/syrian_city';
+import { onPageLifecycle } from '@/navigation/overlay_events';
 import { useAppLifecycle } from '@/core/state/app_lifecycle_listener';
 import { useMountedRef } from '@/core/state/use_mounted';
 import { showSnackBar } from '@/core/widgets/snack_bar_host';
@@ -11,6 +12,9 @@ import type { TextController } from '@/core/widgets/text_controller';
 /** Quiet time after the last change before the draft is written. */
 export const DRAFT_SAVE_DELAY_MS = 500;
 const RESTORED_SNACK_MS = 6000;
+const RESTORED = 'استعدنا مسودة طلبك';
+/** The draft was sent once and the customer's list could not be read to tell whether it arrived. */
+export const MAYBE_SENT_NOTE = 'ربما وصل هذا الطلب من قبل: تأكد من "طلباتي" قبل إرساله مرة ثانية';
 
 export type RequestDraftSpeciality = {
   categoryId: number;
@@ -29,19 +33,36 @@ export type RequestDraftFields = {
   setPhoto: (photo: DraftPhoto | null) => void;
 };
 
+/**
+ * What became of a draft that was sent once before the app went away: the request is in the
+ * customer's list (the screen has moved on to it), it is not, or the list could not be read.
+ */
+export type SentDraftOutcome = 'posted' | 'notPosted' | 'unknown';
+
 export type RequestDraft = {
+  /** A sent draft is being looked up in the customer's list: the form waits, nothing is sent. */
+  checking: boolean;
+  /** The draft came back although its send may have arrived (the look-up failed). */
+  maybeSent: boolean;
+  /** Keeps what is about to be posted, marked as sent, before it goes out. */
+  markSent(sentAt: number): Promise<void>;
+  /** The post surely failed: the draft is kept again as not sent. */
+  sendFailed(): void;
   /** The request was posted: the draft goes, and nothing typed later is kept. */
   discard(): Promise<void>;
 };
 
 /**
  * Keeps the create-request form as a draft while it is open: written a moment after each change,
- * at once when the app goes to the background and when the page goes. Opening the form for the
- * draft's speciality fills it in again and offers to clear it.
+ * at once when the app goes to the background and when the page goes (not when a reset of the
+ * stack removes it: that is a sign-in ending or a notification opening). Opening the form for the
+ * draft's speciality fills it in again and offers to clear it; a draft that was sent is first
+ * looked up through `lookUpSent`, and is only filled in again when its request did not arrive.
  */
 export function useRequestDraft(
   speciality: RequestDraftSpeciality,
   fields: RequestDraftFields,
+  lookUpSent: (draft: RequestDraftContent, sentAt: number) => Promise<SentDraftOutcome>,
 ): RequestDraft {
   const mounted = useMountedRef();
   const latest = useRef({ speciality, fields });
@@ -102,12 +123,32 @@ export function useRequestDraft(
     f.setPhoto(known.current.photo);
   };
 
-  const clearAll = () => {
+  const [checking, setChecking] = useState(false);
+  const [maybeSent, setMaybeSent] = useState(false);
+
+  const clearShown = () => {
     cancelTimer();
     dirty.current = false;
-    if (mounted.current) fill(null);
-    void requestDraftStore.clear();
+    if (mounted.current) {
+      fill(null);
+      setMaybeSent(false);
+    }
+    void requestDraftStore.clear(latest.current.speciality.subCategoryId);
   };
+
+  // A reset removes the page with the whole stack: nothing it holds is written again.
+  useEffect(
+    () =>
+      onPageLifecycle({
+        pagesPresent: () => undefined,
+        handOver: () => undefined,
+        reset: () => {
+          stopped.current = true;
+          cancelTimer();
+        },
+      }),
+    [],
+  );
 
   // Text changes arrive from the controllers.
   useEffect(() => {
@@ -131,27 +172,52 @@ export function useRequestDraft(
   }, [fields.city, fields.photo]);
 
   useEffect(() => {
-    void requestDraftStore.load(speciality.subCategoryId).then((draft) => {
+    const restore = async () => {
+      const loaded = await requestDraftStore.load(speciality.subCategoryId);
       // Whatever the customer typed while the draft was read wins over the draft.
-      if (!draft || !mounted.current || dirty.current || stopped.current) return;
-      fill(draft);
-      showSnackBar('استعدنا مسودة طلبك', {
+      if (!loaded || !mounted.current || dirty.current || stopped.current) return;
+      let outcome: SentDraftOutcome = 'notPosted';
+      if (loaded.sentAt !== null) {
+        setChecking(true);
+        outcome = await lookUpSent(loaded.content, loaded.sentAt);
+        if (outcome === 'posted') {
+          stopped.current = true;
+          await requestDraftStore.clear(loaded.content.subCategoryId);
+          return;
+        }
+        if (!mounted.current || stopped.current) return;
+        setChecking(false);
+      }
+      fill(loaded.content);
+      setMaybeSent(outcome === 'unknown');
+      showSnackBar(outcome === 'unknown' ? `${RESTORED}. ${MAYBE_SENT_NOTE}` : RESTORED, {
         durationMs: RESTORED_SNACK_MS,
-        action: { label: 'مسح', onPress: clearAll },
+        action: { label: 'مسح', onPress: clearShown },
       });
-    });
+    };
+    void restore();
     // Read once, when the form opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useAppLifecycle({ onPause: flush });
 
-  const [draft] = useState<RequestDraft>(() => ({
+  const [actions] = useState(() => ({
+    markSent: async (sentAt: number) => {
+      cancelTimer();
+      dirty.current = false;
+      await requestDraftStore.markSent(content(), sentAt);
+    },
+    sendFailed: () => {
+      if (stopped.current) return;
+      dirty.current = true;
+      flush();
+    },
     discard: () => {
       stopped.current = true;
       cancelTimer();
-      return requestDraftStore.clear();
+      return requestDraftStore.clear(latest.current.speciality.subCategoryId);
     },
   }));
-  return draft;
+  return { ...actions, checking, maybeSent };
 }

@@ -19,9 +19,15 @@ export type RequestDraftContent = {
 /** The typed texts, kept in the store's value when they fit and in a file of their own otherwise. */
 export type DraftTexts = { detailedAddress: string; description: string; promoCode: string };
 
-/** The store's value: small fields inline, the photo (and long texts) as paths of kept files. */
+/**
+ * The store's value: small fields inline, the photo (and long texts) as paths of kept files. It
+ * belongs to the customer who wrote it (`customerId`, the token's customer id) and, once the form
+ * was sent, says when (`sentAt`, null before).
+ */
 export type StoredRequestDraft = {
   savedAt: number;
+  customerId: string;
+  sentAt: number | null;
   categoryId: number;
   categoryName: string;
   subCategoryId: number;
@@ -31,7 +37,7 @@ export type StoredRequestDraft = {
   texts: DraftTexts | { path: string };
 };
 
-const VERSION = 1;
+const VERSION = 2;
 
 export function isEmptyDraft(content: RequestDraftContent): boolean {
   return (
@@ -45,6 +51,8 @@ export function storedDraftToJson(draft: StoredRequestDraft): string {
   return JSON.stringify({
     v: VERSION,
     savedAt: draft.savedAt,
+    customerId: draft.customerId,
+    sentAt: draft.sentAt,
     categoryId: draft.categoryId,
     categoryName: draft.categoryName,
     subCategoryId: draft.subCategoryId,
@@ -95,13 +103,16 @@ export function readStoredDraft(text: string): StoredRequestDraft | null {
   } catch {
     return null;
   }
-  const { savedAt, categoryId, categoryName, subCategoryId, subCategoryName } = json;
+  const { savedAt, customerId, sentAt, categoryId, categoryName, subCategoryId, subCategoryName } = json;
   const city = readCity(json.city);
   const photo = readPhoto(json.photo);
   const texts = readTexts(json.texts);
   if (
     json.v !== VERSION ||
     !isWhole(savedAt) ||
+    !isText(customerId) ||
+    customerId === '' ||
+    !(sentAt === null || isWhole(sentAt)) ||
     !isWhole(categoryId) ||
     !isText(categoryName) ||
     !isWhole(subCategoryId) ||
@@ -112,5 +123,16 @@ export function readStoredDraft(text: string): StoredRequestDraft | null {
   ) {
     return null;
   }
-  return { savedAt, categoryId, categoryName, subCategoryId, subCategoryName, city, photo, texts };
+  return {
+    savedAt,
+    customerId,
+    sentAt,
+    categoryId,
+    categoryName,
+    subCategoryId,
+    subCategoryName,
+    city,
+    photo,
+    texts,
+  };
 }

@@ -1,6 +1,6 @@
 import type { RequestDraftContent } from '@/app_folder/customer/requests/models/request_draft';
 import {
-  DRAFT_KEY,
+  DRAFT_KEYS,
   MAX_AGE_MS,
   MAX_VALUE_BYTES,
   RequestDraftStore,
@@ -10,10 +10,19 @@ import { SyrianCity } from '@/core/enums/syrian_city';
 import { fakeDraftFiles } from '@/platform/draft_files/fake';
 import { TINY_JPEG_BASE64 } from '@/platform/image_picker/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { tokenWithCustomerId } from '../../../../../test/support/token_with_customer_id';
 
+const DRAFT_KEY = DRAFT_KEYS[0];
 let now = Date.UTC(2026, 0, 10);
 const store = () => new RequestDraftStore(undefined, undefined, () => now);
 const stored = () => fakeSecureStore.values.get(DRAFT_KEY);
+const storedDrafts = () => DRAFT_KEYS.flatMap((key) => fakeSecureStore.values.get(key) ?? []);
+const signIn = (id: number) => fakeSecureStore.values.set('token', tokenWithCustomerId(id));
+/** The texts of the drafts this customer gets back, by speciality. */
+async function shown(ids: number[]): Promise<(string | null)[]> {
+  const drafts = store();
+  return Promise.all(ids.map(async (id) => (await drafts.load(id))?.content.description ?? null));
+}
 
 function content(overrides: Partial<RequestDraftContent> = {}): RequestDraftContent {
   return {
@@ -32,7 +41,10 @@ function content(overrides: Partial<RequestDraftContent> = {}): RequestDraftCont
 
 beforeEach(() => {
   now = Date.UTC(2026, 0, 10);
+  signIn(41);
 });
+
+const loaded = (c: RequestDraftContent, sentAt: number | null = null) => ({ content: c, sentAt });
 
 describe('round trip', () => {
   it.each([
@@ -45,7 +57,7 @@ describe('round trip', () => {
     expect(utf8Length(stored() ?? '')).toBeLessThanOrEqual(MAX_VALUE_BYTES);
     expect(fakeDraftFiles.files.size).toBe(files);
     // A fresh store, as after the app was killed.
-    expect(await store().load(7)).toEqual(content({ description }));
+    expect(await store().load(7)).toEqual(loaded(content({ description })));
   });
 
   it('keeps no position and nothing of the photo but its path and name in the store', async () => {
@@ -56,15 +68,29 @@ describe('round trip', () => {
     expect(stored()).not.toMatch(/latitude|longitude/);
   });
 
-  it('leaves a draft of another speciality alone, and a new one replaces it', async () => {
-    await store().save(content());
-    expect(await store().load(8)).toBeNull();
-    expect(stored()).toBeDefined();
+  it('keeps one draft per speciality, up to five, and drops the oldest for a sixth', async () => {
+    for (const id of [1, 2, 3, 4, 5]) {
+      await store().save(content({ subCategoryId: id, description: `طلب ${id}` }));
+      now += 1000;
+    }
+    // Writing the first again makes the second the oldest.
+    await store().save(content({ subCategoryId: 1, description: 'طلب 1 أحدث' }));
+    now += 1000;
+    expect(fakeDraftFiles.files.size).toBe(5);
 
-    await store().save(content({ subCategoryId: 8, photo: null, description: 'باب مكسور' }));
-    expect(await store().load(7)).toBeNull();
-    expect((await store().load(8))?.description).toBe('باب مكسور');
-    expect(fakeDraftFiles.files.size).toBe(0);
+    await store().save(content({ subCategoryId: 6, description: 'طلب 6', photo: null }));
+    expect(await shown([1, 2, 3, 4, 5, 6])).toEqual(['طلب 1 أحدث', null, 'طلب 3', 'طلب 4', 'طلب 5', 'طلب 6']);
+    expect(storedDrafts()).toHaveLength(5);
+    // The dropped draft's photo went with it.
+    expect(fakeDraftFiles.files.size).toBe(4);
+  });
+
+  it('clears only the draft of the speciality asked for', async () => {
+    await store().save(content({ subCategoryId: 7, description: 'تسريب' }));
+    await store().save(content({ subCategoryId: 8, description: 'باب مكسور' }));
+    await store().clear(7);
+    expect(await shown([7, 8])).toEqual([null, 'باب مكسور']);
+    expect(fakeDraftFiles.files.size).toBe(1);
   });
 
   it('writes a photo once however often the form is saved, and drops a replaced one', async () => {
@@ -83,13 +109,13 @@ describe('round trip', () => {
   it('keeps the texts when the photo cannot be kept', async () => {
     fakeDraftFiles.failNextSave();
     await store().save(content());
-    expect(await store().load(7)).toEqual(content({ photo: null }));
+    expect(await store().load(7)).toEqual(loaded(content({ photo: null })));
   });
 
   it('restores without the photo when its file has gone', async () => {
     await store().save(content());
     fakeDraftFiles.files.clear();
-    expect(await store().load(7)).toEqual(content({ photo: null }));
+    expect(await store().load(7)).toEqual(loaded(content({ photo: null })));
   });
 
   it('deletes the draft when the form is emptied', async () => {
@@ -108,7 +134,7 @@ describe('round trip', () => {
     fakeSecureStore.failNext('read');
     await expect(drafts.load(7)).resolves.toBeNull();
     await drafts.save(content());
-    expect(await drafts.load(7)).toEqual(content());
+    expect(await drafts.load(7)).toEqual(loaded(content()));
   });
 });
 
@@ -117,7 +143,7 @@ describe('a damaged draft is ignored and removed with its files', () => {
   it.each<[string, (v: Record<string, unknown>) => string]>([
     ['not JSON (a cut-off write)', (v) => JSON.stringify(v).slice(0, 40)],
     ['JSON but no object', () => '[1,2]'],
-    ['another format version', (v) => JSON.stringify({ ...v, v: 2 })],
+    ['an earlier format version', (v) => JSON.stringify({ ...v, v: 1 })],
     ['a missing speciality', (v) => JSON.stringify({ ...v, subCategoryId: undefined })],
     ['an id as text', (v) => JSON.stringify({ ...v, subCategoryId: '7' })],
     ['an unknown governorate', (v) => JSON.stringify({ ...v, city: 'atlantis' })],
@@ -155,7 +181,7 @@ describe('age', () => {
     now += MAX_AGE_MS - 1000;
     await drafts.save(content({ description: 'أحدث' }));
     now += 2000;
-    expect((await drafts.load(7))?.description).toBe('أحدث');
+    expect((await drafts.load(7))?.content.description).toBe('أحدث');
   });
 });
 
@@ -188,13 +214,69 @@ describe('clean-up at start', () => {
     const saving = drafts.save(content());
     const cleaning = drafts.cleanUp();
     await Promise.all([saving, cleaning]);
-    expect(await drafts.load(7)).toEqual(content());
+    expect(await drafts.load(7)).toEqual(loaded(content()));
   });
 });
 
-test('clear deletes the draft and its files', async () => {
+test('clearAll deletes every draft and its files', async () => {
   await store().save(content({ description: 'ت'.repeat(1500) }));
-  await store().clear();
-  expect(stored()).toBeUndefined();
+  await store().save(content({ subCategoryId: 8 }));
+  await store().clearAll();
+  expect(storedDrafts()).toEqual([]);
   expect(fakeDraftFiles.files.size).toBe(0);
+});
+
+describe('a draft belongs to the customer who wrote it', () => {
+  it.each<[string, () => void]>([
+    ['another customer signs in', () => signIn(42)],
+    ['the token has gone', () => fakeSecureStore.values.delete('token')],
+  ])('%s: it is neither shown nor kept', async (_case, then) => {
+    await store().save(content());
+    then();
+    expect(await store().load(7)).toBeNull();
+    expect(storedDrafts()).toEqual([]);
+    expect(fakeDraftFiles.files.size).toBe(0);
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['the same customer', () => undefined, true],
+    ['another customer', () => signIn(42), false],
+    ['no token', () => fakeSecureStore.values.delete('token'), false],
+  ])('at start with %s stored, the drafts are kept: %p', async (_case, then, kept) => {
+    await store().save(content());
+    await store().save(content({ subCategoryId: 8 }));
+    then();
+    await store().cleanUp();
+    expect(storedDrafts()).toHaveLength(kept ? 2 : 0);
+    expect(fakeDraftFiles.files.size).toBe(kept ? 2 : 0);
+  });
+
+  it('records the customer, and nothing is written while no one is signed in', async () => {
+    await store().save(content());
+    expect(JSON.parse(stored() ?? '{}')).toMatchObject({ customerId: '41', sentAt: null });
+    fakeSecureStore.values.delete('token');
+    await store().save(content({ subCategoryId: 8 }));
+    expect(await store().markSent(content({ subCategoryId: 9 }), now)).toBe(false);
+    signIn(41);
+    expect(await shown([7, 8, 9])).toEqual(['تسريب تحت المجلى', null, null]);
+  });
+});
+
+describe('the sent mark', () => {
+  it('comes back with the draft, and the next change of the form removes it', async () => {
+    const sentAt = now - 5000;
+    expect(await store().markSent(content(), sentAt)).toBe(true);
+    expect(await store().load(7)).toEqual(loaded(content(), sentAt));
+    await store().save(content({ description: 'أحدث' }));
+    expect((await store().load(7))?.sentAt).toBeNull();
+  });
+
+  it('fits the store value with the longest texts that stay inline', async () => {
+    // Just under the limit without the mark and the customer: both must still fit.
+    const long = content({ description: 'ت'.repeat(700), detailedAddress: 'ع'.repeat(120) });
+    signIn(2_147_483_647);
+    await store().markSent(long, now);
+    expect(utf8Length(stored() ?? '')).toBeLessThanOrEqual(MAX_VALUE_BYTES);
+    expect(await store().load(7)).toEqual(loaded(long, now));
+  });
 });

@@ -8,15 +8,26 @@ import {
   type StoredRequestDraft,
   storedDraftToJson,
 } from '@/app_folder/customer/requests/models/request_draft';
+import { onSignInEnd } from '@/core/services/sign_in_end';
+import { extractCustomerId } from '@/extract_id/extract_customer_id';
 import { draftFiles } from '@/platform/draft_files';
 import type { DraftFiles } from '@/platform/draft_files/types';
 import { secureStore } from '@/platform/secure_store';
 import type { SecureStore } from '@/platform/secure_store/types';
 
-/** The one key of the key-value store that holds the draft (the wipe deletes it too). */
-export const DRAFT_KEY = 'createRequestDraft';
 /**
- * expo-secure-store documents 2048 bytes as the size a value may safely have; the draft's value
+ * The keys of the key-value store that hold the drafts, one draft each (the wipe deletes them
+ * too): one draft per speciality, at most this many, the oldest dropped for a new one.
+ */
+export const DRAFT_KEYS = [
+  'createRequestDraft',
+  'createRequestDraft2',
+  'createRequestDraft3',
+  'createRequestDraft4',
+  'createRequestDraft5',
+] as const;
+/**
+ * expo-secure-store documents 2048 bytes as the size a value may safely have; each draft's value
  * stays within it, and typed texts that would not fit move into a file of their own.
  */
 export const MAX_VALUE_BYTES = 2048;
@@ -39,21 +50,28 @@ function referencedPaths(draft: StoredRequestDraft): string[] {
   return paths;
 }
 
+/** A draft as the form gets it back: what was typed and, when it was sent, when. */
+export type LoadedRequestDraft = { content: RequestDraftContent; sentAt: number | null };
+
+type Slot = { key: string; draft: StoredRequestDraft | null };
+
 /**
- * The draft of the create-request form: one draft at a time, on this device only. It is never
- * sent anywhere and never logged. Every operation waits for the one before it (the form's saves,
- * the clean-up at start, a sign-out) and none ever rejects: a draft that cannot be kept only
- * means the form is not restored.
+ * The drafts of the create-request form, on this device only: one per speciality and customer,
+ * up to five. They are never sent anywhere and never logged. A draft belongs to the customer
+ * signed in when it was written: no one else ever gets it back, and it goes when that sign-in
+ * ends. Every operation waits for the one before it (the form's saves, the clean-up at start, a
+ * sign-out) and none ever rejects: a draft that cannot be kept only means the form is not restored.
  */
 export class RequestDraftStore {
   private tail: Promise<unknown> = Promise.resolve();
   /** Where each photo the form handed over is already kept, so it is written once. */
-  private readonly photoPaths = new WeakMap<DraftPhoto, string>();
+  private readonly photoPaths = new Map<DraftPhoto, string>();
 
   constructor(
     private readonly store: SecureStore = secureStore,
     private readonly files: DraftFiles = draftFiles,
     private readonly now: () => number = Date.now,
+    private readonly customerId: () => Promise<string | null> = extractCustomerId,
   ) {}
 
   private run<T>(task: () => Promise<T>, fallback: T): Promise<T> {
@@ -62,41 +80,63 @@ export class RequestDraftStore {
     return next;
   }
 
-  /** Keeps what the form holds now; an empty form deletes the draft. */
+  /** Keeps what the form holds now, as not sent; an empty form deletes its draft. */
   save(content: RequestDraftContent): Promise<void> {
     return this.run(async () => {
-      if (isEmptyDraft(content)) {
-        await this._clear();
-        return;
-      }
-      const draft: StoredRequestDraft = {
-        savedAt: this.now(),
-        categoryId: content.categoryId,
-        categoryName: content.categoryName,
-        subCategoryId: content.subCategoryId,
-        subCategoryName: content.subCategoryName,
-        city: content.city,
-        photo: await this._keepPhoto(content.photo),
-        texts: {
-          detailedAddress: content.detailedAddress,
-          description: content.description,
-          promoCode: content.promoCode,
-        },
-      };
-      let value = storedDraftToJson(draft);
-      if (utf8Length(value) > MAX_VALUE_BYTES) {
-        draft.texts = { path: await this.files.save('text', JSON.stringify(draft.texts)) };
-        value = storedDraftToJson(draft);
-      }
-      // Only absurdly long speciality names are left to overflow; the previous draft stays then.
-      if (utf8Length(value) > MAX_VALUE_BYTES) {
-        if (content.photo) this.photoPaths.delete(content.photo);
-        await this.files.deleteAllExcept(await this._referencedByStore());
-        return;
-      }
-      await this.store.write(DRAFT_KEY, value);
-      await this.files.deleteAllExcept(referencedPaths(draft));
+      await this._save(content, null);
     }, undefined);
+  }
+
+  /**
+   * Keeps what is about to be posted, marked as sent at `sentAt`, before it goes out: a start
+   * after the app was killed mid-send then looks the request up instead of offering it again.
+   * Resolves whether the mark was written.
+   */
+  markSent(content: RequestDraftContent, sentAt: number): Promise<boolean> {
+    return this.run(() => this._save(content, sentAt), false);
+  }
+
+  private async _save(content: RequestDraftContent, sentAt: number | null): Promise<boolean> {
+    const customerId = await this.customerId();
+    // Signed out meanwhile (a 401): what the form still holds belongs to no one.
+    if (customerId === null) return false;
+    const slots = await this._slots(customerId);
+    const own = slots.find((s) => s.draft?.subCategoryId === content.subCategoryId);
+    if (isEmptyDraft(content)) {
+      if (own) await this._deleteSlot(own, slots);
+      return false;
+    }
+    const draft: StoredRequestDraft = {
+      savedAt: this.now(),
+      customerId,
+      sentAt,
+      categoryId: content.categoryId,
+      categoryName: content.categoryName,
+      subCategoryId: content.subCategoryId,
+      subCategoryName: content.subCategoryName,
+      city: content.city,
+      photo: await this._keepPhoto(content.photo),
+      texts: {
+        detailedAddress: content.detailedAddress,
+        description: content.description,
+        promoCode: content.promoCode,
+      },
+    };
+    let value = storedDraftToJson(draft);
+    if (utf8Length(value) > MAX_VALUE_BYTES) {
+      draft.texts = { path: await this.files.save('text', JSON.stringify(draft.texts)) };
+      value = storedDraftToJson(draft);
+    }
+    // Only absurdly long speciality names are left to overflow; the previous draft stays then.
+    if (utf8Length(value) > MAX_VALUE_BYTES) {
+      await this._deleteUnreferencedFiles(slots);
+      return false;
+    }
+    const target = own ?? slots.find((s) => s.draft === null) ?? oldest(slots);
+    await this.store.write(target.key, value);
+    target.draft = draft;
+    await this._deleteUnreferencedFiles(slots);
+    return true;
   }
 
   /** A photo the files cannot take leaves the draft without it; the form still holds it. */
@@ -115,19 +155,22 @@ export class RequestDraftStore {
   }
 
   /**
-   * The draft for this speciality, or null. A damaged or expired draft is deleted on the way;
-   * a draft for another speciality is left alone. A kept photo that has gone is left out.
+   * The signed-in customer's draft for this speciality, or null. A damaged or expired draft, and
+   * one of another customer, is deleted on the way. A kept photo that has gone is left out.
    */
-  load(subCategoryId: number): Promise<RequestDraftContent | null> {
+  load(subCategoryId: number): Promise<LoadedRequestDraft | null> {
     return this.run(async () => {
-      const draft = await this._readValid();
-      if (!draft || draft.subCategoryId !== subCategoryId) return null;
+      const customerId = await this.customerId();
+      const slots = await this._slots(customerId);
+      const slot = slots.find((s) => s.draft?.subCategoryId === subCategoryId);
+      const draft = slot?.draft;
+      if (!slot || !draft) return null;
       let texts: DraftTexts | null;
       if ('path' in draft.texts) {
         const text = await this.files.read(draft.texts.path);
         texts = text === null ? null : readDraftTexts(safeParse(text));
         if (!texts) {
-          await this._clear();
+          await this._deleteSlot(slot, slots);
           return null;
         }
       } else {
@@ -141,7 +184,7 @@ export class RequestDraftStore {
           this.photoPaths.set(photo, draft.photo.path);
         }
       }
-      return {
+      const content: RequestDraftContent = {
         categoryId: draft.categoryId,
         categoryName: draft.categoryName,
         subCategoryId: draft.subCategoryId,
@@ -150,44 +193,79 @@ export class RequestDraftStore {
         photo,
         ...texts,
       };
+      return { content, sentAt: draft.sentAt };
     }, null);
   }
 
-  /** Deletes the draft and every file it kept. */
-  clear(): Promise<void> {
-    return this.run(() => this._clear(), undefined);
-  }
-
-  /** At start: drops a damaged or expired draft, and every kept file no draft points to. */
-  cleanUp(): Promise<void> {
+  /** Deletes the draft of this speciality and the files only it kept. */
+  clear(subCategoryId: number): Promise<void> {
     return this.run(async () => {
-      const draft = await this._readValid();
-      await this.files.deleteAllExcept(draft ? referencedPaths(draft) : []);
+      const slots = await this._slots(await this.customerId());
+      const slot = slots.find((s) => s.draft?.subCategoryId === subCategoryId);
+      if (slot) await this._deleteSlot(slot, slots);
     }, undefined);
   }
 
-  private async _clear(): Promise<void> {
-    await this.store.delete(DRAFT_KEY);
-    await this.files.deleteAllExcept([]);
+  /** Deletes every draft and every file they kept: the sign-in they belonged to has ended. */
+  clearAll(): Promise<void> {
+    return this.run(async () => {
+      for (const key of DRAFT_KEYS) await this.store.delete(key);
+      this.photoPaths.clear();
+      await this.files.deleteAllExcept([]);
+    }, undefined);
   }
 
-  /** The stored draft, or null; a damaged or expired one is deleted with its files. */
-  private async _readValid(): Promise<StoredRequestDraft | null> {
-    const value = await this.store.read(DRAFT_KEY);
-    if (value === null) return null;
-    const draft = readStoredDraft(value);
-    if (!draft || this.now() - draft.savedAt > MAX_AGE_MS) {
-      await this._clear();
-      return null;
+  /**
+   * At start: drops every damaged or expired draft and every draft not of the customer whose
+   * token is stored (all of them when none is), and every kept file no draft points to.
+   */
+  cleanUp(): Promise<void> {
+    return this.run(async () => {
+      await this._deleteUnreferencedFiles(await this._slots(await this.customerId()));
+    }, undefined);
+  }
+
+  private async _deleteSlot(slot: Slot, slots: Slot[]): Promise<void> {
+    await this.store.delete(slot.key);
+    slot.draft = null;
+    await this._deleteUnreferencedFiles(slots);
+  }
+
+  private async _deleteUnreferencedFiles(slots: Slot[]): Promise<void> {
+    const keep = slots.flatMap((s) => (s.draft ? referencedPaths(s.draft) : []));
+    for (const [photo, path] of this.photoPaths) if (!keep.includes(path)) this.photoPaths.delete(photo);
+    await this.files.deleteAllExcept(keep);
+  }
+
+  /**
+   * Every draft key with its draft. A damaged or expired draft, and one that is not of
+   * `customerId` (every one when there is no customer), is deleted with the files it kept, and
+   * its slot left empty.
+   */
+  private async _slots(customerId: string | null): Promise<Slot[]> {
+    const slots: Slot[] = [];
+    let dropped = false;
+    for (const key of DRAFT_KEYS) {
+      const value = await this.store.read(key);
+      let draft = value === null ? null : readStoredDraft(value);
+      if (
+        value !== null &&
+        (!draft || this.now() - draft.savedAt > MAX_AGE_MS || draft.customerId !== customerId)
+      ) {
+        await this.store.delete(key);
+        draft = null;
+        dropped = true;
+      }
+      slots.push({ key, draft });
     }
-    return draft;
+    if (dropped) await this._deleteUnreferencedFiles(slots);
+    return slots;
   }
+}
 
-  private async _referencedByStore(): Promise<string[]> {
-    const value = await this.store.read(DRAFT_KEY);
-    const draft = value === null ? null : readStoredDraft(value);
-    return draft ? referencedPaths(draft) : [];
-  }
+/** The slot of the draft saved longest ago (the caller knows every slot holds one). */
+function oldest(slots: Slot[]): Slot {
+  return slots.reduce((a, b) => ((b.draft?.savedAt ?? 0) < (a.draft?.savedAt ?? 0) ? b : a));
 }
 
 function safeParse(text: string): unknown {
@@ -199,3 +277,6 @@ function safeParse(text: string): unknown {
 }
 
 export const requestDraftStore = new RequestDraftStore();
+
+// An expired sign-in (the 401 handler) takes the drafts with it, as the customer's sign-out does.
+onSignInEnd(() => requestDraftStore.clearAll());
