@@ -32,6 +32,9 @@ const NOTIFICATION_CHANNEL_ID = 'high_importance_channel_v2';
 // What the app uses: the position for a request, the camera for its photo, notifications.
 // Vibration belongs to the notification channel. The gallery is Android's photo picker, which
 // needs no storage permission; nothing records audio or draws over other apps.
+// Below Android 10 the picker's camera also needs WRITE_EXTERNAL_STORAGE (it asks for it with the
+// camera, and Android refuses a permission the manifest lacks without asking), so that one is kept
+// up to API 28 and absent above.
 const PERMISSIONS = [
   'ACCESS_FINE_LOCATION',
   'ACCESS_COARSE_LOCATION',
@@ -43,8 +46,8 @@ const BLOCKED_PERMISSIONS = [
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
+const CAPPED_PERMISSIONS = [{ name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 28 }];
 
 // The launcher entries of the seasonal icons; the first is enabled on a fresh install.
 const LAUNCHER_ALIASES = [
@@ -96,6 +99,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/app',
     '@react-native-firebase/crashlytics',
     'expo-font',
+    ['./plugins/with_capped_permissions', { permissions: CAPPED_PERMISSIONS }],
     ['./plugins/with_launcher_aliases', { aliases: LAUNCHER_ALIASES, backgroundColor: NAVY }],
     // Last, so that its check runs before the Firebase plugin's own (later plugins' steps run first).
     './plugins/with_google_services_file',

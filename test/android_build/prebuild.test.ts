@@ -65,6 +65,43 @@ async function libraryMetaData(): Promise<{ library: string; element: Element }[
   );
 }
 
+/**
+ * The manifest merger's outcome for uses-permission, as far as the app and the libraries' own
+ * manifests decide it: each permission with its maxSdkVersion (null for none). The app's entry
+ * wins where it says tools:replace or tools:node="remove"; two different caps otherwise stop the
+ * merge, as they stop Gradle's.
+ */
+function mergePermissions(
+  own: Element[],
+  libraries: { library: string; permissions: Element[] }[],
+): Map<string, number | null> {
+  const cap = (p: Element) =>
+    attr(p, 'android:maxSdkVersion') ? Number(attr(p, 'android:maxSdkVersion')) : null;
+  const merged = new Map<string, number | null>();
+  const decided = new Set<string>();
+  for (const p of own) {
+    const name = attr(p, 'android:name')!;
+    const replaced = (attr(p, 'tools:replace') ?? '').split(',').map((s) => s.trim());
+    if (attr(p, 'tools:node') === 'remove') decided.add(name);
+    else {
+      merged.set(name, cap(p));
+      if (replaced.includes('android:maxSdkVersion')) decided.add(name);
+    }
+  }
+  for (const { library, permissions } of libraries) {
+    for (const p of permissions) {
+      const name = attr(p, 'android:name')!;
+      if (decided.has(name)) continue;
+      if (merged.has(name) && merged.get(name) !== cap(p))
+        throw new Error(
+          `${library} declares ${name} with maxSdkVersion ${cap(p)}, the app with ${merged.get(name)}`,
+        );
+      merged.set(name, cap(p));
+    }
+  }
+  return new Map([...merged].sort(([a], [b]) => a.localeCompare(b)));
+}
+
 function resolvePlaceholders(text: string, values: Record<string, string>): string {
   return text.replace(/\$\{(\w+)\}/g, (whole, key: string) => values[key] ?? whole);
 }
@@ -108,41 +145,53 @@ describe('the Android project prebuild generates', () => {
       'INTERNET',
       'POST_NOTIFICATIONS',
       'VIBRATE',
-    ]);
-    expect(names(removed)).toEqual([
-      'READ_EXTERNAL_STORAGE',
-      'RECORD_AUDIO',
-      'SYSTEM_ALERT_WINDOW',
       'WRITE_EXTERNAL_STORAGE',
     ]);
+    expect(names(removed)).toEqual(['READ_EXTERNAL_STORAGE', 'RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']);
   });
 
   it("keeps only these once the libraries' own manifests are merged in", async () => {
-    const own = children(manifest.manifest, 'uses-permission');
-    const removed = new Set(
-      own.filter((p) => attr(p, 'tools:node') === 'remove').map((p) => attr(p, 'android:name')),
+    const merged = mergePermissions(
+      children(manifest.manifest, 'uses-permission'),
+      (await libraryManifests()).map(({ library, manifest: m }) => ({
+        library,
+        permissions: children(m.manifest, 'uses-permission'),
+      })),
     );
-    const merged = new Set(
-      own.filter((p) => !removed.has(attr(p, 'android:name'))).map((p) => attr(p, 'android:name')),
-    );
-    for (const { manifest: library } of await libraryManifests()) {
-      for (const p of children(library.manifest, 'uses-permission')) {
-        if (!removed.has(attr(p, 'android:name'))) merged.add(attr(p, 'android:name'));
-      }
-    }
     // The Firebase and Play services SDKs add their own at Gradle time (not visible here).
-    expect([...merged].map((n) => n!.replace(ANDROID, '')).sort()).toEqual([
-      'ACCESS_COARSE_LOCATION',
-      'ACCESS_FINE_LOCATION',
-      'ACCESS_NETWORK_STATE',
-      'ACCESS_WIFI_STATE',
-      'CAMERA',
-      'INTERNET',
-      'POST_NOTIFICATIONS',
-      'RECEIVE_BOOT_COMPLETED',
-      'VIBRATE',
-      'WAKE_LOCK',
-    ]);
+    expect(Object.fromEntries([...merged].map(([n, max]) => [n.replace(ANDROID, ''), max]))).toEqual({
+      ACCESS_COARSE_LOCATION: null,
+      ACCESS_FINE_LOCATION: null,
+      ACCESS_NETWORK_STATE: null,
+      ACCESS_WIFI_STATE: null,
+      CAMERA: null,
+      INTERNET: null,
+      POST_NOTIFICATIONS: null,
+      RECEIVE_BOOT_COMPLETED: null,
+      VIBRATE: null,
+      WAKE_LOCK: null,
+      // The picker's camera asks for it below Android 10 (API 29); it is declared up to 28 only.
+      WRITE_EXTERNAL_STORAGE: 28,
+    });
+  });
+
+  it("caps the camera's storage permission below the picker's own declaration, and the picker asks for it below Android 10", async () => {
+    const picker = (await libraryManifests()).find(({ library }) => library === 'expo-image-picker')!;
+    const declared = children(picker.manifest.manifest, 'uses-permission').find(
+      (p) => attr(p, 'android:name') === `${ANDROID}WRITE_EXTERNAL_STORAGE`,
+    );
+    // Without tools:replace the merge would stop at the two different caps.
+    expect(Number(attr(declared!, 'android:maxSdkVersion'))).toBeGreaterThan(28);
+    const kotlin = readFileSync(
+      join(
+        ROOT,
+        'node_modules/expo-image-picker/android/src/main/java/expo/modules/imagepicker/ImagePickerModule.kt',
+      ),
+      'utf8',
+    );
+    expect(kotlin).toContain(
+      'Manifest.permission.WRITE_EXTERNAL_STORAGE.takeIf { Build.VERSION.SDK_INT < Build.VERSION_CODES.Q }',
+    );
   });
 
   it('lays out right to left, locks portrait and carries the app name', () => {
