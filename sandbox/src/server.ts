@@ -105,6 +105,17 @@ function isBackendPath(urlPath: string): boolean {
 }
 
 /**
+ * Back-end replies carry tokens, SMS codes and personal data (and refusals that say whether a
+ * sign-in worked): no cache on the way or in the browser may keep any of them. Pragma for
+ * HTTP/1.0 proxies. Stored pictures keep their own private caching.
+ */
+export const NO_STORE_HEADERS: Record<string, string> = { 'cache-control': 'no-store', pragma: 'no-cache' };
+
+function keptFromCaches(urlPath: string): boolean {
+  return isBackendPath(urlPath) && !urlPath.startsWith('/Uploads/');
+}
+
+/**
  * Node refuses some requests before Fastify sees them (headers too large, a broken request line,
  * a request that took too long); they get the same Arabic JSON refusal as every other one.
  */
@@ -232,6 +243,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    if (keptFromCaches(pathOf(request))) reply.headers(NO_STORE_HEADERS);
     if (isBackendPath(pathOf(request))) {
       const host = request.headers.host;
       if (typeof host !== 'string' || !ALLOWED_HOST.test(host)) throw new ApiError(403, texts.hostRefused);

@@ -101,6 +101,86 @@ describe('sign-in is required', () => {
   });
 });
 
+describe('no cache keeps a reply of the back end', () => {
+  it('every kind of /api reply says no-store, refusals included', async () => {
+    const token = await t.login();
+    const code = async (phoneNumber: string) => {
+      await t.call('POST', '/api/User/send-register-otp', { body: { phoneNumber } });
+      return (await t.call('GET', `/dev/otp/${phoneNumber}`)).body.code as string;
+    };
+    const registration = {
+      fullName: 'ليلى حداد',
+      phoneNumber: '0933445566',
+      email: '',
+      password: '55550000111',
+      cityId: 3,
+      role: 1,
+      birthDate: '1999-03-06T21:00:00.000Z',
+    };
+    const calls: [string, number, () => Promise<{ status: number; headers: Headers }>][] = [
+      [
+        'sign-in',
+        200,
+        () =>
+          t.call('POST', '/api/Auth/login', { body: { phoneNumber: '0912345678', password: '12345678' } }),
+      ],
+      [
+        'a refused sign-in',
+        401,
+        () =>
+          t.call('POST', '/api/Auth/login', { body: { phoneNumber: '0912345678', password: '00000000' } }),
+      ],
+      [
+        'an SMS code request',
+        200,
+        () => t.call('POST', '/api/User/send-register-otp', { body: { phoneNumber: '0933445566' } }),
+      ],
+      [
+        'registration',
+        200,
+        async () =>
+          t.call('POST', '/api/User/register', {
+            body: { ...registration, otpCode: await code('0933445566') },
+          }),
+      ],
+      [
+        'password reset',
+        200,
+        async () =>
+          t.call('POST', '/api/User/reset-password', {
+            body: { phoneNumber: '0987654321', otpCode: await code('0987654321'), newPassword: '87654321' },
+          }),
+      ],
+      ['profile', 200, () => t.call('GET', `/api/User/${SEED.customerId}`, { token })],
+      [
+        'profile update',
+        200,
+        () => t.call('PUT', `/api/User/${SEED.customerId}`, { token, body: { fullName: 'ريم الأحمد' } }),
+      ],
+      [
+        "another customer's profile",
+        404,
+        () => t.call('GET', `/api/User/${SEED.otherCustomerId}`, { token }),
+      ],
+      ['my requests', 200, () => t.call('GET', '/api/Request/my-requests', { token })],
+      ['one request', 200, () => t.call('GET', `/api/Request/${SEED.openRequest}`, { token })],
+      ['bids', 200, () => t.call('GET', `/api/Bid/request/${SEED.openRequest}`, { token })],
+      ['notifications', 200, () => t.call('GET', '/api/Notification/user/my-notifications', { token })],
+      ['categories', 200, () => t.call('GET', '/api/Category', { token })],
+      ['a call without a token', 401, () => t.call('GET', '/api/Request/my-requests')],
+      ['an unknown /api path', 404, () => t.call('GET', '/api/Nothing', { token })],
+      ['an SMS code in the dev viewer', 404, () => t.call('GET', '/dev/otp/0912345678')],
+      ['sign-out', 200, () => t.call('POST', '/api/Auth/logout', { token })],
+    ];
+    const seen = [];
+    for (const [kind, , call] of calls) {
+      const reply = await call();
+      seen.push([kind, reply.status, reply.headers.get('cache-control'), reply.headers.get('pragma')]);
+    }
+    expect(seen).toEqual(calls.map(([kind, status]) => [kind, status, 'no-store', 'no-cache']));
+  });
+});
+
 describe('pictures', () => {
   it.each([
     ['a name with a dot-dot', '/Uploads/..%2Fsandbox.sqlite'],
