@@ -165,7 +165,9 @@ test('the offers of a new request arrive by themselves, one is examined and acce
   await page.getByText('قبول العرض؟').waitFor();
   await screenshot(page, 'offer-accept-dialog');
   await page.getByRole('button', { name: 'تأكيد القبول' }).click();
-  await page.getByText('عم نستقبل العروض...').waitFor();
+  await page.getByRole('heading', { name: 'متابعة الطلب' }).waitFor();
+  await page.getByTestId('tracking-worker-card').getByText(WORKER.name).waitFor();
+  assert.equal(await page.getByText('عم نستقبل العروض...').count(), 0, 'the waiting screen went too');
   assert.equal(
     await page.getByRole('heading', { name: 'تفاصيل العرض' }).count(),
     0,

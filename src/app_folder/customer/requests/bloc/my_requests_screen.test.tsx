@@ -2,10 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { View } from 'react-native';
 
 import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
-import { closeTopPage, renderStack, stackNames, topParams } from '../../../../../test/support/render_stack';
+import {
+  closeTopPage,
+  openPage,
+  renderStack,
+  stackNames,
+  topParams,
+} from '../../../../../test/support/render_stack';
 
 import { MyRequestsScreen } from '@/app_folder/customer/requests/bloc/my_requests_screen';
 import { ValueNotifier } from '@/core/state/value_notifier';
+import { navigatorKey } from '@/navigation/navigator';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 const server = setUpFixtureServer();
@@ -222,5 +229,62 @@ describe('as the shell tab', () => {
     notifier.value = 2;
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(listFetches()).toBe(1);
+  });
+});
+
+describe('what a card tells', () => {
+  const dated = (extra: object) => ({ createdAt: '2025-03-05T22:30:00Z', ...extra });
+
+  it.each<[string, Reply | null, string | null]>([
+    ['three offers', { status: 200, body: [1, 2, 3].map((id) => ({ id, workerId: id })) }, 'وصلك 3 عروض'],
+    ['none yet', { status: 200, body: [] }, 'لسا ما وصلت عروض'],
+    ['a failed count', { status: 500, body: '' }, null],
+  ])('a request receiving offers shows its date and, with %s, its count', async (_case, bids, text) => {
+    if (bids) server.on('GET', '/api/Bid/request/11', bids);
+    serve({ status: 200, body: [dated(requests[0] ?? {})] });
+    await openStandAlone();
+    const expected = text === null ? 'تمديدات، 05-03-2025' : `تمديدات، ${text}، 05-03-2025`;
+    await waitFor(() => expect(cardLabels()).toEqual([expected]));
+    const card = screen.getByRole('button', { name: expected });
+    expect(within(card).getByText('05-03-2025')).toBeTruthy();
+    if (text !== null) expect(within(card).getByText(text)).toBeTruthy();
+  });
+
+  it('other cards show their date after the status, and no date when there is none', async () => {
+    serve({ status: 200, body: [dated(requests[1] ?? {}), requests[6]] });
+    await openStandAlone();
+    await screen.findByRole('tab', { name: 'النشطة' });
+    await waitFor(() => expect(listFetches()).toBe(1));
+    selectTab('النشطة');
+    await waitFor(() =>
+      expect(cardLabels()).toEqual(['صيانة مكيفات، قيد التنفيذ، 05-03-2025', 'الخدمة، قيد التنفيذ']),
+    );
+    expect(screen.getByText('05-03-2025')).toBeTruthy();
+  });
+});
+
+describe('an empty tab leads on', () => {
+  it('in the shell, to the home tab', async () => {
+    const notifier = new ValueNotifier(2);
+    serve({ status: 200, body: [] });
+    const ShellTab = () => <MyRequestsScreen currentIndexNotifier={notifier} tabIndex={2} />;
+    renderStack({ '/customer-main': ShellTab }, { name: '/customer-main' });
+    await screen.findByText('ما في طلبات هون');
+    fireEvent.press(screen.getByRole('button', { name: 'اطلب خدمة' }));
+    expect(notifier.value).toBe(0);
+  });
+
+  it('on its own page, to a fresh shell on its home tab', async () => {
+    serve({ status: 200, body: [] });
+    renderStack({ '/customer-main': Probe, '/my-requests': MyRequestsScreen }, { name: '/customer-main' });
+    await act(async () => {
+      void openPage('/my-requests');
+    });
+    await screen.findByText('ما في طلبات هون');
+    const firstShell = navigatorKey.getRootState()?.routes[0]?.key;
+    fireEvent.press(screen.getByRole('button', { name: 'اطلب خدمة' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/customer-main']));
+    expect(navigatorKey.getRootState()?.routes[0]?.key).not.toBe(firstShell);
+    expect(topParams()).not.toHaveProperty('initialIndex');
   });
 });

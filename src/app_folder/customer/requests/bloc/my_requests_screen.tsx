@@ -3,6 +3,8 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
+import { OffersService } from '@/app_folder/customer/offers/services/offers_service';
+import { formatDayMonthYear } from '@/app_folder/customer/requests/bloc/format_day_month_year';
 import { MyRequestsBloc } from '@/app_folder/customer/requests/bloc/my_requests_bloc';
 import { offersListRouteFor } from '@/app_folder/customer/requests/bloc/offers_list_route';
 import type { CustomerRequestModel } from '@/app_folder/customer/requests/models/response/customer_request_model';
@@ -58,6 +60,11 @@ function _filter(
   return requests.filter((request) => request.customerStatus === status);
 }
 
+/** Switches the shell to a tab: the shell owns the notifier, this screen only asks it to move. */
+function showShellTab(notifier: ValueNotifier<number>, index: number): void {
+  notifier.value = index;
+}
+
 /** The customer's requests by state, as the shell's third tab or as a page of its own. */
 export function MyRequestsScreen({ currentIndexNotifier, tabIndex }: MyRequestsScreenProps) {
   const bloc = useBloc(() => new MyRequestsBloc());
@@ -74,6 +81,13 @@ export function MyRequestsScreen({ currentIndexNotifier, tabIndex }: MyRequestsS
     return currentIndexNotifier.subscribe(_onShellTabChanged);
   }, [bloc, currentIndexNotifier, tabIndex]);
 
+  const page = usePage();
+  // The way onward from an empty tab: the shell's home tab (a fresh shell from the page of its own).
+  const goHome = () => {
+    if (currentIndexNotifier) showShellTab(currentIndexNotifier, 0);
+    else if (page.isOnTop()) page.resetTo('/customer-main');
+  };
+
   const w = screen.screenWidth;
   let list;
   if (state.type === 'MyRequestsFailure') {
@@ -86,7 +100,7 @@ export function MyRequestsScreen({ currentIndexNotifier, tabIndex }: MyRequestsS
     const shown = _filter(state.requests, selected);
     list =
       shown.length === 0 ? (
-        <EmptyState message="ما في طلبات هون" />
+        <EmptyState message="ما في طلبات هون" action={{ label: 'اطلب خدمة', onPress: goHome }} />
       ) : (
         <FlatList
           data={shown}
@@ -173,15 +187,32 @@ function useOpenAndReload(): (route: PageRoute) => Promise<void> {
   };
 }
 
+/** The day the request was posted, written as its details page writes it. */
+function CardDate({ date }: { date: Date }) {
+  const w = screen.screenWidth;
+  return (
+    <View style={[styles.row, { gap: w * 0.012 }]}>
+      <MaterialIcons aria-hidden name="event" size={w * 0.038} color={colors.slate} />
+      <AppText style={[styles.address, { fontSize: w * 0.032 }]}>{formatDayMonthYear(date)}</AppText>
+    </View>
+  );
+}
+
+/** The card's name for a screen reader: its visible texts, in reading order. */
+function cardLabel(...parts: (string | null)[]): string {
+  return parts.filter((part): part is string => !!part).join('، ');
+}
+
 function RequestCard({ request }: { request: CustomerRequestModel }) {
   const open = useOpenAndReload();
   const pill = customerRequestStatusPill(request.customerStatus);
   const w = screen.screenWidth;
+  const date = request.createdAt ? formatDayMonthYear(request.createdAt) : null;
   return (
     <Pressable
       onPress={() => void open({ name: '/request-details', params: { requestId: request.id } })}
       accessibilityRole="button"
-      accessibilityLabel={`${request.displayTitle}، ${pill.label}`}
+      accessibilityLabel={cardLabel(request.displayTitle, pill.label, date)}
       accessibilityHint="يفتح تفاصيل الطلب"
       android_ripple={{ color: withOpacity(colors.navy, 0.08) }}
       style={[styles.card, { padding: w * 0.04, borderRadius: w * 0.035, gap: w * 0.015 }]}
@@ -195,18 +226,39 @@ function RequestCard({ request }: { request: CustomerRequestModel }) {
       {request.detailedAddress ? (
         <AppText style={[styles.address, { fontSize: w * 0.033 }]}>{request.detailedAddress}</AppText>
       ) : null}
+      {request.createdAt ? <CardDate date={request.createdAt} /> : null}
     </Pressable>
   );
 }
 
+/** The text of a receiving card's offer count, in the app's wording (the plural is not adapted). */
+function offerCountText(count: number): string {
+  return count === 0 ? 'لسا ما وصلت عروض' : `وصلك ${count} عروض`;
+}
+
+/** How many offers a request has, fetched once per card; null until known (or when it failed). */
+function useOfferCount(requestId: number): number | null {
+  const mounted = useMountedRef();
+  const [count, setCount] = useState<number | null>(null);
+  useEffect(() => {
+    void new OffersService().getBidsForRequest(requestId).then((bids) => {
+      if (mounted.current && bids) setCount(bids.length);
+    });
+  }, [mounted, requestId]);
+  return count;
+}
+
 function ReceivingOffersCard({ request }: { request: CustomerRequestModel }) {
   const open = useOpenAndReload();
+  const count = useOfferCount(request.id);
   const w = screen.screenWidth;
+  const countText = count === null ? null : offerCountText(count);
+  const date = request.createdAt ? formatDayMonthYear(request.createdAt) : null;
   return (
     <Pressable
       onPress={() => void open(offersListRouteFor(request))}
       accessibilityRole="button"
-      accessibilityLabel={request.displayTitle}
+      accessibilityLabel={cardLabel(request.displayTitle, countText, date)}
       accessibilityHint="يفتح العروض الواردة على الطلب"
       android_ripple={{ color: withOpacity(colors.navy, 0.08) }}
       style={[styles.card, styles.row, { padding: w * 0.04, borderRadius: w * 0.035, gap: w * 0.03 }]}
@@ -219,6 +271,16 @@ function ReceivingOffersCard({ request }: { request: CustomerRequestModel }) {
         {request.detailedAddress ? (
           <AppText style={[styles.address, { fontSize: w * 0.033 }]}>{request.detailedAddress}</AppText>
         ) : null}
+        <View style={[styles.row, styles.wrap, { columnGap: w * 0.03, rowGap: w * 0.01 }]}>
+          {countText !== null ? (
+            <StatusPill
+              label={countText}
+              textColor={count === 0 ? colors.slate : colors.orangeOnPale}
+              backgroundColor={count === 0 ? colors.line : withOpacity(colors.orange, 0.14)}
+            />
+          ) : null}
+          {request.createdAt ? <CardDate date={request.createdAt} /> : null}
+        </View>
       </View>
       {/* Right to left: forward points to the left. */}
       <MaterialIcons name="arrow-back-ios-new" size={w * 0.04} color={colors.black} />
@@ -237,6 +299,7 @@ const styles = StyleSheet.create({
   chipText: { fontWeight: '700' },
   card: { alignSelf: 'stretch', backgroundColor: colors.white, borderWidth: 1, borderColor: colors.line },
   row: { flexDirection: 'row', alignItems: 'center' },
+  wrap: { flexWrap: 'wrap' },
   title: { flex: 1, color: colors.navy, fontWeight: '700' },
   address: { color: colors.slate },
 });
