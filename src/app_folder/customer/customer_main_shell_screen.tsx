@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import { type ComponentProps, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,10 +21,9 @@ import { showXiaomiNotificationHelpDialog } from '@/core/widgets/xiaomi_notifica
 import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { secureStore } from '@/platform/secure_store';
+import { Icon, type IconName } from '@/core/widgets/icon';
 
 export type CustomerMainShellParams = { initialIndex?: number };
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Bottom bar items. The icon font has no outlined house or clipboard, so those keep one glyph. */
 const TABS: readonly { label: string; icon: IconName; selectedIcon: IconName }[] = [
@@ -166,7 +164,7 @@ export function CustomerMainShellScreen() {
               aria-selected={selected}
               style={[styles.item, { paddingVertical: w * 0.015 }]}
             >
-              <MaterialIcons name={selected ? tab.selectedIcon : tab.icon} size={w * 0.065} color={tint} />
+              <Icon name={selected ? tab.selectedIcon : tab.icon} size={w * 0.065} color={tint} />
               <AppText
                 style={[styles.label, { color: tint, fontSize: w * 0.03 }, selected && styles.selectedLabel]}
               >

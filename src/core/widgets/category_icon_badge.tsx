@@ -1,31 +1,20 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { resolveGlyph } from '@/core/helper/material_glyph';
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
+import { Icon, type IconName } from '@/core/widgets/icon';
 
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
-
-function isGlyph(name: string): name is GlyphName {
-  return Object.prototype.hasOwnProperty.call(MaterialIcons.glyphMap, name);
+function isGlyph(name: string): name is IconName {
+  return Object.prototype.hasOwnProperty.call(Icon.glyphMap, name);
 }
 
 /**
- * The glyph of a Material Design icon name ("format_paint", "shield_outlined") in the
- * MaterialIcons font. The font holds few outline variants, so "_outlined" falls back to the
- * plain glyph when its "-outline" twin is missing; an unknown name gets the wrench.
+ * The glyph of a Material Design icon name ("format_paint", "shield_outlined") in the app's
+ * icon font (see `resolveGlyph`); an unknown name gets the wrench.
  */
-export function materialGlyph(name: string): GlyphName {
-  const kebab = name.replace(/_/g, '-');
-  if (isGlyph(kebab)) return kebab;
-  const base = kebab.replace(/-outlined$/, '');
-  if (base !== kebab) {
-    const outline = `${base}-outline`;
-    if (isGlyph(outline)) return outline;
-    if (isGlyph(base)) return base;
-  }
-  return 'build';
+export function materialGlyph(name: string): IconName {
+  return (resolveGlyph(name, isGlyph) as IconName | null) ?? 'build';
 }
 
 export type CategoryIconBadgeProps = {
@@ -40,7 +29,7 @@ export type CategoryIconBadgeProps = {
 export function CategoryIconBadge({ icon, iconSize, inset }: CategoryIconBadgeProps) {
   return (
     <View style={[styles.badge, { padding: inset, borderRadius: screen.screenWidth * 0.02 }]}>
-      <MaterialIcons name={materialGlyph(icon)} size={iconSize} color={colors.white} />
+      <Icon name={materialGlyph(icon)} size={iconSize} color={colors.white} />
     </View>
   );
 }

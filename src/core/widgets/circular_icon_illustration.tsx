@@ -1,15 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
-
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '@/core/widgets/icon';
 
 export type CircularIconIllustrationProps = {
-  icon: GlyphName;
-  badgeIcon: GlyphName;
+  icon: IconName;
+  badgeIcon: IconName;
   badgeColor: string;
 };
 
@@ -23,7 +20,7 @@ export function CircularIconIllustration({ icon, badgeIcon, badgeColor }: Circul
     <View style={[styles.stack, { width: disc, height: disc }]} accessible={false}>
       <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]} />
       <View style={[styles.tile, { width: tile, height: tile, borderRadius: w * 0.06 }]}>
-        <MaterialIcons name={icon} size={w * 0.13} color={colors.orange} />
+        <Icon name={icon} size={w * 0.13} color={colors.orange} />
       </View>
       {/* The badge sits near the left edge; the app is always right to left, so that is its end. */}
       <View
@@ -32,7 +29,7 @@ export function CircularIconIllustration({ icon, badgeIcon, badgeColor }: Circul
           { width: badge, height: badge, borderRadius: w * 0.03, end: w * 0.06, top: w * 0.02 },
         ]}
       >
-        <MaterialIcons name={badgeIcon} size={w * 0.05} color={badgeColor} />
+        <Icon name={badgeIcon} size={w * 0.05} color={badgeColor} />
       </View>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
@@ -9,6 +8,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { showBottomSheet } from '@/core/widgets/bottom_sheet_host';
 import { DecoratedFieldBox } from '@/core/widgets/decorated_field_box';
 import { DecorationField } from '@/core/widgets/decoration_field';
+import { Icon } from '@/core/widgets/icon';
 
 export type CityDropdownProps = {
   value: SyrianCity | null;
@@ -51,7 +51,7 @@ export function CityDropdown({ value, onChanged, hintText, disabled = false, tes
                 <AppText style={[styles.optionText, { fontSize: w * 0.04 }, selected && styles.selected]}>
                   {city.arabicName}
                 </AppText>
-                {selected ? <MaterialIcons name="check" size={w * 0.05} color={colors.orange} /> : null}
+                {selected ? <Icon name="check" size={w * 0.05} color={colors.orange} /> : null}
               </Pressable>
             );
           })}
@@ -79,7 +79,7 @@ export function CityDropdown({ value, onChanged, hintText, disabled = false, tes
         decoration={{
           ...DecorationField.decorationTextField,
           fillColor: colors.white,
-          suffix: <MaterialIcons name="arrow-drop-down" size={w * 0.065} color={colors.slate} />,
+          suffix: <Icon name="arrow-drop-down" size={w * 0.065} color={colors.slate} />,
         }}
         focused={false}
         errorText={null}

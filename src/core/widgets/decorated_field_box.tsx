@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { AppText } from '@/core/widgets/app_text';
 import type { InputDecoration } from '@/core/widgets/decoration_field';
+import { Icon } from '@/core/widgets/icon';
 
 export type DecoratedFieldBoxProps = {
   decoration: InputDecoration;
@@ -47,7 +47,7 @@ export function DecoratedFieldBox({
         ]}
       >
         {d.prefixIcon ? (
-          <MaterialIcons
+          <Icon
             name={d.prefixIcon}
             size={w * 0.055}
             color={d.prefixIconColor}

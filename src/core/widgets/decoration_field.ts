@@ -1,7 +1,7 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 
 import { colors } from '@/core/theme';
+import { type IconName } from '@/core/widgets/icon';
 
 export type BorderSide = { color: string; width: number };
 
@@ -19,7 +19,7 @@ export type InputDecoration = {
   errorMaxLines: number;
   hintText?: string;
   hintColor?: string;
-  prefixIcon?: ComponentProps<typeof MaterialIcons>['name'];
+  prefixIcon?: IconName;
   prefixIconColor?: string;
   /** Drawn at the end side of the field (for example a show/hide button). */
   suffix?: ReactNode;

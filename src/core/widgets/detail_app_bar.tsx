@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -7,6 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
+import { Icon } from '@/core/widgets/icon';
 import { useInsideMainLandmark } from '@/core/widgets/landmarks';
 import { Page } from '@/navigation/navigator';
 import { pullToRefresh } from '@/platform/pull_to_refresh';
@@ -56,7 +56,7 @@ export function DetailAppBar({ title, showBack, onRefresh, refreshing = false }:
             style={[styles.back, { width: w * 0.11, height: w * 0.11 }]}
           >
             {/* Right to left: "back" points to the right. */}
-            <MaterialIcons name="arrow-forward" size={w * 0.06} color={colors.navy} />
+            <Icon name="arrow-forward" size={w * 0.06} color={colors.navy} />
           </Pressable>
         ) : null}
         <AppText
@@ -79,7 +79,7 @@ export function DetailAppBar({ title, showBack, onRefresh, refreshing = false }:
             {refreshing ? (
               <ActivityIndicator color={colors.orange} />
             ) : (
-              <MaterialIcons aria-hidden name="refresh" size={w * 0.06} color={colors.navy} />
+              <Icon aria-hidden name="refresh" size={w * 0.06} color={colors.navy} />
             )}
           </Pressable>
         ) : null}

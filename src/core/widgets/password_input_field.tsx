@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { RequiredFieldLabel } from '@/core/widgets/required_field_label';
 import type { TextController } from '@/core/widgets/text_controller';
 import { TextFormField } from '@/core/widgets/text_form_field';
 import { digitsOnlyFormatter } from '@/core/widgets/text_input_formatter';
+import { Icon } from '@/core/widgets/icon';
 
 const formatters = [new ArabicDigitsInputFormatter(), digitsOnlyFormatter];
 
@@ -74,11 +74,7 @@ export function PasswordInputField({
               accessibilityLabel={obscure ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
               hitSlop={8}
             >
-              <MaterialIcons
-                name={obscure ? 'visibility-off' : 'visibility'}
-                size={w * 0.055}
-                color={colors.slate}
-              />
+              <Icon name={obscure ? 'visibility-off' : 'visibility'} size={w * 0.055} color={colors.slate} />
             </Pressable>
           ),
         }}

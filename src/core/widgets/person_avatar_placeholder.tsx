@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme';
+import { Icon } from '@/core/widgets/icon';
 
 export type PersonAvatarPlaceholderProps = {
   /** Diameter of the disc. */
@@ -13,7 +13,7 @@ export type PersonAvatarPlaceholderProps = {
 export function PersonAvatarPlaceholder({ size, iconSize }: PersonAvatarPlaceholderProps) {
   return (
     <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}>
-      <MaterialIcons name="person" size={iconSize} color={colors.slate} />
+      <Icon name="person" size={iconSize} color={colors.slate} />
     </View>
   );
 }

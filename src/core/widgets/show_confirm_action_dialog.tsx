@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
@@ -8,8 +6,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { showDialog } from '@/core/widgets/dialog_host';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { withOpacity } from '@/core/widgets/with_opacity';
-
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '@/core/widgets/icon';
 
 export type ConfirmActionDialogOptions = {
   /** The accent: the icon disc and the confirm button. */
@@ -18,7 +15,7 @@ export type ConfirmActionDialogOptions = {
   message: string;
   title: string;
   /** Default: the exclamation mark ("priority-high"). */
-  icon?: MaterialIconName;
+  icon?: IconName;
 };
 
 /**
@@ -50,7 +47,7 @@ export async function showConfirmActionDialog({
               },
             ]}
           >
-            <MaterialIcons name={icon} size={w * 0.08} color={color} />
+            <Icon name={icon} size={w * 0.08} color={color} />
           </View>
           <AppText style={[styles.title, { fontSize: w * 0.045, marginTop: w * 0.04 }]}>{title}</AppText>
           <AppText

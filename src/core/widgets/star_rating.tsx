@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, type TextStyle, View } from 'react-native';
 
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
+import { Icon } from '@/core/widgets/icon';
 
 export type StarRatingProps = {
   rating: number;
@@ -24,7 +24,7 @@ export function StarRating({
 }: StarRatingProps) {
   return (
     <View style={styles.row} accessibilityLabel={`التقييم ${rating}`}>
-      <MaterialIcons name="star" size={iconSize} color={starColor} />
+      <Icon name="star" size={iconSize} color={starColor} />
       <AppText style={[textStyle ?? styles.number, { fontSize }]}>{rating}</AppText>
     </View>
   );

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
@@ -7,6 +6,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { showDialog } from '@/core/widgets/dialog_host';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { withOpacity } from '@/core/widgets/with_opacity';
+import { Icon } from '@/core/widgets/icon';
 
 const TITLE = 'فعّل الإشعارات على جهازك';
 
@@ -46,7 +46,7 @@ export async function showXiaomiNotificationHelpDialog(owner?: string): Promise<
               },
             ]}
           >
-            <MaterialIcons name="notifications-off" size={disc * 0.5} color={colors.orange} />
+            <Icon name="notifications-off" size={disc * 0.5} color={colors.orange} />
           </View>
           <AppText role="heading" style={[styles.title, { fontSize: w * 0.045, marginTop: w * 0.04 }]}>
             {TITLE}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -26,6 +25,7 @@ import { digitsOnlyFormatter } from '@/core/widgets/text_input_formatter';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
+import { Icon } from '@/core/widgets/icon';
 
 const codeFormatters = [new ArabicDigitsInputFormatter(), digitsOnlyFormatter];
 
@@ -93,7 +93,7 @@ export function ForgotPasswordNewPasswordScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
-          <MaterialIcons name="lock-outline" size={disc * 0.5} color={colors.navy} />
+          <Icon name="lock-outline" size={disc * 0.5} color={colors.navy} />
         </View>
         <AppText role="heading" style={[styles.title, { fontSize: w * 0.055, marginTop: h * 0.025 }]}>
           كلمة سر جديدة

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -21,6 +20,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar_host';
 import { useTextController } from '@/core/widgets/text_controller';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { usePage } from '@/navigation/navigator';
+import { Icon } from '@/core/widgets/icon';
 
 /** Password reset, first step: the registered number that receives the SMS code. */
 export function ForgotPasswordPhoneScreen() {
@@ -59,7 +59,7 @@ export function ForgotPasswordPhoneScreen() {
         keyboardShouldPersistTaps="handled"
       >
         <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
-          <MaterialIcons name="lock-reset" size={disc * 0.5} color={colors.navy} />
+          <Icon name="lock-reset" size={disc * 0.5} color={colors.navy} />
         </View>
         <AppText role="heading" style={[styles.title, { fontSize: w * 0.055, marginTop: h * 0.025 }]}>
           نسيت كلمة السر؟

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { forwardRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { RequiredFieldLabel } from '@/core/widgets/required_field_label';
 import type { TextController } from '@/core/widgets/text_controller';
 import { TextFormField, type TextFormFieldHandle } from '@/core/widgets/text_form_field';
 import { digitsOnlyFormatter } from '@/core/widgets/text_input_formatter';
+import { Icon } from '@/core/widgets/icon';
 
 const formatters = [new ArabicDigitsInputFormatter(), digitsOnlyFormatter];
 
@@ -65,7 +65,7 @@ export const NewPasswordField = forwardRef<TextFormFieldHandle, NewPasswordField
                 accessibilityLabel={obscure ? `إظهار ${label}` : `إخفاء ${label}`}
                 hitSlop={8}
               >
-                <MaterialIcons
+                <Icon
                   name={obscure ? 'visibility-off' : 'visibility'}
                   size={w * 0.055}
                   color={colors.slate}

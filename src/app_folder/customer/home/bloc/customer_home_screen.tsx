@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +19,7 @@ import { PrimaryButton } from '@/core/widgets/primary_button';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { usePage } from '@/navigation/navigator';
 import { secureStore } from '@/platform/secure_store';
+import { Icon } from '@/core/widgets/icon';
 
 const mascot = require('../../../../../assets/images/worker_mascot.png') as number;
 
@@ -143,7 +143,7 @@ export function CustomerHomeScreen({ currentIndexNotifier, tabIndex }: CustomerH
               { width: w * 0.065, height: w * 0.065, borderRadius: w * 0.0325, left: 0, bottom: 0 },
             ]}
           >
-            <MaterialIcons name="check-circle" size={w * 0.055} color={colors.green} />
+            <Icon name="check-circle" size={w * 0.055} color={colors.green} />
           </View>
         </View>
         <View style={styles.greetingText}>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +19,7 @@ import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { Loading } from '@/core/widgets/loading';
 import { usePage } from '@/navigation/navigator';
+import { Icon } from '@/core/widgets/icon';
 
 export type CustomerNotificationsScreenProps = {
   /** The shell's visible tab; absent when the inbox is opened as a page of its own. */
@@ -163,7 +163,7 @@ function MarkAllBar({ onPress, bottomGap }: { onPress: () => void; bottomGap: nu
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name="done-all" size={w * 0.055} color={colors.navy} />
+      <Icon name="done-all" size={w * 0.055} color={colors.navy} />
       <AppText style={[styles.markAllText, { fontSize: w * 0.037 }]}>تعليم الكل كمقروء</AppText>
     </Pressable>
   );

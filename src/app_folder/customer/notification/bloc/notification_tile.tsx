@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { NotificationKind } from '@/app_folder/customer/notification/bloc/notification_kind';
@@ -8,6 +7,7 @@ import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { withOpacity } from '@/core/widgets/with_opacity';
+import { Icon } from '@/core/widgets/icon';
 
 export type NotificationTileProps = {
   notification: NotificationModel;
@@ -58,9 +58,9 @@ export function NotificationTile({ notification: n, first, last, onTap }: Notifi
           ]}
         >
           {accepted ? (
-            <MaterialIcons name="check-circle" size={w * 0.06} color={colors.green} />
+            <Icon name="check-circle" size={w * 0.06} color={colors.green} />
           ) : (
-            <MaterialIcons name="description" size={w * 0.055} color={colors.navy} />
+            <Icon name="description" size={w * 0.055} color={colors.navy} />
           )}
         </View>
         {n.isRead ? null : (

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
+import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { withOpacity } from '@/core/widgets/with_opacity';
 
@@ -22,7 +22,7 @@ export function ClosedRequestNote({ taken, onOpenJob }: ClosedRequestNoteProps) 
       style={[styles.box, { padding: w * 0.035, borderRadius: w * 0.03, gap: w * 0.03 }]}
     >
       <View style={[styles.row, { gap: w * 0.025 }]}>
-        <MaterialIcons
+        <Icon
           aria-hidden
           name={taken ? 'check-circle' : 'info-outline'}
           size={w * 0.055}

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
@@ -30,6 +29,7 @@ import { VerifiedPill } from '@/core/widgets/verified_pill';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
+import { Icon, type IconName } from '@/core/widgets/icon';
 
 export type OfferDetailParams = {
   bid: BidModel | BidFields;
@@ -39,8 +39,6 @@ export type OfferDetailParams = {
   /** False once the request no longer receives offers: the offer is shown without its accept button. */
   canAccept?: boolean;
 };
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The reviews row's subtitle: generic until the count is known, then the count (and the jobs). */
 function reviewsRowSubtitle(reviewsCount: number | null, jobsCount: number | null): string {
@@ -74,14 +72,14 @@ function _InfoLinkRow({
         aria-hidden
         style={[styles.linkIcon, { width: w * 0.11, height: w * 0.11, borderRadius: w * 0.025 }]}
       >
-        <MaterialIcons name={icon} size={w * 0.06} color={colors.orange} />
+        <Icon name={icon} size={w * 0.06} color={colors.orange} />
       </View>
       <View style={styles.flex}>
         <AppText style={[styles.linkTitle, { fontSize: w * 0.038 }]}>{title}</AppText>
         <AppText style={[styles.linkSubtitle, { fontSize: w * 0.032 }]}>{subtitle}</AppText>
       </View>
       {/* Right to left: the arrow that leads on points to the left. */}
-      <MaterialIcons aria-hidden name="chevron-left" size={w * 0.06} color={colors.slate} />
+      <Icon aria-hidden name="chevron-left" size={w * 0.06} color={colors.slate} />
     </Pressable>
   );
 }
@@ -253,7 +251,7 @@ export function OfferDetailScreen() {
           />
 
           <View style={[styles.payment, { padding: w * 0.04, borderRadius: w * 0.035, gap: w * 0.03 }]}>
-            <MaterialIcons name="shield" size={w * 0.07} color={colors.green} />
+            <Icon name="shield" size={w * 0.07} color={colors.green} />
             <View style={styles.flex}>
               <AppText style={[styles.paymentTitle, { fontSize: w * 0.037 }]}>
                 الدفع نقداً للعامل بعد الخدمة

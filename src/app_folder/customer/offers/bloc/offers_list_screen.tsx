@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -30,6 +29,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar_host';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
+import { Icon } from '@/core/widgets/icon';
 
 export type OffersListParams = {
   requestId: number;
@@ -212,7 +212,7 @@ export function OffersListScreen() {
         )}
         ListFooterComponent={
           <View style={[styles.tip, { padding: w * 0.035, borderRadius: w * 0.03, gap: w * 0.025 }]}>
-            <MaterialIcons name="verified" size={w * 0.055} color={colors.orange} />
+            <Icon name="verified" size={w * 0.055} color={colors.orange} />
             <AppText style={[styles.tipText, { fontSize: w * 0.034 }]}>
               اختر العرض الأنسب إلك، مو شرط الأرخص
             </AppText>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useRef, useState } from 'react';
 import {
   FlatList,
@@ -27,6 +26,7 @@ import { PrimaryButton } from '@/core/widgets/primary_button';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { usePage } from '@/navigation/navigator';
 import { secureStore } from '@/platform/secure_store';
+import { Icon } from '@/core/widgets/icon';
 
 /** The three introduction pages shown once per installation, then login. */
 export function CustomerOnboardingScreen() {
@@ -120,7 +120,7 @@ export function CustomerOnboardingScreen() {
             style={[styles.disc, { width: w * 0.08, height: w * 0.08, borderRadius: w * 0.04 }]}
           >
             {/* Forward points left in the right-to-left layout. */}
-            <MaterialIcons name="chevron-left" size={w * 0.06} color={colors.white} />
+            <Icon name="chevron-left" size={w * 0.06} color={colors.white} />
           </Pressable>
         </View>
         <FlatList

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -9,6 +8,7 @@ import {
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
+import { Icon } from '@/core/widgets/icon';
 
 /** Page 2: a worker's offer with its stars and price tag. */
 export function MockOfferCard() {
@@ -26,7 +26,7 @@ export function MockOfferCard() {
       </View>
       <View style={[styles.row, { marginTop: h * 0.018 }]}>
         {[0, 1, 2, 3, 4].map((i) => (
-          <MaterialIcons key={i} name="star" size={w * 0.04} color={colors.orange} />
+          <Icon key={i} name="star" size={w * 0.04} color={colors.orange} />
         ))}
       </View>
       <View

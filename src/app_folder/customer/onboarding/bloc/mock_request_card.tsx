@@ -1,18 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { FaintBar, OnboardingCardFrame } from '@/app_folder/customer/onboarding/bloc/onboarding_card_frame';
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
+import { Icon, type IconName } from '@/core/widgets/icon';
 
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
-
-function IconRow({ icon, bar }: { icon: GlyphName; bar: number }) {
+function IconRow({ icon, bar }: { icon: IconName; bar: number }) {
   const w = screen.screenWidth;
   return (
     <View style={styles.row}>
-      <MaterialIcons name={icon} size={w * 0.045} color={colors.orange} />
+      <Icon name={icon} size={w * 0.045} color={colors.orange} />
       <View style={{ width: w * 0.02 }} />
       <FaintBar width={bar} />
     </View>
@@ -42,7 +39,7 @@ export function MockRequestCard() {
           { width: disc, height: disc, borderRadius: disc / 2, start: -w * 0.03, bottom: -h * 0.02 },
         ]}
       >
-        <MaterialIcons name="add-task" size={w * 0.07} color={colors.white} />
+        <Icon name="add-task" size={w * 0.07} color={colors.white} />
       </View>
     </View>
   );

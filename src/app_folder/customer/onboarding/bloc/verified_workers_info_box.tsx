@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { withOpacity } from '@/core/widgets/with_opacity';
+import { Icon } from '@/core/widgets/icon';
 
 /** Page 3's footer: verified craftsmen. */
 export function VerifiedWorkersInfoBox() {
@@ -17,7 +17,7 @@ export function VerifiedWorkersInfoBox() {
           تقييمات وأعمال سابقة تساعدك تختار
         </AppText>
       </View>
-      <MaterialIcons name="verified-user" size={w * 0.06} color={colors.green} />
+      <Icon name="verified-user" size={w * 0.06} color={colors.green} />
     </View>
   );
 }

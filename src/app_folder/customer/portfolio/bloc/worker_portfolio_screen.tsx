@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { EmptyState } from '@/core/widgets/empty_state';
 import { Loading } from '@/core/widgets/loading';
 import { ResolvedImage } from '@/core/widgets/resolved_image';
 import { useRouteParams } from '@/navigation/use_route_params';
+import { Icon } from '@/core/widgets/icon';
 
 export type WorkerPortfolioParams = { workerId: number; workerName: string };
 
@@ -23,7 +23,7 @@ const CELL_RATIO = 0.85;
 function MissingPicture({ height }: { height: number }) {
   return (
     <View testID="portfolio-missing-picture" style={[styles.missing, { height }]}>
-      <MaterialIcons name="broken-image" size={screen.screenWidth * 0.1} color={colors.slate} />
+      <Icon name="broken-image" size={screen.screenWidth * 0.1} color={colors.slate} />
     </View>
   );
 }

@@ -1,5 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
@@ -7,10 +5,11 @@ import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { CategoryIconBadge } from '@/core/widgets/category_icon_badge';
 import { withOpacity } from '@/core/widgets/with_opacity';
+import { Icon, type IconName } from '@/core/widgets/icon';
 
 /** One menu row: icon, title, subtitle and what a tap does. */
 export type ProfileRowData = {
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   title: string;
   subtitle: string;
   onTap: () => void;
@@ -41,7 +40,7 @@ export function ProfileListCard({ rows }: { rows: readonly ProfileRowData[] }) {
             <AppText style={[styles.subtitle, { fontSize: w * 0.031 }]}>{row.subtitle}</AppText>
           </View>
           {/* Right to left: "forward" points to the left. */}
-          <MaterialIcons name="chevron-left" size={w * 0.06} color={colors.slate} />
+          <Icon name="chevron-left" size={w * 0.06} color={colors.slate} />
         </Pressable>
       ))}
     </View>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -20,6 +19,7 @@ import { showSnackBar } from '@/core/widgets/snack_bar_host';
 import { useTextController } from '@/core/widgets/text_controller';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { usePage } from '@/navigation/navigator';
+import { Icon } from '@/core/widgets/icon';
 
 /** Registration, first step: the mobile number that receives the SMS code. */
 export function RegisterPhoneScreen() {
@@ -63,7 +63,7 @@ export function RegisterPhoneScreen() {
         <View
           style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2, marginTop: h * 0.04 }]}
         >
-          <MaterialIcons name="phone-android" size={disc * 0.5} color={colors.orange} />
+          <Icon name="phone-android" size={disc * 0.5} color={colors.orange} />
         </View>
         <AppText role="heading" style={[styles.title, { fontSize: w * 0.06, marginTop: h * 0.03 }]}>
           أهلاً في فيلتو

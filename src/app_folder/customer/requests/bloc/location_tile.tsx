@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
+import { Icon } from '@/core/widgets/icon';
 
 export type LocationTileProps = {
   located: boolean;
@@ -38,11 +38,7 @@ export function LocationTile({ located, locating, onPress, disabled = false }: L
         <ActivityIndicator testID="locating-spinner" size="small" color={colors.orange} />
       ) : (
         <>
-          <MaterialIcons
-            name={located ? 'check-circle' : 'my-location'}
-            size={w * 0.055}
-            color={colors.orange}
-          />
+          <Icon name={located ? 'check-circle' : 'my-location'} size={w * 0.055} color={colors.orange} />
           <AppText style={[styles.text, { fontSize: w * 0.038 }]}>{text}</AppText>
         </>
       )}

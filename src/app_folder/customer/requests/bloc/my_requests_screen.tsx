@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createContext, useContext, useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -27,6 +26,7 @@ import { StatusPill } from '@/core/widgets/status_pill';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { usePage } from '@/navigation/navigator';
 import type { PageRoute } from '@/navigation/route_params';
+import { Icon } from '@/core/widgets/icon';
 
 export type MyRequestsScreenProps = {
   /** The main shell's visible tab; absent on the stand-alone page. */
@@ -283,7 +283,7 @@ function ReceivingOffersCard({ request }: { request: CustomerRequestModel }) {
         </View>
       </View>
       {/* Right to left: forward points to the left. */}
-      <MaterialIcons name="arrow-back-ios-new" size={w * 0.04} color={colors.black} />
+      <Icon name="arrow-back-ios-new" size={w * 0.04} color={colors.black} />
     </Pressable>
   );
 }

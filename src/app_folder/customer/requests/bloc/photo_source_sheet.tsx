@@ -1,12 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '@/core/widgets/icon';
 
 export type PhotoSourceSheetProps = {
   onCamera: () => void;
@@ -38,7 +35,7 @@ function SheetRow({ icon, label, onPress, danger = false }: SheetRowProps) {
       android_ripple={{ color: colors.line }}
       style={[styles.row, { paddingVertical: w * 0.04, paddingHorizontal: w * 0.05, gap: w * 0.04 }]}
     >
-      <MaterialIcons name={icon} size={w * 0.065} color={danger ? colors.red : colors.orange} />
+      <Icon name={icon} size={w * 0.065} color={danger ? colors.red : colors.orange} />
       <AppText style={[styles.text, { fontSize: w * 0.04 }, danger && styles.danger]}>{label}</AppText>
     </Pressable>
   );

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
+import { Icon } from '@/core/widgets/icon';
 
 export type PhotoTileProps = { name: string | null; onPress: () => void; disabled?: boolean };
 
@@ -33,7 +33,7 @@ export function PhotoTile({ name, onPress, disabled = false }: PhotoTileProps) {
         </AppText>
       ) : (
         <>
-          <MaterialIcons name="photo-camera" size={w * 0.09} color={colors.orange} />
+          <Icon name="photo-camera" size={w * 0.09} color={colors.orange} />
           <AppText style={[styles.hint, { fontSize: w * 0.035 }]}>اضغط لإضافة صورة واضحة</AppText>
         </>
       )}

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { ResolvedImage } from '@/core/widgets/resolved_image';
 import { withOpacity } from '@/core/widgets/with_opacity';
+import { Icon } from '@/core/widgets/icon';
 
 export type RequestPhotoProps = {
   mediaUrl: string;
@@ -38,7 +38,7 @@ export function RequestPhoto({ mediaUrl, fallback }: RequestPhotoProps) {
             fallback === 'navy' ? styles.navyBorder : null,
           ]}
         >
-          <MaterialIcons
+          <Icon
             name="broken-image"
             size={w * 0.1}
             color={fallback === 'navy' ? withOpacity(colors.white, 0.3) : colors.slate}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +21,7 @@ import { PressableCard } from '@/core/widgets/pressable_card';
 import { StatusPill } from '@/core/widgets/status_pill';
 import { VerifiedPill } from '@/core/widgets/verified_pill';
 import { withOpacity } from '@/core/widgets/with_opacity';
+import { Icon } from '@/core/widgets/icon';
 
 export type RequestTrackingViewProps = {
   request: CustomerRequestModel;
@@ -55,7 +55,7 @@ function WorkerCard({ request, bid }: { request: CustomerRequestModel; bid: BidM
     >
       <View style={[styles.row, { gap: w * 0.03 }]}>
         <View style={[styles.avatar, { width: avatar, height: avatar, borderRadius: avatar / 2 }]}>
-          <MaterialIcons name="person" size={w * 0.07} color={colors.orange} />
+          <Icon name="person" size={w * 0.07} color={colors.orange} />
         </View>
         <View style={[styles.flex, { gap: w * 0.004 }]}>
           <View style={[styles.row, { gap: w * 0.015 }]}>
@@ -129,7 +129,7 @@ export function RequestTrackingView({
       {request.mediaUrl ? <RequestPhoto mediaUrl={request.mediaUrl} fallback="white" /> : null}
       <View style={[styles.card, { padding: w * 0.04, borderRadius: w * 0.04, gap: w * 0.015 }]}>
         <View style={[styles.row, { gap: w * 0.02 }]}>
-          <MaterialIcons name="location-on" size={w * 0.055} color={colors.orange} />
+          <Icon name="location-on" size={w * 0.055} color={colors.orange} />
           <AppText style={[styles.cardTitle, { fontSize: w * 0.04 }]}>موقع الخدمة</AppText>
         </View>
         {request.detailedAddress ? (
@@ -146,7 +146,7 @@ export function RequestTrackingView({
         accessibilityHint="يفتح طرق التواصل مع الدعم"
       >
         <View style={[styles.row, { gap: w * 0.03 }]}>
-          <MaterialIcons name="verified-user" size={w * 0.075} color={colors.green} />
+          <Icon name="verified-user" size={w * 0.075} color={colors.green} />
           <View style={styles.flex}>
             <AppText style={[styles.supportTitle, { fontSize: w * 0.038 }]}>
               عندك مشكلة؟ الدعم بيساعدك

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -20,6 +19,7 @@ import { PrimaryButton } from '@/core/widgets/primary_button';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
+import { Icon } from '@/core/widgets/icon';
 
 export type WaitingForOffersParams = {
   requestId: number;
@@ -159,7 +159,7 @@ export function WaitingForOffersScreen() {
         >
           <View style={[styles.center, { gap: h * 0.018, paddingTop: h * 0.04 }]}>
             <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
-              <MaterialIcons name="hourglass-top" size={w * 0.12} color={colors.orange} />
+              <Icon name="hourglass-top" size={w * 0.12} color={colors.orange} />
             </View>
             <AppText role="heading" style={[styles.title, { fontSize: w * 0.055 }]}>
               عم نستقبل العروض...

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -24,6 +23,7 @@ import { TextFormField } from '@/core/widgets/text_form_field';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
+import { Icon } from '@/core/widgets/icon';
 
 export type SubmitReviewParams = {
   requestId: number;
@@ -110,7 +110,7 @@ export function SubmitReviewScreen() {
               },
             ]}
           >
-            <MaterialIcons name="check" size={w * 0.11} color={colors.green} />
+            <Icon name="check" size={w * 0.11} color={colors.green} />
           </View>
           <AppText style={[styles.heading, { fontSize: w * 0.055 }]}>اكتملت خدمتك</AppText>
           <AppText
@@ -144,11 +144,7 @@ export function SubmitReviewScreen() {
                 accessibilityState={{ selected: k <= stars }}
                 hitSlop={4}
               >
-                <MaterialIcons
-                  name={k <= stars ? 'star' : 'star-border'}
-                  size={w * 0.11}
-                  color={colors.orange}
-                />
+                <Icon name={k <= stars ? 'star' : 'star-border'} size={w * 0.11} color={colors.orange} />
               </Pressable>
             ))}
           </View>
@@ -182,7 +178,7 @@ export function SubmitReviewScreen() {
               },
             ]}
           >
-            <MaterialIcons name="verified" size={w * 0.055} color={colors.green} />
+            <Icon name="verified" size={w * 0.055} color={colors.green} />
             <AppText style={[styles.noteText, { fontSize: w * 0.035 }]}>
               الضمان ١٥ يوم على نفس المشكلة
             </AppText>

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -14,6 +13,7 @@ import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { Loading } from '@/core/widgets/loading';
 import { useRouteParams } from '@/navigation/use_route_params';
+import { Icon } from '@/core/widgets/icon';
 
 export type WorkerReviewsParams = { workerId: number; workerName: string };
 
@@ -21,7 +21,7 @@ function Stars({ filled, size }: { filled: number; size: number }) {
   return (
     <View style={styles.starsRow} accessibilityLabel={`${filled} من 5 نجوم`}>
       {[1, 2, 3, 4, 5].map((k) => (
-        <MaterialIcons key={k} name="star" size={size} color={k <= filled ? colors.orange : colors.line} />
+        <Icon key={k} name="star" size={size} color={k <= filled ? colors.orange : colors.line} />
       ))}
     </View>
   );
@@ -44,7 +44,7 @@ function Summary({ summary }: { summary: ReviewsSummary }) {
         {summary.shares.map(({ stars, share }) => (
           <View key={stars} style={[styles.barLine, { gap: w * 0.015 }]} testID={`reviews-bar-${stars}`}>
             <AppText style={[styles.barValue, { fontSize: w * 0.032 }]}>{stars}</AppText>
-            <MaterialIcons name="star" size={w * 0.04} color={colors.orange} />
+            <Icon name="star" size={w * 0.04} color={colors.orange} />
             <View style={[styles.barTrack, { height: w * 0.02, borderRadius: w * 0.01 }]}>
               <View
                 testID={`reviews-bar-fill-${stars}`}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import { Loading } from '@/core/widgets/loading';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
+import { Icon } from '@/core/widgets/icon';
 
 export type SubCategoryScreenParams = { categoryId: number; categoryName: string };
 
@@ -138,7 +138,7 @@ function SubCategoryRow({
       <AppText numberOfLines={2} ellipsizeMode="tail" style={[styles.rowName, { fontSize: w * 0.04 }]}>
         {item.name}
       </AppText>
-      <MaterialIcons
+      <Icon
         name={selected ? 'check-circle' : 'radio-button-unchecked'}
         size={w * 0.06}
         color={selected ? colors.orange : colors.slate}

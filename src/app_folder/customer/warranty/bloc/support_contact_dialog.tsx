@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
 import { accentColors } from '@/app_folder/customer/requests/bloc/accent_colors';
@@ -11,6 +10,7 @@ import { showDialog } from '@/core/widgets/dialog_host';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { externalLinks } from '@/platform/external_links';
+import { Icon } from '@/core/widgets/icon';
 
 const TITLE = 'تواصل مع الدعم';
 
@@ -28,7 +28,7 @@ export async function showSupportContactDialog(): Promise<void> {
           style={[styles.card, { borderRadius: w * 0.05, marginHorizontal: w * 0.06, padding: w * 0.06 }]}
         >
           <View style={[styles.disc, { width: w * 0.16, height: w * 0.16, borderRadius: w * 0.08 }]}>
-            <MaterialIcons name="headset-mic" size={w * 0.08} color={colors.orange} />
+            <Icon name="headset-mic" size={w * 0.08} color={colors.orange} />
           </View>
           <AppText role="heading" style={[styles.title, { fontSize: w * 0.045, marginTop: w * 0.04 }]}>
             {TITLE}

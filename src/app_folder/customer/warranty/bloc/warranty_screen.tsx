@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,6 +18,7 @@ import { Loading } from '@/core/widgets/loading';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { useRouteParams } from '@/navigation/use_route_params';
+import { Icon } from '@/core/widgets/icon';
 
 export type WarrantyParams = { requestId: number; serviceName: string };
 
@@ -85,7 +85,7 @@ function WarrantyDetails({ warranty, serviceName }: { warranty: WarrantyModel; s
     >
       <View style={[styles.card, { padding: w * 0.05, borderRadius: w * 0.045, gap: w * 0.03 }]}>
         <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
-          <MaterialIcons name="shield" size={w * 0.09} color={colors.green} />
+          <Icon name="shield" size={w * 0.09} color={colors.green} />
         </View>
         <AppText role="heading" style={[styles.title, { fontSize: w * 0.055 }]}>
           {warranty.isValid ? `ضمان ${days} يوم` : 'انتهى الضمان'}
