@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { ICON_GLYPHS, START_GLYPHS } from '@/core/widgets/icon_glyphs';
 import { startIconFont } from '@/core/widgets/start_icon_font.web';
 
-import { iconNamesIn, iconNamesInCode, root } from '../scripts/icon_names';
+import { iconNamesIn, iconNamesInCode, materialGlyphMap, root } from '../scripts/icon_names';
 
 /** The code points a TrueType font maps to a glyph (its cmap's format 4 and 12 subtables). */
 function codePointsOf(font: Buffer): Set<number> {
@@ -71,17 +71,18 @@ describe('the icon fonts', () => {
     expect(missing).toEqual([]);
   });
 
+  it.each([
+    ['icons.ttf', ICON_GLYPHS],
+    ['start_icons.ttf', START_GLYPHS],
+  ] as const)('%s keeps the code points of the full MaterialIcons set', (_file, table) => {
+    const full = materialGlyphMap();
+    for (const [name, codePoint] of Object.entries(table))
+      expect([name, codePoint]).toEqual([name, full[name]]);
+  });
+
   it('inlines the start icon font in the browser build as it is on disk', () => {
     const inlined = Buffer.from(startIconFont.replace(/^data:font\/ttf;base64,/, ''), 'base64');
     expect(inlined.equals(fontFile('start_icons.ttf'))).toBe(true);
-  });
-
-  it('holds a small part of the full set', () => {
-    expect(fontFile('icons.ttf').length).toBeLessThan(
-      readFileSync(
-        require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-      ).length / 10,
-    );
   });
 });
 

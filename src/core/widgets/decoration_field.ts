@@ -1,7 +1,7 @@
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import { colors } from '@/core/theme';
-import { type IconName } from '@/core/widgets/icon';
+import type { IconName } from '@/core/widgets/icon';
 
 export type BorderSide = { color: string; width: number };
 
