@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import {
   type App,
   newPhoneContext,
@@ -127,11 +129,62 @@ test("when the app's code does not arrive, the start-up error offers a retry tha
   page.on('pageerror', (e) => pageErrors.push(String(e)));
   await page.goto(app.sandbox.url);
   await page.getByText('ما قدر التطبيق يبلّش. تأكد من الاتصال وجرّب مرة تانية.').waitFor({ timeout: 15_000 });
+  await startIconsDrawn(page, 1);
   await screenshot(page, 'start-up-failed');
 
   blocked = false;
   await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
   await page.getByText('أهلاً بك').waitFor({ timeout: 20_000 });
   assert.deepEqual(pageErrors, []);
+  await context.close();
+});
+
+/**
+ * Waits until `count` icons of the start-up screens are drawn in their own face: the glyph is in
+ * the page, in that face, and the face has loaded.
+ */
+async function startIconsDrawn(page: Page, count: number): Promise<void> {
+  await page.waitForFunction(
+    (expected) => {
+      const faceLoaded = [...document.fonts].some(
+        (face) => face.family.replace(/["']/g, '') === 'velto-start-icons' && face.status === 'loaded',
+      );
+      const glyphs = [...document.querySelectorAll('div, span')].filter(
+        (el) =>
+          el.childElementCount === 0 &&
+          (el.textContent ?? '') !== '' &&
+          getComputedStyle(el).fontFamily.includes('velto-start-icons') &&
+          el.getBoundingClientRect().width > 0,
+      );
+      return faceLoaded && glyphs.length >= expected;
+    },
+    count,
+    { timeout: 10_000, polling: 100 },
+  );
+}
+
+test('offline from the first start, the no-connection screen draws its icons without fetching a font', async () => {
+  const context = await newPhoneContext(app.browser, {
+    lastKnownAppVersion: WEB_BUILD_NUMBER,
+    hasSeenCustomerOnboarding: 'true',
+  });
+  const fonts: string[] = [];
+  context.on('request', (request) => {
+    if (request.resourceType() === 'font' || /\.(ttf|woff2?)(\?|$)/.test(request.url()))
+      fonts.push(request.url());
+  });
+  const page = await context.newPage();
+  await page.goto(app.sandbox.url);
+  // The app's code is in; the line drops before any page has drawn an icon.
+  await page.getByTestId('customer-splash-screen').waitFor({ state: 'attached', timeout: 15_000 });
+  await context.setOffline(true);
+  await page.getByText('لا يوجد اتصال بالإنترنت').first().waitFor({ timeout: 15_000 });
+  await startIconsDrawn(page, 2);
+  await screenshot(page, 'no-internet-first-start');
+  assert.deepEqual(
+    fonts.filter((url) => !/Cairo_/.test(url)),
+    [],
+    'no icon font was fetched',
+  );
   await context.close();
 });
