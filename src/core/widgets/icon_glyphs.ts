@@ -24,6 +24,7 @@ export const ICON_GLYPHS = {
   description: 0xe873,
   'done-all': 0xe877,
   'error-outline': 0xe001,
+  event: 0xe878,
   'format-paint': 0xe243,
   'grid-on': 0xe3ec,
   handyman: 0xf10b,

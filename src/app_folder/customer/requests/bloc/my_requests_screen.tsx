@@ -192,7 +192,7 @@ function CardDate({ date }: { date: Date }) {
   const w = screen.screenWidth;
   return (
     <View style={[styles.row, { gap: w * 0.012 }]}>
-      <MaterialIcons aria-hidden name="event" size={w * 0.038} color={colors.slate} />
+      <Icon aria-hidden name="event" size={w * 0.038} color={colors.slate} />
       <AppText style={[styles.address, { fontSize: w * 0.032 }]}>{formatDayMonthYear(date)}</AppText>
     </View>
   );
