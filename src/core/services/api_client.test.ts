@@ -281,6 +281,7 @@ describe('slow upload over loopback', () => {
     try {
       const photo = 'A'.repeat(2 * 1024 * 1024);
       const startedAt = Date.now();
+      const uploaded: number[] = [];
       const response = await ApiClient.client.post(
         url,
         { imageBase64: photo },
@@ -288,8 +289,14 @@ describe('slow upload over loopback', () => {
           headers: {},
           sendTimeoutMs: 300,
           receiveTimeoutMs: 10_000,
+          onUploadProgress: (fraction) => uploaded.push(fraction),
         },
       );
+      // The upload's progress, chunk by chunk, up to the whole body.
+      expect(uploaded.length).toBeGreaterThan(20);
+      expect(uploaded).toEqual([...uploaded].sort((a, b) => a - b));
+      expect(uploaded[0]).toBeLessThan(0.1);
+      expect(uploaded.at(-1)).toBe(1);
       expect(response.data).toEqual({ size: JSON.stringify({ imageBase64: photo }).length });
       // The fixture really was slow: reading took several send periods.
       expect(Date.now() - startedAt).toBeGreaterThan(900);

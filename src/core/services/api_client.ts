@@ -29,6 +29,8 @@ export type RequestOptions = {
   headers: Record<string, string>;
   sendTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  /** How much of the request body has gone out, from 0 to 1, as the transport reports it. */
+  onUploadProgress?: (fraction: number) => void;
 };
 
 export type ApiRequestInfo = { method: HttpRequest['method']; url: string; headers: Record<string, string> };
@@ -132,6 +134,7 @@ function exchange(
   request: HttpRequest,
   info: ApiRequestInfo,
   limits: ApiClientTimeouts,
+  onUpload?: (fraction: number) => void,
 ): Promise<HttpResponse> {
   return new Promise<HttpResponse>((resolve, reject) => {
     const controller = new AbortController();
@@ -176,12 +179,17 @@ function exchange(
           onConnected() {
             if (phase === 'connect') enter(hasBody ? 'send' : 'receive');
           },
-          onUploadProgress() {
+          onUploadProgress(sent?: number, total?: number) {
             if (phase === 'connect') enter('send');
             else if (phase === 'send') arm();
+            if (sent !== undefined && total !== undefined && total > 0)
+              onUpload?.(Math.min(1, Math.max(0, sent / total)));
           },
           onUploadDone() {
-            if (phase !== 'receive') enter('receive');
+            if (phase !== 'receive') {
+              enter('receive');
+              if (hasBody) onUpload?.(1);
+            }
           },
           onDownloadProgress() {
             if (phase !== 'receive') enter('receive');
@@ -340,7 +348,7 @@ class HttpClient implements ApiHttpClient {
           info.headers['content-type'] = 'application/json';
         }
       }
-      response = await exchange(this.transport, request, info, limits);
+      response = await exchange(this.transport, request, info, limits, options?.onUploadProgress);
     } catch (error) {
       const failure = isApiClientError(error)
         ? error

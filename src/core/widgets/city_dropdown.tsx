@@ -67,11 +67,11 @@ export function CityDropdown({ value, onChanged, hintText, disabled = false, tes
     <Pressable
       testID={testID}
       onPress={() => void open()}
-      disabled={disabled}
+      disabled={disabled || undefined}
       accessibilityRole="combobox"
       accessibilityLabel={value ? `المحافظة: ${value.arabicName}` : hintText}
       accessibilityHint="اضغط لاختيار المحافظة"
-      accessibilityState={{ expanded, disabled }}
+      accessibilityState={disabled ? { expanded, disabled } : { expanded }}
       aria-expanded={expanded}
       style={styles.fill}
     >

@@ -4,6 +4,7 @@ import {
   type StyleProp,
   StyleSheet,
   useWindowDimensions,
+  View,
   type ViewStyle,
 } from 'react-native';
 
@@ -21,6 +22,8 @@ export type PrimaryButtonProps = {
   onPress?: () => void;
   /** Shows a spinner instead of the label and ignores taps, keeping the normal colours. */
   loading?: boolean;
+  /** While loading, shown beside the spinner: what is going on (an upload's progress). */
+  loadingLabel?: string;
   disabled?: boolean;
   /** Default: the main-action dark orange. */
   backgroundColor?: string;
@@ -43,6 +46,7 @@ export function PrimaryButton({
   label,
   onPress,
   loading = false,
+  loadingLabel,
   disabled = false,
   backgroundColor = colors.darkOrange,
   foregroundColor = colors.white,
@@ -57,6 +61,16 @@ export function PrimaryButton({
   const bg = isDisabled ? disabledBackground : backgroundColor;
   const fg = isDisabled ? disabledForeground : foregroundColor;
   const border = !isDisabled && borderColor ? { borderWidth: 1.5, borderColor } : null;
+  const text = (value: string) => (
+    <AppText
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={0.5}
+      style={[styles.label, { color: fg, fontSize: w * 0.042 }]}
+    >
+      {value}
+    </AppText>
+  );
 
   return (
     <Pressable
@@ -79,16 +93,12 @@ export function PrimaryButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator testID="primary-button-spinner" color={fg} size={w * 0.05} />
+        <View style={[styles.row, { gap: w * 0.025 }]}>
+          <ActivityIndicator testID="primary-button-spinner" color={fg} size={w * 0.05} />
+          {loadingLabel ? text(loadingLabel) : null}
+        </View>
       ) : (
-        <AppText
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.5}
-          style={[styles.label, { color: fg, fontSize: w * 0.042 }]}
-        >
-          {label}
-        </AppText>
+        text(label)
       )}
     </Pressable>
   );
@@ -97,4 +107,5 @@ export function PrimaryButton({
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', elevation: 0 },
   label: { fontWeight: '700', textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -133,7 +133,7 @@ export const httpTransport: HttpTransport = {
         const chunk = body.subarray(offset, offset + CHUNK_BYTES);
         req.write(chunk, (error) => {
           if (error || done) return;
-          progress.onUploadProgress();
+          progress.onUploadProgress(offset + chunk.length, body.length);
           writeChunks(offset + chunk.length);
         });
       };

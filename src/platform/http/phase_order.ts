@@ -29,10 +29,11 @@ export function orderedProgress(progress: HttpProgress): OrderedProgress {
     onConnected() {
       if (!settled) connect();
     },
-    onUploadProgress() {
+    onUploadProgress(sent?: number, total?: number) {
       if (settled || uploadDone) return;
       connect();
-      progress.onUploadProgress();
+      if (sent !== undefined && total !== undefined) progress.onUploadProgress(sent, total);
+      else progress.onUploadProgress();
     },
     onUploadDone() {
       if (!settled) finishUpload();

@@ -22,8 +22,11 @@ export interface HttpResponse {
 export interface HttpProgress {
   /** The connection is open (or the platform cannot tell and the upload has begun). */
   onConnected(): void;
-  /** More request bytes went out. */
-  onUploadProgress(): void;
+  /**
+   * More request bytes went out: `sent` of the body's `total` bytes so far, when the platform
+   * tells (both or neither).
+   */
+  onUploadProgress(sent?: number, total?: number): void;
   /** The whole request body has been sent. */
   onUploadDone(): void;
   /** Response headers or bytes arrived. */

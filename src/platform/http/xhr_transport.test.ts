@@ -146,3 +146,61 @@ it('an abort while waiting is a cancel, and nothing is signalled after it', asyn
   await new Promise((resolve) => setTimeout(resolve, 30));
   expect(steps).toHaveLength(before);
 });
+
+it("hands on the upload events' byte counts, as Android's XHR reports them", async () => {
+  // jsdom sends no upload progress events; React Native's XHR does, with the bytes written so far.
+  class ScriptedXhr {
+    static script: ProgressEventInit[] = [];
+    readonly upload = new EventTarget();
+    private readonly events = new EventTarget();
+    readyState = 0;
+    status = 200;
+    responseText = 'ok';
+    responseType = '';
+    open(): void {}
+    setRequestHeader(): void {}
+    getAllResponseHeaders(): string {
+      return 'content-type: text/plain\r\n';
+    }
+    addEventListener(type: string, listener: EventListener): void {
+      this.events.addEventListener(type, listener);
+    }
+    abort(): void {}
+    send(): void {
+      setTimeout(() => {
+        for (const init of ScriptedXhr.script) this.upload.dispatchEvent(new ProgressEvent('progress', init));
+        this.readyState = 4;
+        this.events.dispatchEvent(new Event('load'));
+      }, 0);
+    }
+  }
+  ScriptedXhr.script = [
+    { lengthComputable: true, loaded: 4096, total: 10_000 },
+    { lengthComputable: false, loaded: 6000, total: 0 },
+    { lengthComputable: true, loaded: 10_000, total: 10_000 },
+  ];
+  const original = globalThis.XMLHttpRequest;
+  globalThis.XMLHttpRequest = ScriptedXhr as unknown as typeof XMLHttpRequest;
+  try {
+    const sent: [number | undefined, number | undefined][] = [];
+    const { progress, steps } = recorder();
+    await send(
+      { method: 'POST', body: 'x'.repeat(10_000) },
+      {
+        ...progress,
+        onUploadProgress: (bytes, total) => {
+          sent.push([bytes, total]);
+          progress.onUploadProgress();
+        },
+      },
+    );
+    expect(sent).toEqual([
+      [4096, 10_000],
+      [undefined, undefined],
+      [10_000, 10_000],
+    ]);
+    expect(phases(steps)).toEqual(['connected', 'upload', 'uploadDone']);
+  } finally {
+    globalThis.XMLHttpRequest = original;
+  }
+});

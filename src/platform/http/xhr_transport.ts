@@ -70,7 +70,8 @@ export const xhrTransport: HttpTransport = {
       if (hasBody) {
         xhr.upload.addEventListener('loadstart', () => progress.onConnected());
         xhr.upload.addEventListener('progress', (event: ProgressEvent) => {
-          progress.onUploadProgress();
+          if (event.lengthComputable && event.total > 0) progress.onUploadProgress(event.loaded, event.total);
+          else progress.onUploadProgress();
           if (event.lengthComputable && event.total > 0 && event.loaded >= event.total)
             progress.onUploadDone();
         });

@@ -368,6 +368,34 @@ describe('posting', () => {
     expect(posts()).toHaveLength(1);
   });
 
+  it('while the post is out the form is read-only and the button shows the upload; a failure gives it back', async () => {
+    let release: (reply: Reply) => void = () => undefined;
+    server.on('POST', '/api/Request', () => new Promise<Reply>((resolve) => (release = resolve)));
+    await fillEverything();
+    await choosePhoto('اختيار من المعرض');
+    await screen.findByText('IMG_0001.jpg');
+    await submit();
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    // The whole body is out, the reply not yet in.
+    expect(await screen.findByText('جاري الإرسال… 100%')).toBeTruthy();
+    const texts = ['الموقع التفصيلي', 'وصف المشكلة', 'كود الخصم'];
+    for (const label of texts) expect(screen.getByLabelText(label).props.editable).toBe(false);
+    for (const control of [
+      screen.getByRole('combobox', { name: 'المحافظة: القنيطرة' }),
+      screen.getByRole('button', { name: 'الصورة: IMG_0001.jpg' }),
+      screen.getByRole('button', { name: 'تم تحديد موقعك الحالي' }),
+    ]) {
+      expect(control).toBeDisabled();
+    }
+
+    release({ status: 400, body: { message: 'كود الخصم غير صالح' } });
+    await waitFor(() => expect(snack()).toHaveTextContent('كود الخصم غير صالح'));
+    for (const label of texts) expect(screen.getByLabelText(label).props.editable).toBe(true);
+    expect(screen.getByLabelText('وصف المشكلة').props.value).toBe(' تسريب تحت المجلى ');
+    expect(screen.getByRole('combobox', { name: 'المحافظة: القنيطرة' })).not.toBeDisabled();
+    expect(screen.queryByText(/جاري الإرسال/)).toBeNull();
+  });
+
   it('posts once for two taps in the same frame', async () => {
     createReply = { status: 200, body: { message: 'تم إرسال طلبك بنجاح' }, delayMs: 50 };
     myRequestsReply = { status: 200, body: [{ id: 1, status: 0 }] };

@@ -69,6 +69,11 @@ const required = (message: string) => (value: string) => (value.trim() === '' ? 
 const promoValidator = (value: string) =>
   containsArabicLetters(value) ? 'يرجى كتابة الكود باللغة الإنكليزية' : null;
 
+/** The button's text while the request goes out: "جاري الإرسال… 40%" once the transport tells. */
+function sendingLabel(uploaded: number | null): string {
+  return uploaded === null ? 'جاري الإرسال…' : `جاري الإرسال… ${Math.round(uploaded * 100)}%`;
+}
+
 /** The request just made: the highest id, the later one on equal ids (the reply carries no id). */
 function newestRequest(requests: CustomerRequestModel[] | null): CustomerRequestModel | null {
   let newest: CustomerRequestModel | null = null;
@@ -102,6 +107,8 @@ export function CreateRequestScreen() {
   const [photo, setPhoto] = useState<Photo | null>(null);
   const [city, setCity] = useState<SyrianCity | null>(null);
   const picking = useRef(false);
+  /** How much of the post has gone out, 0 to 1, or null before the transport said. */
+  const [uploaded, setUploaded] = useState<number | null>(null);
 
   /**
    * A draft that was sent before the app went away: its request may have arrived. When the
@@ -240,7 +247,10 @@ export function CreateRequestScreen() {
     const sendStartedAt = Date.now();
     // Should the app go away before the reply, the next opening looks the request up first.
     await draft.markSent(sendStartedAt);
-    const result = await service.createRequest(model);
+    setUploaded(null);
+    const result = await service.createRequest(model, (fraction) => {
+      if (mounted.current) setUploaded(fraction);
+    });
     // Stored, even if the page has gone meanwhile: its draft must not come back.
     if (result.type === 'success') void draft.discard();
     if (result.type === 'failure' && !result.mayBeStored) draft.sendFailed();
@@ -371,7 +381,12 @@ export function CreateRequestScreen() {
                 {MAYBE_SENT_NOTE}
               </AppText>
             ) : null}
-            <PrimaryButton label="إرسال الطلب" loading={locked} onPress={() => void _submit()} />
+            <PrimaryButton
+              label="إرسال الطلب"
+              loading={locked}
+              loadingLabel={submitting.busy ? sendingLabel(uploaded) : undefined}
+              onPress={() => void _submit()}
+            />
           </AppForm>
         </ScrollView>
       </View>

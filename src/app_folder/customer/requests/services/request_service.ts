@@ -25,8 +25,14 @@ function mayHaveReachedBackEnd(error: ApiClientError): boolean {
 
 /** The four back-end calls on service requests. Never throws: failures become values. */
 export class RequestService {
-  /** Posts a new request. The reply carries no id: callers find the request through `getMyRequests`. */
-  createRequest(model: CreateRequestModel): Promise<CreateRequestResult> {
+  /**
+   * Posts a new request. The reply carries no id: callers find the request through `getMyRequests`.
+   * `onUploadProgress` hears how much of the body (the photo, mostly) has gone out, from 0 to 1.
+   */
+  createRequest(
+    model: CreateRequestModel,
+    onUploadProgress?: (fraction: number) => void,
+  ): Promise<CreateRequestResult> {
     const url = `${appSettings.baseUrl}api/Request`;
     const body = model.toJson();
     return serviceCall<CreateRequestResult>({
@@ -34,7 +40,8 @@ export class RequestService {
       logErrorDetails: true,
       request: async (client) => {
         logRequest(url, body);
-        return client.post(url, body, await HeaderConfig.getHeader());
+        const options = await HeaderConfig.getHeader();
+        return client.post(url, body, onUploadProgress ? { ...options, onUploadProgress } : options);
       },
       onSuccess: ({ status, data }) => {
         // A 2xx with an odd body may come from the back end (stored) or from something in between,
