@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type App, DAMASCUS, screenshot, startApp } from './harness.ts';
+import { type App, DAMASCUS, screenshot, startApp, rateFinishedJobs } from './harness.ts';
 import { fillRequestForm } from './request_form.ts';
 
 type SandboxBid = { id: number; workerId: number; status: string };
@@ -18,14 +18,7 @@ let takenRequestId = 0;
 
 before(async () => {
   app = await startApp({ signedIn: true, auto: false, geolocation: DAMASCUS });
-  // The seeded finished, unrated job would open its review form over the shell at once.
-  const pending = (await app.api<SandboxRequest[]>('/api/Request/my-requests')).body.filter(
-    (r) => r.status === 4 && !r.isRated,
-  );
-  for (const r of pending) {
-    const reply = await app.api('/api/Review', { body: { requestId: r.id, stars: 5, comment: '' } });
-    assert.ok(reply.status < 300, `seeded request ${r.id} rated`);
-  }
+  await rateFinishedJobs(app);
 });
 after(async () => {
   await app?.close();

@@ -237,3 +237,16 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
     document.dispatchEvent(new Event('visibilitychange'));
   })()`);
 }
+
+/**
+ * Rates the signed-in customer's finished, unrated jobs (the seeded one among them), whose review
+ * form would otherwise open over the shell at once.
+ */
+export async function rateFinishedJobs(app: App): Promise<void> {
+  type Listed = { id: number; status: number; isRated: boolean };
+  const mine = await app.api<Listed[]>('/api/Request/my-requests');
+  for (const r of mine.body.filter((x) => x.status === 4 && !x.isRated)) {
+    const reply = await app.api('/api/Review', { body: { requestId: r.id, stars: 5, comment: '' } });
+    if (reply.status >= 300) throw new Error(`seeded request ${r.id} not rated: ${reply.status}`);
+  }
+}

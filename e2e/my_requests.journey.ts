@@ -3,23 +3,14 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type App, screenshot, startApp } from './harness.ts';
-
-type SandboxRequest = { id: number; status: number; isRated: boolean };
+import { type App, screenshot, startApp, rateFinishedJobs } from './harness.ts';
 
 const SUPPORT_MESSAGE = 'مرحبًا، بدي مساعدة بخصوص طلبي بتطبيق فيلتو';
 
 let app: App;
 before(async () => {
   app = await startApp({ signedIn: true, auto: false });
-  // The seeded finished, unrated job would open its review form over the shell at once.
-  const pending = (await app.api<SandboxRequest[]>('/api/Request/my-requests')).body.filter(
-    (r) => r.status === 4 && !r.isRated,
-  );
-  for (const r of pending) {
-    const reply = await app.api('/api/Review', { body: { requestId: r.id, stars: 5, comment: '' } });
-    assert.ok(reply.status < 300, `seeded request ${r.id} rated`);
-  }
+  await rateFinishedJobs(app);
 });
 after(async () => {
   await app?.close();

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type App, screenshot, startApp, DAMASCUS } from './harness.ts';
+import { type App, screenshot, startApp, DAMASCUS, rateFinishedJobs } from './harness.ts';
 
 /** A point in Damascus (Umayyad Square). */
 /** Seeded worker with reviews with and without stars and pictures from /Uploads, Base64 and https. */
@@ -71,15 +71,7 @@ async function postRequest(
 
 before(async () => {
   app = await startApp({ signedIn: true, auto: false, geolocation: DAMASCUS });
-  // The seeded customer has a finished, unrated job whose review form would open over the home
-  // tab at once; it is rated here so that the review asked for later is the one of this journey.
-  const pending = (await app.api<SandboxRequest[]>('/api/Request/my-requests')).body.filter(
-    (r) => r.status === 4 && !r.isRated,
-  );
-  for (const r of pending) {
-    const reply = await app.api('/api/Review', { body: { requestId: r.id, stars: 5, comment: '' } });
-    assert.ok(reply.status < 300, `seeded request ${r.id} rated`);
-  }
+  await rateFinishedJobs(app);
 });
 after(async () => {
   await app?.close();

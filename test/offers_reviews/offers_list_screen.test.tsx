@@ -324,6 +324,7 @@ describe('a request that no longer receives offers', () => {
   it.each([
     ['an accepted bid', [bid(1, { status: 'Rejected' }), bid(2, { status: 'Accepted' })], null, 'bid-card-2'],
     ['the request active', [bid(1), bid(2, { status: 'Accepted' })], 1, 'bid-card-2'],
+    ['the job completed', [bid(1, { status: 'Rejected' }), bid(2, { status: 'Accepted' })], 4, 'bid-card-2'],
     ['the request cancelled', [bid(1), bid(2)], 5, null],
   ])(
     'with %s: no cancel, the accepted offer marked, its detail without accepting',
