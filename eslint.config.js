@@ -25,4 +25,21 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  {
+    // The full icon sets weigh hundreds of kilobytes: the app draws from its own subset.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@expo/vector-icons(/(?!createIconSet$).*)?$',
+              message: "Use `Icon` from '@/core/widgets/icon' (then `npm run icons`).",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
