@@ -60,7 +60,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'فيلتو | Velto',
   slug: 'velto-customer',
-  scheme: 'velto',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon/icon.png',

@@ -8,6 +8,7 @@ const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/c
 
 const MAIN = 'android.intent.action.MAIN';
 const LAUNCHER = 'android.intent.category.LAUNCHER';
+const INFO = 'android.intent.category.INFO';
 const MAIN_ACTIVITY = '.MainActivity';
 
 /** Android's density buckets and the scale of each against mdpi. */
@@ -23,10 +24,14 @@ function isLauncherFilter(filter) {
   return names(filter.action).includes(MAIN) && names(filter.category).includes(LAUNCHER);
 }
 
-function launcherFilter() {
+function isInfoFilter(filter) {
+  return names(filter.action).includes(MAIN) && names(filter.category).includes(INFO);
+}
+
+function launcherFilter(category = LAUNCHER) {
   return {
     action: [{ $: { 'android:name': MAIN } }],
-    category: [{ $: { 'android:name': LAUNCHER } }],
+    category: [{ $: { 'android:name': category } }],
   };
 }
 
@@ -47,13 +52,19 @@ function aliasElement(alias, index) {
 
 /**
  * Moves the MAIN/LAUNCHER intent filter from the main activity to the aliases. The main activity
- * keeps every other filter (the app's link scheme among them).
+ * keeps every other filter and gets MAIN/INFO: Android's getLaunchIntentForPackage looks for that
+ * before LAUNCHER, so the intents that notifications open (built by the Firebase SDK when it shows
+ * a push, and by expo-notifications on a tap) name the main activity, which is never disabled,
+ * rather than whichever alias was enabled when the notification was shown.
  */
 function applyLauncherAliases(manifest, aliases) {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   const activity = (application.activity ?? []).find((a) => a.$['android:name'] === MAIN_ACTIVITY);
   if (!activity) throw new Error(`Launcher aliases: no ${MAIN_ACTIVITY} in the manifest`);
-  activity['intent-filter'] = (activity['intent-filter'] ?? []).filter((f) => !isLauncherFilter(f));
+  activity['intent-filter'] = [
+    ...(activity['intent-filter'] ?? []).filter((f) => !isLauncherFilter(f) && !isInfoFilter(f)),
+    launcherFilter(INFO),
+  ];
   const wanted = new Set(aliases.map((a) => `.${a.name}`));
   const others = (application['activity-alias'] ?? []).filter((a) => !wanted.has(a.$['android:name']));
   application['activity-alias'] = [...others, ...aliases.map(aliasElement)];

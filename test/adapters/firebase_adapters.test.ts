@@ -3,6 +3,7 @@ import * as App from '@react-native-firebase/app';
 import * as Crashlytics from '@react-native-firebase/crashlytics';
 import * as Messaging from '@react-native-firebase/messaging';
 import * as RemoteConfig from '@react-native-firebase/remote-config';
+import * as Expo from 'expo';
 import * as Notifications from 'expo-notifications';
 
 import { analytics } from '@/platform/analytics/index.native';
@@ -11,6 +12,7 @@ import { firebaseCore } from '@/platform/firebase_core/index.native';
 import { messaging } from '@/platform/messaging/index.native';
 import { remoteConfig } from '@/platform/remote_config/index.native';
 
+jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn(() => null) }));
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
 jest.mock('@react-native-firebase/analytics', () => {
   const instance = { logEvent: jest.fn(async () => undefined) };
@@ -274,6 +276,26 @@ describe('messaging', () => {
     if (requested) m.notifications.requestPermissionsAsync.mockResolvedValueOnce(requested);
     expect(await messaging.requestPermissionStatus()).toBe(status);
     expect(m.notifications.requestPermissionsAsync).toHaveBeenCalledTimes(prompted ? 1 : 0);
+  });
+
+  it('holds the launcher icon switch while the prompt is up, and only then', async () => {
+    const log: string[] = [];
+    jest.mocked(Expo.requireOptionalNativeModule).mockReturnValue({
+      setSwitchHeld: jest.fn(async (held: boolean) => {
+        log.push(held ? 'hold' : 'release');
+      }),
+    });
+    m.notifications.getPermissionsAsync.mockResolvedValueOnce(answer('undetermined', false));
+    m.notifications.requestPermissionsAsync.mockImplementationOnce(async () => {
+      log.push('prompt');
+      return answer('granted', true);
+    });
+    await messaging.requestPermissionStatus();
+    m.notifications.getPermissionsAsync.mockResolvedValueOnce(answer('granted', true));
+    await messaging.requestPermissionStatus();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual(['hold', 'prompt', 'release']);
+    jest.mocked(Expo.requireOptionalNativeModule).mockReturnValue(null);
   });
 
   it('answers the boolean permission from the same status', async () => {

@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import * as Expo from 'expo';
 import * as ImagePicker from 'expo-image-picker';
 import * as ExpoLocation from 'expo-location';
 import { AppState, Linking } from 'react-native';
@@ -12,15 +13,19 @@ import { xhrTransport } from '@/platform/http/xhr_transport';
 import { imagePicker } from '@/platform/image_picker/index.native';
 import { location } from '@/platform/location/index.native';
 
+import { flush } from './later';
+
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   default: { fetch: jest.fn(), addEventListener: jest.fn(() => () => undefined) },
   NetInfoStateType: { none: 'none', unknown: 'unknown', wifi: 'wifi', cellular: 'cellular' },
 }));
+jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn(() => null) }));
 jest.mock('expo-location', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
   enableNetworkProviderAsync: jest.fn(async () => undefined),
   hasServicesEnabledAsync: jest.fn(async () => true),
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
 }));
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back' },
@@ -31,6 +36,20 @@ jest.mock('expo-image-picker', () => ({
 jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: { JPEG: 'jpeg' } }));
 
 beforeEach(() => jest.clearAllMocks());
+
+/** React Native's AppState under the test's control: `emit` sends it changes. */
+function appStateEvents() {
+  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+  const handlers: ((status: string) => void)[] = [];
+  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
+    handlers.push(handler as (status: string) => void);
+    return { remove: () => handlers.splice(handlers.indexOf(handler as never), 1) } as never;
+  });
+  return {
+    emit: (...statuses: string[]) => statuses.forEach((s) => [...handlers].forEach((h) => h(s))),
+    restore: () => spy.mockRestore(),
+  };
+}
 
 describe('app lifecycle', () => {
   function subscribeWith(initial: string) {
@@ -83,12 +102,16 @@ describe('external links', () => {
     ['opened', async () => undefined, true],
     ['no app for it', async () => Promise.reject(new Error('No Activity found')), false],
   ])('%s', async (_what, open, expected) => {
+    const appState = appStateEvents();
     const openURL = jest.spyOn(Linking, 'openURL').mockImplementation(open as never);
     const canOpen = jest.spyOn(Linking, 'canOpenURL');
     expect(await externalLinks.open('https://wa.me/963900000000')).toBe(expected);
     expect(openURL).toHaveBeenCalledWith('https://wa.me/963900000000');
     // Android 11+ answers false for apps not listed in the manifest's queries: never asked.
     expect(canOpen).not.toHaveBeenCalled();
+    // The customer comes back from WhatsApp (which ends the link's hold on the icon switch).
+    appState.emit('background', 'active');
+    appState.restore();
   });
 });
 
@@ -195,5 +218,100 @@ describe('the Android choices of shared implementations', () => {
 
   it('sends HTTP over XMLHttpRequest', () => {
     expect(httpTransport).toBe(xhrTransport);
+  });
+});
+
+describe('flows that leave the app hold the launcher icon switch', () => {
+  // What the app's icon module and the libraries were asked, in order.
+  let log: string[];
+  let appState: ReturnType<typeof appStateEvents>;
+  beforeEach(() => {
+    log = [];
+    jest.mocked(Expo.requireOptionalNativeModule).mockReturnValue({
+      setSwitchHeld: jest.fn(async (held: boolean) => {
+        log.push(held ? 'hold' : 'release');
+      }),
+    });
+    appState = appStateEvents();
+  });
+  afterEach(() => {
+    jest.mocked(Expo.requireOptionalNativeModule).mockReturnValue(null);
+    appState.restore();
+  });
+  const called = (name: string, answer: unknown) => async () => {
+    log.push(name);
+    return answer;
+  };
+
+  it.each([
+    [
+      'the camera and its permission',
+      () => {
+        jest
+          .mocked(ImagePicker.requestCameraPermissionsAsync)
+          .mockImplementationOnce(called('camera permission', { granted: true }) as never);
+        jest
+          .mocked(ImagePicker.launchCameraAsync)
+          .mockImplementationOnce(called('camera', { canceled: true, assets: null }) as never);
+        return imagePicker.pick('camera', { maxWidth: 1600, quality: 0.7 });
+      },
+      ['hold', 'camera permission', 'camera', 'release'],
+    ],
+    [
+      'the photo picker',
+      () => {
+        jest
+          .mocked(ImagePicker.launchImageLibraryAsync)
+          .mockImplementationOnce(called('photo picker', { canceled: true, assets: null }) as never);
+        return imagePicker.pick('gallery', { maxWidth: 1600, quality: 0.7 });
+      },
+      ['hold', 'photo picker', 'release'],
+    ],
+    [
+      'the location permission',
+      () => {
+        jest
+          .mocked(ExpoLocation.requestForegroundPermissionsAsync)
+          .mockImplementationOnce(
+            called('location permission', { granted: true, canAskAgain: true }) as never,
+          );
+        return location.requestPermission();
+      },
+      ['hold', 'location permission', 'release'],
+    ],
+    [
+      'the dialog that switches the location service on',
+      () => {
+        jest
+          .mocked(ExpoLocation.enableNetworkProviderAsync)
+          .mockImplementationOnce(called('location dialog', undefined) as never);
+        return location.requestServiceEnabled();
+      },
+      ['hold', 'location dialog', 'release'],
+    ],
+  ])('%s', async (_what, run, expected) => {
+    await run();
+    await flush();
+    expect(log).toEqual(expected);
+  });
+
+  it('a link to WhatsApp holds until the customer is back from it', async () => {
+    jest.spyOn(Linking, 'openURL').mockImplementationOnce(called('whatsapp', true) as never);
+    expect(await externalLinks.open('https://wa.me/963900000000')).toBe(true);
+    await flush();
+    expect(log).toEqual(['hold', 'whatsapp']);
+    appState.emit('background');
+    await flush();
+    expect(log).toEqual(['hold', 'whatsapp']);
+    appState.emit('active');
+    await flush();
+    expect(log).toEqual(['hold', 'whatsapp', 'release']);
+  });
+
+  it('a link nothing could open releases at once', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValueOnce(new Error('No Activity found'));
+    expect(await externalLinks.open('https://wa.me/963900000000')).toBe(false);
+    await flush();
+    expect(log).toEqual(['hold', 'release']);
   });
 });

@@ -222,11 +222,48 @@ describe('the Android project prebuild generates', () => {
     expect(bitmap('ic_launcher_ramadan').equals(bitmap('ic_launcher_eid'))).toBe(false);
   });
 
-  it('leaves the link scheme, and no launcher entry, on the main activity', () => {
+  it('opens notifications on the main activity, which no icon switch disables, and takes no links', () => {
     const filters = children(mainActivity, 'intent-filter');
     expect(filters.filter(isLauncher)).toEqual([]);
-    const schemes = filters.flatMap((f) => children(f, 'data').map((d) => attr(d, 'android:scheme')));
-    expect(schemes).toContain('velto');
+    expect(attr(mainActivity, 'android:enabled')).toBeUndefined();
+    expect(attr(mainActivity, 'android:exported')).toBe('true');
+    // No link scheme or other VIEW entry point: the app handles no incoming address.
+    expect(filters.flatMap((f) => children(f, 'data'))).toEqual([]);
+    expect(filters.flatMap((f) => filterNames(f, 'action'))).toEqual(['android.intent.action.MAIN']);
+    // What PackageManager.getLaunchIntentForPackage answers, with any one alias enabled: a MAIN
+    // entry of category INFO first, then LAUNCHER. The Firebase SDK fixes that intent into a
+    // push's notification when it shows it; expo-notifications resolves it on a tap.
+    for (const enabledAlias of LAUNCHER_ALIASES) {
+      const components = [
+        { name: '.MainActivity', element: mainActivity },
+        ...children(application, 'activity')
+          .filter((a) => a !== mainActivity)
+          .map((a) => ({ name: attr(a, 'android:name')!, element: a })),
+        ...children(application, 'activity-alias').map((a) => ({
+          name: attr(a, 'android:name')!,
+          element: {
+            ...a,
+            $: {
+              ...a.$,
+              'android:enabled': attr(a, 'android:name') === `.${enabledAlias}` ? 'true' : 'false',
+            },
+          },
+        })),
+      ].filter(({ element }) => attr(element, 'android:enabled') !== 'false');
+      const withCategory = (category: string) =>
+        components
+          .filter(({ element }) =>
+            children(element, 'intent-filter').some(
+              (f) =>
+                filterNames(f, 'action').includes('android.intent.action.MAIN') &&
+                filterNames(f, 'category').includes(category),
+            ),
+          )
+          .map(({ name }) => name);
+      const info = withCategory('android.intent.category.INFO');
+      const resolved = info.length > 0 ? info : withCategory('android.intent.category.LAUNCHER');
+      expect({ enabledAlias, resolved }).toEqual({ enabledAlias, resolved: ['.MainActivity'] });
+    }
   });
 
   it('names the channel the app creates as the default one for background pushes', () => {

@@ -4,12 +4,14 @@ import { SeasonalIconService } from '@/core/services/seasonal_icon_service';
 import { fakeAppLifecycle } from '@/platform/app_lifecycle/fake';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeLauncherIcon } from '@/platform/launcher_icon/fake';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 let lines: string[];
 let restoreLog: () => void;
 
 beforeEach(() => {
   SeasonalIconService.resetForTesting();
+  fakeSecureStore.values.set('hasSeenCustomerOnboarding', 'true');
   lines = [];
   restoreLog = setDevLogSink((line) => lines.push(line));
 });
@@ -73,6 +75,33 @@ describe('SeasonalIconService', () => {
     fakeAppLifecycle.emit('paused');
     await settle();
     expect(fakeLauncherIcon.calls).toEqual(['LauncherRamadan', 'LauncherEid']);
+  });
+
+  it.each([
+    ['onboarding not finished yet', () => fakeSecureStore.values.delete('hasSeenCustomerOnboarding')],
+    ['a store that cannot be read', () => fakeSecureStore.failNext('read')],
+  ])('asks for nothing on a pause with %s', async (_what, arrange) => {
+    jest.useFakeTimers({ now: new Date(2024, 3, 9, 10), doNotFake: ['setTimeout'] });
+    await SeasonalIconService.start();
+    arrange();
+    fakeAppLifecycle.emit('paused');
+    await settle();
+    expect(fakeLauncherIcon.calls).toEqual([]);
+    expect(lines).toEqual([]);
+    expect(fakeCrashReporter.reports).toEqual([]);
+  });
+
+  it('asks on the first pause after onboarding has finished', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 3, 9, 10), doNotFake: ['setTimeout'] });
+    fakeSecureStore.values.delete('hasSeenCustomerOnboarding');
+    await SeasonalIconService.start();
+    fakeAppLifecycle.emit('paused');
+    await settle();
+    fakeAppLifecycle.emit('resumed');
+    fakeSecureStore.values.set('hasSeenCustomerOnboarding', 'true');
+    fakeAppLifecycle.emit('paused');
+    await settle();
+    expect(fakeLauncherIcon.calls).toEqual(['LauncherRamadan']);
   });
 
   it('stays silent when the host answers false', async () => {

@@ -3,6 +3,7 @@ import { AppIconVariant } from '@/core/enums/app_icon_variant';
 import { ErrorReporter } from '@/core/services/error_reporter';
 import { listenAppLifecycle } from '@/core/state/app_lifecycle_listener';
 import { launcherIcon } from '@/platform/launcher_icon';
+import { secureStore } from '@/platform/secure_store';
 
 const RAMADAN = 9;
 const SHAWWAL = 10;
@@ -55,13 +56,32 @@ async function applyForToday(): Promise<void> {
 }
 
 /**
+ * Not before the first start has finished onboarding: a new customer's first minutes (the
+ * notification prompt, the first screens) leave the launcher as it was installed. A store that
+ * cannot be read counts as onboarding not finished.
+ */
+async function onboardingFinished(): Promise<boolean> {
+  try {
+    return (await secureStore.read('hasSeenCustomerOnboarding')) !== null;
+  } catch {
+    return false;
+  }
+}
+
+async function applyOnPause(): Promise<void> {
+  if (await onboardingFinished()) await applyForToday();
+}
+
+/**
  * A festive launcher icon during Ramadan and the two Eids, the normal one otherwise. The switch
- * is asked for only when the app goes to the background, never while it is in front.
+ * is asked for when the app goes to the background, never while it is in front; the host applies
+ * it only once the whole app has stopped and no flow that leaves the app and returns (the
+ * camera, a permission prompt, a link to WhatsApp) is under way.
  */
 export const SeasonalIconService = {
   /** Registers the pause listener once; a second call does nothing. */
   async start(): Promise<void> {
-    pauseListener ??= listenAppLifecycle({ onPause: () => void applyForToday() });
+    pauseListener ??= listenAppLifecycle({ onPause: () => void applyOnPause() });
   },
   /** Never throws: failures are logged and reported. */
   applyForToday,

@@ -7,11 +7,14 @@ class FakeLauncherIcon implements LauncherIcon {
   readonly calls: string[] = [];
   answer: boolean | Error = true;
   current: string | null = null;
+  /** Every holdSwitch call, in order. */
+  readonly holds: boolean[] = [];
 
   reset(): void {
     this.calls.length = 0;
     this.answer = true;
     this.current = null;
+    this.holds.length = 0;
   }
 
   async setIcon(alias: string): Promise<boolean> {
@@ -23,6 +26,10 @@ class FakeLauncherIcon implements LauncherIcon {
 
   async currentIcon(): Promise<string | null> {
     return this.current;
+  }
+
+  async holdSwitch(held: boolean): Promise<void> {
+    this.holds.push(held);
   }
 }
 

@@ -1,5 +1,8 @@
 import { requireOptionalNativeModule } from 'expo';
 
+import { appLifecycle } from '@/platform/app_lifecycle';
+
+import { type AwayFlows, createAwayFlows } from './away_flows';
 import type { LauncherIcon } from './types';
 import { APP_ICON_CHANNEL } from './types';
 
@@ -7,13 +10,16 @@ export * from './types';
 
 /**
  * The app's own Android module (modules/velto-app-icon), the host side of the channel
- * "velto/app_icon": "setIcon" takes { alias }, enables that launcher entry, disables the other
- * two and answers true when it switched; "currentIcon" answers the enabled alias. A build without
- * the module fails like a channel without a handler, so the caller reports it.
+ * "velto/app_icon": "setIcon" takes { alias } and answers true when the launcher is to show that
+ * entry instead of another; the module enables it and disables the other two once no activity of
+ * the app is started and the switch is not held ("setSwitchHeld"). "currentIcon" answers the
+ * enabled alias. A build without the module fails like a channel without a handler, so the caller
+ * reports it.
  */
 interface AppIconModule {
   setIcon(args: { alias: string }): Promise<unknown>;
   currentIcon(): Promise<unknown>;
+  setSwitchHeld(held: boolean): Promise<unknown>;
 }
 
 export const APP_ICON_MODULE = 'VeltoAppIcon';
@@ -32,4 +38,10 @@ export const launcherIcon: LauncherIcon = {
     const answer = await hostModule()?.currentIcon();
     return typeof answer === 'string' ? answer : null;
   },
+  async holdSwitch(held) {
+    await hostModule()?.setSwitchHeld(held);
+  },
 };
+
+/** The flows of the other adapters that leave the app and return hold the icon switch meanwhile. */
+export const awayFromApp: AwayFlows = createAwayFlows((held) => launcherIcon.holdSwitch(held), appLifecycle);

@@ -10,4 +10,5 @@ export const launcherIcon: LauncherIcon = {
   async currentIcon() {
     return null;
   },
+  async holdSwitch() {},
 };

@@ -9,6 +9,8 @@ import {
 } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 
+import { awayFromApp } from '@/platform/launcher_icon';
+
 import { toRemoteMessage } from './remote_message';
 import type { Messaging, NotificationPermissionStatus } from './types';
 
@@ -17,15 +19,17 @@ export * from './types';
 /**
  * Firebase Cloud Messaging. The Firebase SDK answers "authorized" on Android without asking, so
  * the permission (POST_NOTIFICATIONS, shown once on Android 13 and later) is asked through
- * expo-notifications.
+ * expo-notifications. The prompt puts the app behind it: no icon switch meanwhile.
  */
 async function requestPermissionStatus(): Promise<NotificationPermissionStatus> {
   const current = await Notifications.getPermissionsAsync();
   const answer = current.granted
     ? current
-    : await Notifications.requestPermissionsAsync({
-        ios: { allowAlert: true, allowBadge: true, allowSound: true },
-      });
+    : await awayFromApp.during(() =>
+        Notifications.requestPermissionsAsync({
+          ios: { allowAlert: true, allowBadge: true, allowSound: true },
+        }),
+      );
   if (answer.granted) return 'authorized';
   return answer.status === Notifications.PermissionStatus.UNDETERMINED ? 'notDetermined' : 'denied';
 }
