@@ -99,6 +99,15 @@ describe('CustomerSplashScreen', () => {
     expect(log.some((l) => l.includes('navigating to'))).toBe(false);
   });
 
+  it('taken away before its time, it leaves no timer running', async () => {
+    openSplash();
+    await advance(1_000);
+    screen.unmount();
+    // Whatever else the stack started is short; the four-second wait must not outlive the page.
+    await advance(2_000);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('after the launch view drew the art 1.5 s ago, it leads on 2.5 s later; a later splash waits 4 s', async () => {
     store({ hasSeenCustomerOnboarding: 'true' });
     launchSplash.drawn();

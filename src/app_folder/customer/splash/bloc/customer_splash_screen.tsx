@@ -23,8 +23,17 @@ async function _safeRead(key: string): Promise<string | null> {
   }
 }
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** Resolves after `ms`, or at once when cancelled; cancelling clears the timer. */
+function delay(ms: number): { done: Promise<void>; cancel: () => void } {
+  let cancel = () => undefined as void;
+  const done = new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    cancel = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+  });
+  return { done, cancel };
 }
 
 /** Where the app starts: signed in → main shell; onboarding never seen → onboarding; else login. */
@@ -55,13 +64,16 @@ export function CustomerSplashScreen() {
     return () => launchSplash.handOver();
   }, [launch]);
   useEffect(() => {
+    // A page that goes before its time takes its timer with it.
+    const wait = delay(Math.max(0, minimumSplashMs - launchAge));
+    let left = false;
     const _redirect = async () => {
       const [token, onboardingFlag] = await Promise.all([
         _safeRead('token'),
         _safeRead('hasSeenCustomerOnboarding'),
-        delay(Math.max(0, minimumSplashMs - launchAge)),
+        wait.done,
       ]);
-      if (!mounted.current) {
+      if (left || !mounted.current) {
         devLog('🌀 CustomerSplashScreen redirect -- not mounted anymore, aborting');
         return;
       }
@@ -72,6 +84,10 @@ export function CustomerSplashScreen() {
       if (launch) afterNextFrame(() => launchSplash.handOver());
     };
     void _redirect();
+    return () => {
+      left = true;
+      wait.cancel();
+    };
   }, [mounted, page, launch, launchAge]);
 
   if (launch) return <View style={styles.page} testID="customer-splash-screen" />;
