@@ -23,7 +23,7 @@ import {
   type PageMeta,
 } from '@/navigation/navigator';
 import { notifyPagesPresent, setOverlayListener } from '@/navigation/overlay_events';
-import { OverlayHosts, RootGuards } from '@/navigation/root_guards';
+import { PagesWithOverlays, RootGuards } from '@/navigation/root_guards';
 import { RootNavigator } from '@/navigation/root_navigator';
 import { reportUiError } from '@/navigation/ui_errors';
 
@@ -118,17 +118,18 @@ export function VeltoCustomerApp() {
             testID="app-content"
           >
             <RootGuards>
-              <NavigationContainer
-                ref={navigatorKey}
-                theme={navigationTheme}
-                direction="rtl"
-                onReady={onReady}
-                onStateChange={onStateChange}
-                documentTitle={{ formatter: () => 'فيلتو | Velto' }}
-              >
-                <RootNavigator />
-              </NavigationContainer>
-              <OverlayHosts />
+              <PagesWithOverlays>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  theme={navigationTheme}
+                  direction="rtl"
+                  onReady={onReady}
+                  onStateChange={onStateChange}
+                  documentTitle={{ formatter: () => 'فيلتو | Velto' }}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </PagesWithOverlays>
             </RootGuards>
           </View>
         </RtlRoot>

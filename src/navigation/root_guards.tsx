@@ -4,6 +4,7 @@ import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connec
 import { ForceUpdateGate } from '@/app_folder/customer/connectivity/bloc/force_update_gate';
 import { BottomSheetHost } from '@/core/widgets/bottom_sheet_host';
 import { DialogHost } from '@/core/widgets/dialog_host';
+import { ModalBackground } from '@/core/widgets/modal_layer';
 import { SnackBarHost } from '@/core/widgets/snack_bar_host';
 
 /** The app-wide guards around the navigator: connectivity, then the forced update. */
@@ -16,13 +17,17 @@ export function RootGuards({ children }: { children: ReactNode }) {
 }
 
 /**
- * The overlay hosts, mounted once above the pages. Snack bars belong to the page, so an open
- * bottom sheet or dialog stays above them instead of being covered by one.
+ * The pages with the overlay hosts above them, mounted once. Snack bars belong to the page, so an
+ * open bottom sheet or dialog stays above them instead of being covered by one; while either is
+ * open, the pages and their snack bars are hidden from accessibility.
  */
-export function OverlayHosts() {
+export function PagesWithOverlays({ children }: { children: ReactNode }) {
   return (
     <>
-      <SnackBarHost />
+      <ModalBackground>
+        {children}
+        <SnackBarHost />
+      </ModalBackground>
       <BottomSheetHost />
       <DialogHost />
     </>

@@ -144,7 +144,7 @@ describe('Xiaomi notification help in the main shell', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
 
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(screen.getByText(TITLE)).toBeTruthy();
     expect(exitApp).not.toHaveBeenCalled();

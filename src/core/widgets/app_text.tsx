@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import { forwardRef, type Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -24,7 +24,7 @@ function withCairo(style: TextProps['style']) {
 }
 
 /** Text in the app's font. Use it instead of Text everywhere. */
-export function AppText(props: TextProps) {
+export function AppText(props: TextProps & { ref?: Ref<Text> }) {
   return <Text {...props} style={withCairo(props.style)} />;
 }
 

@@ -1,9 +1,10 @@
 import { useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
+import { ModalLayer } from '@/core/widgets/modal_layer';
 import {
   OverlayStack,
   useOverlayStack,
@@ -16,8 +17,8 @@ const sheets = new OverlayStack('sheet');
 
 /**
  * Shows a modal bottom sheet (white, rounded top corners) and resolves with the value its
- * content passes to `close`, or with undefined when it is dismissed (backdrop tap or system
- * back action, unless `dismissible` is false). Resolves with undefined at once when no
+ * content passes to `close`, or with undefined when it is dismissed (backdrop tap, Escape or the
+ * system back action, unless `dismissible` is false). Resolves with undefined at once when no
  * `BottomSheetHost` is mounted.
  */
 export function showBottomSheet<T>(
@@ -40,34 +41,31 @@ export function BottomSheetHost() {
   return (
     <>
       {entries.map((entry) => (
-        <View key={entry.id} style={StyleSheet.absoluteFill}>
-          <OverlayBarrier entry={entry} testID="sheet-barrier" />
-          <View style={styles.bottom} pointerEvents="box-none">
-            <View
-              role="dialog"
-              aria-modal
-              accessibilityViewIsModal
-              accessibilityLabel={entry.accessibilityLabel}
-              style={[
-                styles.sheet,
-                {
-                  borderTopLeftRadius: radius,
-                  borderTopRightRadius: radius,
-                  paddingBottom: insets?.bottom ?? 0,
-                  maxHeight: screen.screenHeight * 0.85,
-                },
-              ]}
-            >
-              {entry.render(entry.close)}
-            </View>
-          </View>
-        </View>
+        <ModalLayer
+          key={entry.id}
+          cancel={entry.dismissible ? () => entry.close(undefined) : null}
+          role={entry.role}
+          accessibilityLabel={entry.accessibilityLabel}
+          frameStyle={styles.bottom}
+          backdrop={<OverlayBarrier entry={entry} testID="sheet-barrier" />}
+          style={[
+            styles.sheet,
+            {
+              borderTopLeftRadius: radius,
+              borderTopRightRadius: radius,
+              paddingBottom: insets?.bottom ?? 0,
+              maxHeight: screen.screenHeight * 0.85,
+            },
+          ]}
+        >
+          {entry.render(entry.close)}
+        </ModalLayer>
       ))}
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  bottom: { justifyContent: 'flex-end' },
   sheet: { backgroundColor: colors.white, overflow: 'hidden' },
 });

@@ -84,7 +84,7 @@ describe('CityDropdown', () => {
     await openList();
     expect(field().props.accessibilityState).toEqual({ expanded: true });
     await act(async () => {
-      fireEvent.press(screen.getByTestId('sheet-barrier'));
+      fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
     });
     expect(field().props.accessibilityState).toEqual({ expanded: false });
     expect(onCityId).not.toHaveBeenCalled();

@@ -9,6 +9,7 @@ import { showBottomSheet } from '@/core/widgets/bottom_sheet_host';
 import { DecoratedFieldBox } from '@/core/widgets/decorated_field_box';
 import { DecorationField } from '@/core/widgets/decoration_field';
 import { Icon } from '@/core/widgets/icon';
+import { ModalTitle } from '@/core/widgets/modal_layer';
 
 export type CityDropdownProps = {
   value: SyrianCity | null;
@@ -33,9 +34,9 @@ export function CityDropdown({ value, onChanged, hintText, disabled = false, tes
     const picked = await showBottomSheet<SyrianCity>(
       (close) => (
         <ScrollView accessibilityRole="list">
-          <AppText style={[styles.sheetTitle, { fontSize: w * 0.042, padding: w * 0.04 }]}>
+          <ModalTitle style={[styles.sheetTitle, { fontSize: w * 0.042, padding: w * 0.04 }]}>
             {hintText}
-          </AppText>
+          </ModalTitle>
           {SyrianCity.values.map((city) => {
             const selected = city === value;
             return (

@@ -25,7 +25,7 @@ describe('showDialog', () => {
     let settled = false;
     void answer.then(() => (settled = true));
     await act(async () => {
-      fireEvent.press(screen.getByTestId('dialog-barrier'));
+      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     expect(settled).toBe(false);

@@ -1,5 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { ModalLayer } from '@/core/widgets/modal_layer';
 import {
   OverlayStack,
   useOverlayStack,
@@ -12,9 +13,9 @@ const dialogs = new OverlayStack('dialog');
 
 /**
  * Shows a modal dialog over everything and resolves with the value its content passes to
- * `close`, or with undefined when it is dismissed (backdrop tap or system back action, unless
- * `dismissible` is false). `render` draws the dialog's card; the host centres it on a dimmed
- * backdrop. Resolves with undefined at once when no `DialogHost` is mounted.
+ * `close`, or with undefined when it is dismissed (backdrop tap, Escape or the system back
+ * action, unless `dismissible` is false). `render` draws the dialog's card; the host centres it
+ * on a dimmed backdrop. Resolves with undefined at once when no `DialogHost` is mounted.
  */
 export function showDialog<T>(render: OverlayRender<T>, options?: OverlayOptions): Promise<T | undefined> {
   return dialogs.show(render, options);
@@ -31,24 +32,21 @@ export function DialogHost() {
   return (
     <>
       {entries.map((entry) => (
-        <View key={entry.id} style={StyleSheet.absoluteFill}>
-          <OverlayBarrier entry={entry} testID="dialog-barrier" />
-          <View style={styles.center} pointerEvents="box-none">
-            <View
-              role="dialog"
-              aria-modal
-              accessibilityViewIsModal
-              accessibilityLabel={entry.accessibilityLabel}
-            >
-              {entry.render(entry.close)}
-            </View>
-          </View>
-        </View>
+        <ModalLayer
+          key={entry.id}
+          cancel={entry.dismissible ? () => entry.close(undefined) : null}
+          role={entry.role}
+          accessibilityLabel={entry.accessibilityLabel}
+          frameStyle={styles.center}
+          backdrop={<OverlayBarrier entry={entry} testID="dialog-barrier" />}
+        >
+          {entry.render(entry.close)}
+        </ModalLayer>
       ))}
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'stretch' },
+  center: { justifyContent: 'center', alignItems: 'stretch' },
 });

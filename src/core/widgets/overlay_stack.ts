@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
-import { BackHandler } from 'react-native';
 
 import { devLog } from '@/core/dev_log';
 import { topPageKey } from '@/navigation/navigator';
@@ -22,6 +21,8 @@ export type OverlayOptions = {
   dismissible?: boolean;
   /** What a screen reader announces for the overlay as a whole. */
   accessibilityLabel?: string;
+  /** "alertdialog" for a notice that asks for an answer before anything else (default "dialog"). */
+  role?: 'dialog' | 'alertdialog';
   /**
    * The key of the page the overlay belongs to (default: the page on top when it opens). The
    * overlay closes as dismissed when that page leaves the stack, and on every reset.
@@ -34,6 +35,7 @@ export type OverlayEntry = {
   render: OverlayRender<unknown>;
   dismissible: boolean;
   accessibilityLabel?: string;
+  role: 'dialog' | 'alertdialog';
   owner: string | null;
   close: OverlayClose<unknown>;
 };
@@ -83,6 +85,7 @@ export class OverlayStack {
           render: render as OverlayRender<unknown>,
           dismissible: options.dismissible ?? true,
           accessibilityLabel: options.accessibilityLabel,
+          role: options.role ?? 'dialog',
           owner: options.owner === undefined ? topPageKey() : options.owner,
           close,
         },
@@ -122,8 +125,8 @@ export class OverlayStack {
 }
 
 /**
- * Binds a host component to its stack: registers the host, re-renders on every change, and
- * lets the system back action close the newest overlay while any is open.
+ * Binds a host component to its stack: registers the host and re-renders on every change. Each
+ * entry is drawn as a `ModalLayer`, which gives Escape and the system back action to the newest.
  */
 export function useOverlayStack(stack: OverlayStack): readonly OverlayEntry[] {
   useEffect(() => stack.attachHost(), [stack]);
@@ -132,14 +135,5 @@ export function useOverlayStack(stack: OverlayStack): readonly OverlayEntry[] {
     () => stack.current,
     () => stack.current,
   );
-  const top = entries[entries.length - 1];
-  useEffect(() => {
-    if (!top) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (top.dismissible) top.close(undefined);
-      return true;
-    });
-    return () => sub.remove();
-  }, [top]);
   return entries;
 }

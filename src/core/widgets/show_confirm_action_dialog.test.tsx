@@ -48,7 +48,7 @@ describe('showConfirmActionDialog', () => {
     },
     {
       how: 'a tap outside the dialog',
-      close: () => fireEvent.press(screen.getByTestId('dialog-barrier')),
+      close: () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
       expected: false,
     },
     {

@@ -4,6 +4,7 @@ import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { showDialog } from '@/core/widgets/dialog_host';
+import { ModalTitle } from '@/core/widgets/modal_layer';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { Icon, type IconName } from '@/core/widgets/icon';
@@ -49,7 +50,9 @@ export async function showConfirmActionDialog({
           >
             <Icon name={icon} size={w * 0.08} color={color} />
           </View>
-          <AppText style={[styles.title, { fontSize: w * 0.045, marginTop: w * 0.04 }]}>{title}</AppText>
+          <ModalTitle style={[styles.title, { fontSize: w * 0.045, marginTop: w * 0.04 }]}>
+            {title}
+          </ModalTitle>
           <AppText
             style={[
               styles.message,

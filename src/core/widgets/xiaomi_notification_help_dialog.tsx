@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
+import { ModalTitle } from '@/core/widgets/modal_layer';
 import { showDialog } from '@/core/widgets/dialog_host';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { withOpacity } from '@/core/widgets/with_opacity';
@@ -48,9 +49,9 @@ export async function showXiaomiNotificationHelpDialog(owner?: string): Promise<
           >
             <Icon name="notifications-off" size={disc * 0.5} color={colors.orange} />
           </View>
-          <AppText role="heading" style={[styles.title, { fontSize: w * 0.045, marginTop: w * 0.04 }]}>
+          <ModalTitle style={[styles.title, { fontSize: w * 0.045, marginTop: w * 0.04 }]}>
             {TITLE}
-          </AppText>
+          </ModalTitle>
           <AppText
             style={[
               styles.message,

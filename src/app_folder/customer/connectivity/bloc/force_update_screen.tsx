@@ -1,8 +1,10 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, type Text, useWindowDimensions, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
+import { ModalLayer } from '@/core/widgets/modal_layer';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { StartIcon } from '@/core/widgets/start_icons';
 import { withOpacity } from '@/core/widgets/with_opacity';
@@ -30,8 +32,16 @@ export function ForceUpdateScreen({ updateUrl }: ForceUpdateScreenProps) {
   const h = screen.screenHeight;
   const icon = w * 0.28;
   const body = w * 0.04;
+  const title = useRef<Text>(null);
   return (
-    <View style={[styles.page, { paddingHorizontal: w * 0.1 }]} accessibilityViewIsModal>
+    <ModalLayer
+      cancel={null}
+      backLeavesApp
+      role="alertdialog"
+      accessibilityLabel="تحديث مطلوب"
+      titleRef={title}
+      style={[styles.page, { paddingHorizontal: w * 0.1 }]}
+    >
       <StartIcon
         name="system-update"
         size={icon}
@@ -39,7 +49,11 @@ export function ForceUpdateScreen({ updateUrl }: ForceUpdateScreenProps) {
         accessibilityRole="image"
         accessibilityLabel="تحديث التطبيق"
       />
-      <AppText role="heading" style={[styles.title, { fontSize: w * 0.06, marginTop: h * 0.035 }]}>
+      <AppText
+        ref={title}
+        role="heading"
+        style={[styles.title, { fontSize: w * 0.06, marginTop: h * 0.035 }]}
+      >
         تحديث مطلوب
       </AppText>
       <AppText style={[styles.text, { fontSize: body, lineHeight: body * 1.5, marginTop: h * 0.02 }]}>
@@ -55,7 +69,7 @@ export function ForceUpdateScreen({ updateUrl }: ForceUpdateScreenProps) {
           />
         </View>
       ) : null}
-    </View>
+    </ModalLayer>
   );
 }
 

@@ -1,8 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, type Text, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
+import { ModalLayer } from '@/core/widgets/modal_layer';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { StartIcon } from '@/core/widgets/start_icons';
 import { withOpacity } from '@/core/widgets/with_opacity';
@@ -17,8 +19,15 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
   const w = screen.screenWidth;
   const icon = w * 0.3;
   const badge = w * 0.1;
+  const title = useRef<Text>(null);
   return (
-    <View style={[styles.page, { padding: w * 0.08 }]} accessibilityViewIsModal>
+    <ModalLayer
+      cancel={null}
+      role="alertdialog"
+      accessibilityLabel="لا يوجد اتصال بالإنترنت"
+      titleRef={title}
+      style={[styles.page, { padding: w * 0.08 }]}
+    >
       <View
         style={{ width: icon, height: icon }}
         accessible
@@ -30,7 +39,11 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
           <StartIcon name="priority-high" size={badge * 0.7} color={colors.white} />
         </View>
       </View>
-      <AppText role="heading" style={[styles.title, { fontSize: w * 0.055, marginTop: w * 0.07 }]}>
+      <AppText
+        ref={title}
+        role="heading"
+        style={[styles.title, { fontSize: w * 0.055, marginTop: w * 0.07 }]}
+      >
         لا يوجد اتصال بالإنترنت
       </AppText>
       <AppText
@@ -44,7 +57,7 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
         backgroundColor={colors.darkOrange}
         foregroundColor={colors.white}
       />
-    </View>
+    </ModalLayer>
   );
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
-import { AppText } from '@/core/widgets/app_text';
+import { ModalTitle } from '@/core/widgets/modal_layer';
 import { showBottomSheet } from '@/core/widgets/bottom_sheet_host';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 
@@ -35,9 +35,9 @@ function DateSheet({
   const w = screen.screenWidth;
   return (
     <View style={[styles.sheet, { padding: w * 0.05 }]}>
-      <AppText style={[styles.title, { fontSize: w * 0.045, marginBottom: w * 0.04 }]}>
+      <ModalTitle style={[styles.title, { fontSize: w * 0.045, marginBottom: w * 0.04 }]}>
         اختر تاريخ الميلاد
-      </AppText>
+      </ModalTitle>
       {/* The browser's own date control: its calendar, keyboard entry and limits. */}
       {createElement('input', {
         type: 'date',

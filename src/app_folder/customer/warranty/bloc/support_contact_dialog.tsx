@@ -6,6 +6,7 @@ import { appSettings } from '@/config/settings';
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
+import { ModalTitle } from '@/core/widgets/modal_layer';
 import { showDialog } from '@/core/widgets/dialog_host';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { withOpacity } from '@/core/widgets/with_opacity';
@@ -30,9 +31,9 @@ export async function showSupportContactDialog(): Promise<void> {
           <View style={[styles.disc, { width: w * 0.16, height: w * 0.16, borderRadius: w * 0.08 }]}>
             <Icon name="headset-mic" size={w * 0.08} color={colors.orange} />
           </View>
-          <AppText role="heading" style={[styles.title, { fontSize: w * 0.045, marginTop: w * 0.04 }]}>
+          <ModalTitle style={[styles.title, { fontSize: w * 0.045, marginTop: w * 0.04 }]}>
             {TITLE}
-          </AppText>
+          </ModalTitle>
           <AppText
             style={[styles.text, { fontSize: w * 0.035, lineHeight: w * 0.035 * 1.5, marginTop: w * 0.025 }]}
           >
