@@ -47,7 +47,7 @@ export async function showSupportContactDialog(): Promise<void> {
               label="إغلاق"
               onPress={() => close()}
               backgroundColor={accentColors.quietGrey}
-              foregroundColor={colors.slate}
+              foregroundColor={colors.navy}
               style={styles.flex}
             />
             <PrimaryButton
