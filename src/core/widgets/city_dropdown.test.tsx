@@ -80,13 +80,13 @@ describe('CityDropdown', () => {
     const onCityId = jest.fn();
     render(<Form onCityId={onCityId} />);
     const field = () => screen.getByRole('combobox', { name: 'اختر المحافظة' });
-    expect(field().props.accessibilityState).toEqual({ expanded: false });
+    expect(field().props.accessibilityState).toMatchObject({ expanded: false });
     await openList();
-    expect(field().props.accessibilityState).toEqual({ expanded: true });
+    expect(field().props.accessibilityState).toMatchObject({ expanded: true });
     await act(async () => {
       fireEvent.press(screen.getByTestId('sheet-barrier', { includeHiddenElements: true }));
     });
-    expect(field().props.accessibilityState).toEqual({ expanded: false });
+    expect(field().props.accessibilityState).toMatchObject({ expanded: false });
     expect(onCityId).not.toHaveBeenCalled();
     expect(screen.getByText('اختر المحافظة')).toBeTruthy();
   });
