@@ -31,3 +31,17 @@ export const fonts = {
 } as const;
 
 export const theme = { colors, fonts, snackBarRadius: 10, snackBarBorderWidth: 4 } as const;
+
+/**
+ * The least width and height of anything a customer taps: Android asks for 48 dp; the browser's
+ * 44 CSS px are met with it. A drawing that must stay smaller sits centred in a box of this size.
+ */
+export const minTouchTarget = 48;
+
+/** A tappable box at least `minTouchTarget` on each side, its content centred. */
+export const touchTarget = {
+  minWidth: minTouchTarget,
+  minHeight: minTouchTarget,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import * as screen from '@/core/screen_size';
-import { colors } from '@/core/theme';
+import { colors, touchTarget } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { Icon } from '@/core/widgets/icon';
 import { useInsideMainLandmark } from '@/core/widgets/landmarks';
@@ -52,8 +52,7 @@ export function DetailAppBar({ title, showBack, onRefresh, refreshing = false }:
             }}
             accessibilityRole="button"
             accessibilityLabel="رجوع"
-            hitSlop={8}
-            style={[styles.back, { width: w * 0.11, height: w * 0.11 }]}
+            style={[touchTarget, { width: w * 0.11, height: w * 0.11 }]}
           >
             {/* Right to left: "back" points to the right. */}
             <Icon name="arrow-forward" size={w * 0.06} color={colors.navy} />
@@ -74,7 +73,7 @@ export function DetailAppBar({ title, showBack, onRefresh, refreshing = false }:
             accessibilityRole="button"
             accessibilityLabel="تحديث"
             accessibilityState={{ busy: refreshing }}
-            style={[styles.back, { minWidth: 44, minHeight: 44, width: w * 0.11, height: w * 0.11 }]}
+            style={[touchTarget, { width: w * 0.11, height: w * 0.11 }]}
           >
             {refreshing ? (
               <ActivityIndicator color={colors.orange} />
@@ -91,6 +90,5 @@ export function DetailAppBar({ title, showBack, onRefresh, refreshing = false }:
 const styles = StyleSheet.create({
   bar: { backgroundColor: colors.white, borderBottomWidth: 1, borderBottomColor: colors.line },
   row: { flexDirection: 'row', alignItems: 'center' },
-  back: { alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: colors.navy, fontWeight: '700' },
 });

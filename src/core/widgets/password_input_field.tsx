@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
-import { colors } from '@/core/theme';
+import { colors, touchTarget } from '@/core/theme';
 import { ArabicDigitsInputFormatter } from '@/core/widgets/arabic_digits_input_formatter';
 import { DecorationField } from '@/core/widgets/decoration_field';
 import type { Validator } from '@/core/widgets/form_validation';
@@ -72,7 +72,7 @@ export function PasswordInputField({
               onPress={() => setObscure((o) => !o)}
               accessibilityRole="button"
               accessibilityLabel={obscure ? 'إظهار كلمة المرور' : 'إخفاء كلمة المرور'}
-              hitSlop={8}
+              style={touchTarget}
             >
               <Icon name={obscure ? 'visibility-off' : 'visibility'} size={w * 0.055} color={colors.slate} />
             </Pressable>

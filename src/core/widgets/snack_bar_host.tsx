@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import * as screen from '@/core/screen_size';
-import { colors, theme } from '@/core/theme';
+import { colors, theme, touchTarget } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { topPageKey } from '@/navigation/navigator';
 import { onPageLifecycle } from '@/navigation/overlay_events';
@@ -140,8 +140,7 @@ export function SnackBarHost() {
               }}
               accessibilityRole="button"
               accessibilityLabel={current.action.label}
-              hitSlop={8}
-              style={{ marginStart: w * 0.03 }}
+              style={[touchTarget, { marginStart: w * 0.03 }]}
             >
               <AppText style={[styles.action, { fontSize: w * 0.036 }]}>{current.action.label}</AppText>
             </Pressable>

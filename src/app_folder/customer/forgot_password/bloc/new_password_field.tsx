@@ -2,7 +2,7 @@ import { forwardRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
-import { colors } from '@/core/theme';
+import { colors, touchTarget } from '@/core/theme';
 import { ArabicDigitsInputFormatter } from '@/core/widgets/arabic_digits_input_formatter';
 import { DecorationField } from '@/core/widgets/decoration_field';
 import type { Validator } from '@/core/widgets/form_validation';
@@ -63,7 +63,7 @@ export const NewPasswordField = forwardRef<TextFormFieldHandle, NewPasswordField
                 onPress={() => setObscure((o) => !o)}
                 accessibilityRole="button"
                 accessibilityLabel={obscure ? `إظهار ${label}` : `إخفاء ${label}`}
-                hitSlop={8}
+                style={touchTarget}
               >
                 <Icon
                   name={obscure ? 'visibility-off' : 'visibility'}

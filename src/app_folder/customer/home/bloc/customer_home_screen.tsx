@@ -9,7 +9,7 @@ import * as screen from '@/core/screen_size';
 import { useBloc, useBlocState } from '@/core/state/hooks';
 import { useMountedRef } from '@/core/state/use_mounted';
 import type { ValueNotifier } from '@/core/state/value_notifier';
-import { colors } from '@/core/theme';
+import { colors, touchTarget } from '@/core/theme';
 import { AppLogo } from '@/core/widgets/app_logo';
 import { AppText } from '@/core/widgets/app_text';
 import { CategoryIconBadge } from '@/core/widgets/category_icon_badge';
@@ -170,7 +170,7 @@ export function CustomerHomeScreen({ currentIndexNotifier, tabIndex }: CustomerH
           onPress={openCategories}
           accessibilityRole="button"
           accessibilityLabel="عرض الكل"
-          hitSlop={8}
+          style={touchTarget}
         >
           <AppText style={[styles.seeAll, { fontSize: w * 0.037 }]}>عرض الكل</AppText>
         </Pressable>

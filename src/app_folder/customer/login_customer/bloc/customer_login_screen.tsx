@@ -7,7 +7,7 @@ import { LoginCustomerBloc } from '@/app_folder/customer/login_customer/bloc/log
 import { convertArabicDigitsToWestern } from '@/core/helper/arabic_input_helper';
 import * as screen from '@/core/screen_size';
 import { useBloc, useBlocState } from '@/core/state/hooks';
-import { colors } from '@/core/theme';
+import { colors, touchTarget } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { CircularIconIllustration } from '@/core/widgets/circular_icon_illustration';
 import { AppForm, useForm } from '@/core/widgets/form_validation';
@@ -88,9 +88,8 @@ function CustomerLoginView({ bloc }: { bloc: LoginCustomerBloc }) {
         onPress={() => void page.push('/forgot-password-phone')}
         accessibilityRole="button"
         accessibilityLabel="نسيت كلمة السر؟"
-        hitSlop={8}
         // The link sits at the left edge, the end side of the right-to-left layout.
-        style={[styles.forgot, { marginTop: h * 0.012, paddingVertical: h * 0.008 }]}
+        style={[touchTarget, styles.forgot, { marginTop: h * 0.012, paddingVertical: h * 0.008 }]}
       >
         <AppText style={[styles.link, { fontSize: w * 0.036 }]}>نسيت كلمة السر؟</AppText>
       </Pressable>
@@ -110,7 +109,7 @@ function CustomerLoginView({ bloc }: { bloc: LoginCustomerBloc }) {
         accessibilityRole="button"
         accessibilityLabel="ليس لديك حساب؟ يمكنك الآن التسجيل"
         accessibilityState={{ disabled: state.type === 'LoginCustomerLoading' }}
-        style={[styles.register, { marginTop: h * 0.025, paddingVertical: h * 0.01 }]}
+        style={[touchTarget, styles.register, { marginTop: h * 0.025, paddingVertical: h * 0.01 }]}
       >
         <AppText style={[styles.link, styles.centered, { fontSize: w * 0.036 }]}>
           ليس لديك حساب؟ يمكنك الآن التسجيل

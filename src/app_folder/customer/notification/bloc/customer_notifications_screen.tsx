@@ -13,7 +13,7 @@ import * as screen from '@/core/screen_size';
 import { useBloc, useBlocState } from '@/core/state/hooks';
 import { useMountedRef } from '@/core/state/use_mounted';
 import type { ValueNotifier } from '@/core/state/value_notifier';
-import { colors } from '@/core/theme';
+import { colors, touchTarget } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { EmptyState } from '@/core/widgets/empty_state';
@@ -76,7 +76,7 @@ export function CustomerNotificationsScreen({
             onPress={load}
             accessibilityRole="button"
             accessibilityLabel="إعادة المحاولة"
-            hitSlop={8}
+            style={touchTarget}
           >
             <AppText style={[styles.retry, { fontSize: w * 0.038, padding: w * 0.02 }]}>
               إعادة المحاولة

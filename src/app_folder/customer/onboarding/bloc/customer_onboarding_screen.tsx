@@ -20,7 +20,7 @@ import { pagerScrollOffset } from '@/app_folder/customer/onboarding/bloc/pager_s
 import { devLog } from '@/core/dev_log';
 import * as screen from '@/core/screen_size';
 import { useMountedRef } from '@/core/state/use_mounted';
-import { colors } from '@/core/theme';
+import { colors, touchTarget } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { withOpacity } from '@/core/widgets/with_opacity';
@@ -93,14 +93,13 @@ export function CustomerOnboardingScreen() {
         <View style={[styles.topBar, { paddingHorizontal: w * 0.06, paddingVertical: h * 0.012 }]}>
           {isLast ? (
             // The last page has no skip: an empty box keeps the dots in place.
-            <View style={[styles.skip, { minWidth: w * 0.16, minHeight: w * 0.08 }]} />
+            <View style={[touchTarget, styles.skip, { minWidth: w * 0.16 }]} />
           ) : (
             <Pressable
               onPress={() => void _finish()}
               accessibilityRole="button"
               accessibilityLabel="تخطي"
-              hitSlop={8}
-              style={[styles.skip, { minWidth: w * 0.16, minHeight: w * 0.08 }]}
+              style={[touchTarget, styles.skip, { minWidth: w * 0.16 }]}
             >
               <AppText style={[styles.skipText, { fontSize: w * 0.035 }]}>تخطي</AppText>
             </Pressable>
@@ -116,11 +115,13 @@ export function CustomerOnboardingScreen() {
             onPress={_next}
             accessibilityRole="button"
             accessibilityLabel="الصفحة التالية"
-            hitSlop={8}
-            style={[styles.disc, { width: w * 0.08, height: w * 0.08, borderRadius: w * 0.04 }]}
+            style={touchTarget}
           >
-            {/* Forward points left in the right-to-left layout. */}
-            <Icon name="chevron-left" size={w * 0.06} color={colors.white} />
+            {/* The disc stays small; the box around it takes the tap. */}
+            <View style={[styles.disc, { width: w * 0.08, height: w * 0.08, borderRadius: w * 0.04 }]}>
+              {/* Forward points left in the right-to-left layout. */}
+              <Icon name="chevron-left" size={w * 0.06} color={colors.white} />
+            </View>
           </Pressable>
         </View>
         <FlatList

@@ -9,7 +9,7 @@ import { convertArabicDigitsToWestern } from '@/core/helper/arabic_input_helper'
 import * as screen from '@/core/screen_size';
 import { useMountedRef } from '@/core/state/use_mounted';
 import { useSingleFlight } from '@/core/state/use_single_flight';
-import { colors } from '@/core/theme';
+import { colors, touchTarget } from '@/core/theme';
 import { AppLogo } from '@/core/widgets/app_logo';
 import { AppText } from '@/core/widgets/app_text';
 import { AppForm, useForm } from '@/core/widgets/form_validation';
@@ -82,7 +82,7 @@ export function RegisterPhoneScreen() {
           onPress={() => page.replace('/customer-login')}
           accessibilityRole="button"
           accessibilityLabel="لديك حساب؟ تسجيل الدخول"
-          style={[styles.centered, { marginTop: h * 0.025, paddingVertical: h * 0.01 }]}
+          style={[touchTarget, styles.centered, { marginTop: h * 0.025, paddingVertical: h * 0.01 }]}
         >
           <AppText style={[styles.link, { fontSize: w * 0.036 }]}>لديك حساب؟ تسجيل الدخول</AppText>
         </Pressable>

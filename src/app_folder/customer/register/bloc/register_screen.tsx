@@ -18,7 +18,7 @@ import * as screen from '@/core/screen_size';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { useMountedRef } from '@/core/state/use_mounted';
 import { useSingleFlight } from '@/core/state/use_single_flight';
-import { colors } from '@/core/theme';
+import { colors, touchTarget } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { CityDropdown } from '@/core/widgets/city_dropdown';
 import { DecorationField } from '@/core/widgets/decoration_field';
@@ -235,7 +235,7 @@ export function RegisterScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={sending.busy ? 'جارِ الإرسال...' : 'إرسال الرمز'}
                 accessibilityState={{ disabled: sending.busy, busy: sending.busy }}
-                hitSlop={8}
+                style={touchTarget}
               >
                 <AppText
                   style={[styles.sendCode, { fontSize: w * 0.036 }, sending.busy && styles.sendCodeBusy]}
@@ -252,7 +252,7 @@ export function RegisterScreen() {
             onPress={() => page.replace('/customer-login')}
             accessibilityRole="button"
             accessibilityLabel="لديك حساب؟ تسجيل الدخول"
-            style={[styles.centered, { marginTop: h * 0.02, paddingVertical: h * 0.01 }]}
+            style={[touchTarget, styles.centered, { marginTop: h * 0.02, paddingVertical: h * 0.01 }]}
           >
             <AppText style={[styles.link, { fontSize: w * 0.036 }]}>لديك حساب؟ تسجيل الدخول</AppText>
           </Pressable>

@@ -11,7 +11,7 @@ import * as screen from '@/core/screen_size';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { useMountedRef } from '@/core/state/use_mounted';
 import { useSingleFlight } from '@/core/state/use_single_flight';
-import { colors } from '@/core/theme';
+import { colors, touchTarget } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { DecorationField } from '@/core/widgets/decoration_field';
 import { DetailAppBar } from '@/core/widgets/detail_app_bar';
@@ -142,7 +142,7 @@ export function SubmitReviewScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={`${k} من 5 نجوم`}
                 accessibilityState={{ selected: k <= stars }}
-                hitSlop={4}
+                style={touchTarget}
               >
                 <Icon name={k <= stars ? 'star' : 'star-border'} size={w * 0.11} color={colors.orange} />
               </Pressable>
