@@ -82,6 +82,8 @@ function onStateChange(state: NavigationState | undefined) {
 }
 
 function onReady() {
+  // A navigator made afresh (the update notice discarded the last one): its splash is a first page.
+  navigationEvents.startOver();
   onStateChange(navigatorKey.getRootState());
   markNavigatorReady();
 }

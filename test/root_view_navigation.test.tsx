@@ -7,6 +7,7 @@ import { _handleNotificationTap } from '@/app_folder/customer/notification/notif
 import { _onForegroundMessage } from '@/app_folder/customer/notification/services/push_handlers';
 import { RequestService } from '@/app_folder/customer/requests/services/request_service';
 import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
+import { ForceUpdateService } from '@/core/services/force_update_service';
 import { clearSnackBars } from '@/core/widgets/snack_bar_host';
 import { resetTo, resetToPages, whenNavigatorReady } from '@/navigation/navigator';
 import type { PageRoute } from '@/navigation/route_params';
@@ -166,7 +167,8 @@ describe('overlays go with the stack', () => {
 });
 
 describe('a sign-in that finishes while another page opens', () => {
-  it.each([
+  it.each<[string | null, string[]]>([
+    [null, ['/customer-login']],
     ['نسيت كلمة السر؟', ['/customer-login', '/forgot-password-phone']],
     ['ليس لديك حساب؟ يمكنك الآن التسجيل', ['/customer-login']],
   ])('"%s" during the sign-in: the shell alone, and back never returns to login', async (link, during) => {
@@ -181,19 +183,41 @@ describe('a sign-in that finishes while another page opens', () => {
     fireEvent.press(screen.getByRole('button', { name: 'دخول' }));
     await waitFor(() => expect(asked('/api/Auth/login')).toBe(true));
 
-    fireEvent.press(screen.getByRole('button', { name: link }));
+    if (link) fireEvent.press(screen.getByRole('button', { name: link }));
     await waitFor(() => expect(stackNames()).toEqual(during));
+    const crumbsBefore = fakeCrashReporter.breadcrumbs.length;
+    const viewsBefore = fakeAnalytics.screenViews.length;
     login.release({
       status: 200,
       body: { isSuccess: true, token: tokenWithCustomerId(7), fullName: 'سارة' },
     });
     await waitFor(() => expect(stackNames()).toEqual(['/customer-main']));
+    // The login page was replaced: no page was opened, so no push and no screen view.
+    expect(fakeCrashReporter.breadcrumbs.slice(crumbsBefore)).toEqual([]);
+    expect(fakeAnalytics.screenViews.slice(viewsBefore)).toEqual([]);
 
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(stackNames()).toEqual(['/customer-main']);
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
+});
+
+test('a lifted update notice starts again at the splash, and the splash is a screen view', async () => {
+  await renderApp();
+  act(() => resetTo('/customer-main'));
+  await waitFor(() => expect(fakeAnalytics.screenViews.at(-1)).toBe('/customer-main'));
+  act(() => {
+    ForceUpdateService.requiredUpdateUrl.value = 'https://example.com/velto.apk';
+  });
+  await screen.findByText('تحديث مطلوب');
+  const viewsBefore = fakeAnalytics.screenViews.length;
+  act(() => {
+    ForceUpdateService.requiredUpdateUrl.value = null;
+  });
+  await waitFor(() => expect(stackNames()).toEqual(['/']));
+  expect(fakeAnalytics.screenViews.slice(viewsBefore)).toEqual(['/']);
+  expect(fakeCrashReporter.breadcrumbs.at(-1)).toBe('🧭 PUSH / (was: none)');
 });
 
 describe('one page per tap', () => {

@@ -54,6 +54,18 @@ describe('NavigationEvents', () => {
       [['push', '/', null]],
     ],
     [
+      'a page put in the place of one with pages above it, which close with it: a replacement',
+      [
+        [page('a', '/customer-login')],
+        [page('a', '/customer-login'), page('b', '/forgot-password-phone')],
+        [page('c', '/customer-main')],
+      ],
+      [
+        ['push', '/customer-login', null],
+        ['push', '/forgot-password-phone', '/customer-login'],
+      ],
+    ],
+    [
       'a fallback page is seen under the name it was asked for',
       [[page('a', '/', '/offers-list')]],
       [['push', '/offers-list', null]],
@@ -94,6 +106,18 @@ describe('NavigationEvents', () => {
     observer.calls.length = 0;
     events.onStateChange(after, true);
     expect(observer.calls).toEqual(expected);
+  });
+
+  it('a new navigator starts from nothing: its first page is pushed, even in the place of an old one', () => {
+    const observer = recorder();
+    const events = new NavigationEvents(() => [observer]);
+    events.onStateChange([page('a', '/customer-main')]);
+    events.startOver();
+    events.onStateChange([page('b', '/')]);
+    expect(observer.calls).toEqual([
+      ['push', '/customer-main', null],
+      ['push', '/', null],
+    ]);
   });
 
   it('dialogs sit above the pages as unnamed routes', () => {

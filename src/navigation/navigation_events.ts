@@ -11,10 +11,12 @@ function observed(route: StackRoute): ObservedRoute {
 /**
  * Turns navigation state changes into push and pop events for the observers. Pages only added
  * on top are pushes, pages only taken off the top are pops, a page put in another's place is
- * neither (a replacement). Any other change (a reset, a page replaced with those above it
- * dropped) reports its new pages as pushed, the first over the page that was shown before, so
- * breadcrumbs and screen views show how the customer got there. Dialogs and sheets sit above the
- * pages as unnamed routes.
+ * neither (a replacement), also when the pages above the replaced one close with it (a sign-in
+ * finished while a page opened from login was on top: none of them comes back into view).
+ * Any other change (a reset) reports its new pages as pushed, the first over the page that was
+ * shown before, so breadcrumbs and screen views show how the customer got there. A new navigator
+ * (after the update notice, or the error view's retry) starts from nothing. Dialogs and sheets sit
+ * above the pages as unnamed routes.
  */
 export class NavigationEvents {
   private pages: StackRoute[] = [];
@@ -33,6 +35,11 @@ export class NavigationEvents {
     this.observers().forEach((o) => o.didPush(observed(route), previous));
   }
 
+  /** A new navigator with a stack of its own: its first pages are pushed over nothing. */
+  startOver(): void {
+    this.pages = [];
+  }
+
   /** `reset`: the change came from a reset, which is never a replacement. */
   onStateChange(routes: StackRoute[], reset = false): void {
     const old = this.pages;
@@ -48,7 +55,18 @@ export class NavigationEvents {
       routes.length === old.length &&
       added.length === 1 &&
       routes.filter((r, i) => r.key !== old[i]!.key).length === 1;
-    if (pushedOnly) {
+    // The kept pages, then one new page in place of the next one, whose pages above are closed
+    // with it: no page was opened and none came back into view.
+    const replacementDroppingAbove =
+      !reset &&
+      routes.length > 0 &&
+      routes.length < old.length &&
+      common === routes.length - 1 &&
+      added.length === 1 &&
+      added[0] === routes[routes.length - 1];
+    if (replacementDroppingAbove) {
+      // Neither a push nor a pop.
+    } else if (pushedOnly) {
       for (let i = old.length; i < routes.length; i += 1) {
         this.push(routes[i]!, i > 0 ? observed(routes[i - 1]!) : null);
       }

@@ -226,10 +226,14 @@ export class Page {
       ...state.routes.slice(0, keep),
       { name, params: withMeta(name, params as object) },
     ] as StackState['routes'];
-    dispatchReset({
+    const action = {
       ...CommonActions.reset({ ...state, index: routes.length - 1, routes }),
       target: state.key,
-    });
+    };
+    // One page in another's place is a replacement to the observers (a sign-in is no new page
+    // seen); several pages giving way to one is seen as that page opened.
+    if (count === 1) navigatorKey.dispatch(action);
+    else dispatchReset(action);
     return true;
   }
 

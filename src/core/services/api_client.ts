@@ -77,7 +77,7 @@ export function _overrideDefaultTimeouts(next: Partial<ApiClientTimeouts>): () =
   };
 }
 
-function isJsonContentType(contentType: string | undefined): boolean {
+export function isJsonContentType(contentType: string | undefined): boolean {
   if (!contentType) return false;
   const mime = (contentType.split(';')[0] ?? '').trim().toLowerCase();
   if (mime === 'application/json' || mime === 'text/json') return true;

@@ -1,6 +1,7 @@
 import { HeaderConfig } from '@/config/header_config';
 import { appSettings } from '@/config/settings';
-import type { ApiHttpClient } from '@/core/services/api_client';
+import { devLog } from '@/core/dev_log';
+import { type ApiHttpClient, type ApiResponse, isJsonContentType } from '@/core/services/api_client';
 import { apiErrorMessage } from '@/core/services/api_error_message';
 import { serviceCall } from '@/core/services/service_call';
 
@@ -8,9 +9,23 @@ import { serviceCall } from '@/core/services/service_call';
 const slowCallTimeoutMs = 30_000;
 
 /**
+ * A reply that something between the phone and the back end put in the way, such as a captive
+ * portal's sign-in page: a body that is not JSON. The back end answers these calls with JSON or
+ * with nothing.
+ */
+function isForeignPage(response: ApiResponse): boolean {
+  return (
+    typeof response.data === 'string' &&
+    response.data.trim() !== '' &&
+    !isJsonContentType(response.headers['content-type'])
+  );
+}
+
+/**
  * A POST sent without the customer's token (there is none yet, or it no longer counts) that yields
- * null on status 200, `otherStatusText` on any other success status or an unexpected failure, and the
- * back end's message (else `fallback`) when the call fails.
+ * null on status 200 from the back end, `otherStatusText` on any other success status, a 200 page
+ * that is not the back end's (nothing was done), or an unexpected failure, and the back end's
+ * message (else `fallback`) when the call fails.
  */
 export function slowSignedOutPost(
   client: ApiHttpClient,
@@ -27,7 +42,16 @@ export function slowSignedOutPost(
         receiveTimeoutMs: slowCallTimeoutMs,
       });
     },
-    onSuccess: (response) => (response.status === 200 ? null : call.otherStatusText),
+    onSuccess: (response) => {
+      if (response.status !== 200) return call.otherStatusText;
+      if (isForeignPage(response)) {
+        devLog(
+          `⚠️ ${call.label}: the 200 reply is not the back end's (${response.headers['content-type'] ?? 'no content type'})`,
+        );
+        return call.otherStatusText;
+      }
+      return null;
+    },
     onClientError: (error) => apiErrorMessage(error, call.fallback),
     onUnexpectedError: () => call.otherStatusText,
   });

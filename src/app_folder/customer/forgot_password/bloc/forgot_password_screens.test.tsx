@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ForgotPasswordNewPasswordScreen } from '@/app_folder/customer/forgot_password/bloc/forgot_password_new_password_screen';
 import { ForgotPasswordPhoneScreen } from '@/app_folder/customer/forgot_password/bloc/forgot_password_phone_screen';
-import { setUpFixtureServer } from '../../../../../test/support/fixture_server';
+import { setUpFixtureServer, type FixtureReply } from '../../../../../test/support/fixture_server';
 import { renderSignInStack, stackNames, topParams } from '../../../../../test/support/render_stack';
 
 const server = setUpFixtureServer();
@@ -118,11 +118,19 @@ describe('ForgotPasswordNewPasswordScreen', () => {
     expect(screen.getByText('تم تعيين كلمة السر الجديدة بنجاح')).toBeOnTheScreen();
   });
 
-  it('a refused code keeps the fields and shows the fallback', async () => {
-    server.on('POST', '/api/User/reset-password', {
-      status: 400,
-      body: { message: 'Invalid or expired code' },
-    });
+  it.each<[string, FixtureReply, string]>([
+    [
+      'a refused code',
+      { status: 400, body: { message: 'Invalid or expired code' } },
+      'رمز التحقق غير صحيح أو منتهي الصلاحية',
+    ],
+    [
+      'a 200 page of a captive portal',
+      { status: 200, body: '<html><body>سجّل دخولك إلى الشبكة</body></html>', contentType: 'text/html' },
+      'تعذّر تعيين كلمة السر الجديدة',
+    ],
+  ])('%s keeps the fields and shows an error, never the success', async (_case, reply, message) => {
+    server.on('POST', '/api/User/reset-password', reply);
     await openSecondStep();
     type('رمز التحقق', '1111');
     type('كلمة المرور الجديدة', '87654321');
@@ -130,7 +138,8 @@ describe('ForgotPasswordNewPasswordScreen', () => {
 
     press('تعيين كلمة السر');
 
-    expect(await screen.findByText('رمز التحقق غير صحيح أو منتهي الصلاحية')).toBeOnTheScreen();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(screen.queryByText('تم تعيين كلمة السر الجديدة بنجاح')).toBeNull();
     expect(stackNames()).toEqual(['/forgot-password-phone', '/forgot-password-new-password']);
     expect(screen.getByLabelText('رمز التحقق').props.value).toBe('1111');
   });

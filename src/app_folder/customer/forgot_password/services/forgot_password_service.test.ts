@@ -73,6 +73,11 @@ describe('ForgotPasswordService', () => {
     it.each<[string, FixtureReply, string]>([
       ['204 is not a success', { status: 204 }, 'otherStatus'],
       [
+        "a 200 page that is not the back end's (a captive portal) is not a success",
+        { status: 200, body: '<html><body>سجّل دخولك إلى الشبكة</body></html>', contentType: 'text/html' },
+        'otherStatus',
+      ],
+      [
         'an English message gives the fallback',
         { status: 400, body: { message: 'Invalid or expired OTP' } },
         'fallback',

@@ -160,6 +160,11 @@ describe('RegisterScreen', () => {
       'رمز التحقق غير صحيح أو منتهي الصلاحية',
     ],
     ['201', { status: 201, body: {} }, 'تعذّر إنشاء الحساب'],
+    [
+      'a 200 page of a captive portal',
+      { status: 200, body: '<html><body>سجّل دخولك إلى الشبكة</body></html>', contentType: 'text/html' },
+      'تعذّر إنشاء الحساب',
+    ],
   ])('%s: a snack bar, the form keeps its values, no sign-in', async (_name, reply, text) => {
     server.on('POST', '/api/User/register', reply);
     open();

@@ -89,6 +89,11 @@ describe('RegisterService', () => {
     it.each<[string, FixtureReply, string]>([
       ['201 is not a success', { status: 201, body: {} }, 'otherStatus'],
       [
+        "a 200 page that is not the back end's (a captive portal) is not a success",
+        { status: 200, body: '<html><body>سجّل دخولك إلى الشبكة</body></html>', contentType: 'text/html' },
+        'otherStatus',
+      ],
+      [
         'an English message gives the fallback',
         { status: 400, body: { message: 'Invalid OTP code' } },
         'fallback',
