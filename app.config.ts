@@ -24,6 +24,9 @@ function apiBaseUrl(): string {
 }
 
 const NAVY = '#102D4F';
+const SPLASH_LOGO = './assets/icon/splash_logo.png';
+/** Well inside the 192 dp circle that Android 12+ shows of the splash icon's 288 dp square. */
+const SPLASH_LOGO_DP = 80;
 
 // The channel the app creates at start-up; the manifest names it as the default for pushes that
 // arrive while the app is in the background (firebase.json gives the messaging library the same).
@@ -63,7 +66,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon/icon.png',
+  // Light whatever the phone's setting: native dialogs (date picker, alerts) stay light, like the
+  // app (expo-system-ui applies it). The root view is navy under the launch view.
   userInterfaceStyle: 'light',
+  backgroundColor: NAVY,
   android: {
     package: 'com.velto.customer',
     versionCode: 1,
@@ -77,6 +83,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single', name: 'فيلتو | Velto', lang: 'ar' },
   plugins: [
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
+    // The start window (the Android 12+ splash screen, and the window background before it): the
+    // launch view's navy and its framed logo, centred, faded out over the launch view's first frame.
+    ['expo-splash-screen', { backgroundColor: NAVY, image: SPLASH_LOGO, imageWidth: SPLASH_LOGO_DP }],
+    'expo-system-ui',
     'expo-secure-store',
     [
       'expo-notifications',

@@ -7,6 +7,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { AppIconVariant } from '@/core/enums/app_icon_variant';
 import { CHANNEL_ID } from '@/core/services/notification_channel';
+import { colors } from '@/core/theme';
 
 import { readPng } from './png';
 import { prebuildAndroid, ROOT, temporaryProject, writeDummyGoogleServices } from './prebuild_project';
@@ -100,6 +101,25 @@ function mergePermissions(
     }
   }
   return new Map([...merged].sort(([a], [b]) => a.localeCompare(b)));
+}
+
+/** The values of a resource file's entries of one kind (color, string), by name. */
+function valuesOf(xml: string, kind: string): Record<string, string> {
+  return Object.fromEntries(
+    [...xml.matchAll(new RegExp(`<${kind} name="([^"]+)"[^>]*>([^<]*)</${kind}>`, 'g'))].map((m) => [
+      m[1],
+      m[2],
+    ]),
+  );
+}
+
+/** The items of one style in styles.xml, by name, and its parent. */
+function styleOf(xml: string, name: string): { parent: string | undefined; items: Record<string, string> } {
+  const block = new RegExp(`<style name="${name.replace(/\./g, '\\.')}"([^>]*)>([\\s\\S]*?)</style>`).exec(
+    xml,
+  );
+  if (!block) throw new Error(`no style ${name}`);
+  return { parent: /parent="([^"]+)"/.exec(block[1]!)?.[1], items: valuesOf(block[2]!, 'item') };
 }
 
 function resolvePlaceholders(text: string, values: Record<string, string>): string {
@@ -264,6 +284,66 @@ describe('the Android project prebuild generates', () => {
       const resolved = info.length > 0 ? info : withCategory('android.intent.category.LAUNCHER');
       expect({ enabledAlias, resolved }).toEqual({ enabledAlias, resolved: ['.MainActivity'] });
     }
+  });
+
+  it("opens on the launch view's navy with its framed logo, Android 12+ splash and older window alike", () => {
+    const colours = valuesOf(readFileSync(res('values', 'colors.xml'), 'utf8'), 'color');
+    const styles = readFileSync(res('values', 'styles.xml'), 'utf8');
+    const splash = styleOf(styles, 'Theme.App.SplashScreen');
+    // The compat splash theme draws the same two on Android 7-11, as the window background.
+    expect(splash.parent).toBe('Theme.SplashScreen');
+    expect(splash.items).toMatchObject({
+      windowSplashScreenBackground: '@color/splashscreen_background',
+      windowSplashScreenAnimatedIcon: '@drawable/splashscreen_logo',
+      postSplashScreenTheme: '@style/AppTheme',
+    });
+    expect(attr(mainActivity, 'android:theme')).toBe('@style/Theme.App.SplashScreen');
+    // After the splash the window behind the launch view is the same navy: nothing flashes.
+    const windowBackground = styleOf(styles, 'AppTheme').items['android:windowBackground'];
+    expect(windowBackground).toMatch(/^@color\//);
+    expect({
+      splash: colours.splashscreen_background,
+      window: colours[windowBackground!.replace('@color/', '')],
+    }).toEqual({ splash: colors.navy, window: colors.navy });
+    const activity = readFileSync(
+      join(project, 'android', 'app', 'src', 'main', 'java', 'com', 'velto', 'customer', 'MainActivity.kt'),
+      'utf8',
+    );
+    expect(activity).toContain('SplashScreenManager.registerOnActivity(this)');
+  });
+
+  it("draws the splash logo inside the circle Android 12+ shows of the icon's square", () => {
+    // 288 dp square, of which a circle of 192 dp shows; xxxhdpi is 4 px per dp.
+    const logo = readPng(readFileSync(res('drawable-xxxhdpi', 'splashscreen_logo.png')));
+    expect([logo.width, logo.height]).toEqual([288 * 4, 288 * 4]);
+    const centre = logo.width / 2;
+    let outside = 0;
+    let drawn = 0;
+    let orange = 0;
+    for (let y = 0; y < logo.height; y += 1) {
+      for (let x = 0; x < logo.width; x += 1) {
+        const i = (y * logo.width + x) * 4;
+        if (logo.data[i + 3]! < 8) continue;
+        drawn += 1;
+        if (Math.hypot(x + 0.5 - centre, y + 0.5 - centre) > 96 * 4) outside += 1;
+        if (
+          logo.data[i]! > 240 &&
+          logo.data[i + 1]! > 90 &&
+          logo.data[i + 1]! < 130 &&
+          logo.data[i + 2]! < 40
+        )
+          orange += 1;
+      }
+    }
+    expect(outside).toBe(0);
+    // The app's own logo (its orange frame), not a placeholder.
+    expect(drawn).toBeGreaterThan((80 * 4) ** 2 * 0.9);
+    expect(orange).toBeGreaterThan(1000);
+  });
+
+  it('keeps native dialogs light whatever the phone is set to', () => {
+    const strings = valuesOf(readFileSync(res('values', 'strings.xml'), 'utf8'), 'string');
+    expect(strings.expo_system_ui_user_interface_style).toBe('light');
   });
 
   it('names the channel the app creates as the default one for background pushes', () => {
