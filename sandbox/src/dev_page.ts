@@ -1,10 +1,7 @@
-/** The sandbox's control page: plain HTML and fetch; every value is written with textContent. */
-export const DEV_PAGE = `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<title>Velto sandbox</title>
-<style>
+import crypto from 'node:crypto';
+
+/** The page's only style element and only script, allowed by their hashes. */
+const STYLE = `
   body { font-family: system-ui, sans-serif; margin: 1.5em; color: #102D4F; background: #f5f7fa; }
   h1 { margin-top: 0; } h2 { margin-bottom: .3em; }
   section { background: #fff; border: 1px solid #DCE3EB; border-radius: 8px; padding: 1em; margin-bottom: 1em; }
@@ -16,63 +13,9 @@ export const DEV_PAGE = `<!doctype html>
   .rtl { direction: rtl; unicode-bidi: plaintext; }
   #status { position: fixed; top: 8px; right: 12px; background: #102D4F; color: #fff; padding: 4px 10px; border-radius: 6px; display: none; }
   pre { white-space: pre-wrap; margin: 0; font-size: 12px; }
-</style>
-</head>
-<body>
-<div id="status"></div>
-<h1>Velto sandbox</h1>
-<p>Seeded sign-in: 0912345678 / 12345678. The app itself is served at <a href="/">/</a>.</p>
+`;
 
-<section>
-  <h2>SMS codes</h2>
-  <input id="otpPhone" placeholder="09xxxxxxxx"> <button id="otpButton">Show code</button> <strong id="otpCode"></strong>
-</section>
-
-<section>
-  <h2>Recent requests and bids</h2>
-  <div>Bid price <input id="bidPrice" size="8" placeholder="auto"> arrival (hours) <input id="bidHours" size="4" placeholder="auto">
-    note <input id="bidNote" size="30" placeholder="auto"></div>
-  <table><thead><tr><th>#</th><th>Customer</th><th>Service</th><th>Status</th><th>Bids</th><th>Actions</th></tr></thead>
-  <tbody id="requests"></tbody></table>
-</section>
-
-<section>
-  <h2>Send a notification</h2>
-  <input id="notifyMobile" placeholder="mobile" value="0912345678">
-  <input id="notifyTitle" class="rtl" size="24" placeholder="title" value="عرض جديد على طلبك">
-  <input id="notifyBody" class="rtl" size="36" placeholder="body">
-  <input id="notifyRequest" size="6" placeholder="request id">
-  <button id="notifyButton">Notify + push</button>
-</section>
-
-<section>
-  <h2>Remote config</h2>
-  min_build_number <input id="minBuild" size="6"> update_url <input id="updateUrl" size="50">
-  <button id="configButton">Save</button>
-</section>
-
-<section>
-  <h2>Pushes sent</h2>
-  <table><thead><tr><th>When</th><th>Customer</th><th>Title</th><th>Data</th><th>Streams</th></tr></thead><tbody id="pushes"></tbody></table>
-</section>
-
-<section>
-  <h2>Telemetry (analytics events, crash reports)</h2>
-  <table><thead><tr><th>When</th><th>Kind</th><th>Details</th></tr></thead><tbody id="telemetry"></tbody></table>
-</section>
-
-<section>
-  <h2>Request counts</h2>
-  <button class="secondary" id="statsReset">Reset counters</button>
-  <table><thead><tr><th>Path</th><th>Count</th><th>Max in flight</th></tr></thead><tbody id="stats"></tbody></table>
-</section>
-
-<section>
-  <h2>Data</h2>
-  <button id="resetButton">Reset everything to the seed</button>
-</section>
-
-<script>
+const SCRIPT = `
 const statusLabels = { 0: 'عم نستقبل عروض', 1: 'قيد التنفيذ', 2: 'قيد التنفيذ', 3: 'قيد التنفيذ', 4: 'مكتمل', 5: 'ملغى' };
 const $ = (id) => document.getElementById(id);
 
@@ -214,7 +157,95 @@ $('resetButton').addEventListener('click', async () => {
 refresh();
 loadConfig();
 setInterval(refresh, 5000);
-</script>
+`;
+
+/** The sandbox's control page: plain HTML and fetch; every value is written with textContent. */
+export const DEV_PAGE = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<title>Velto sandbox</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<div id="status"></div>
+<h1>Velto sandbox</h1>
+<p>Seeded sign-in: 0912345678 / 12345678. The app itself is served at <a href="/">/</a>.</p>
+
+<section>
+  <h2>SMS codes</h2>
+  <input id="otpPhone" placeholder="09xxxxxxxx"> <button id="otpButton">Show code</button> <strong id="otpCode"></strong>
+</section>
+
+<section>
+  <h2>Recent requests and bids</h2>
+  <div>Bid price <input id="bidPrice" size="8" placeholder="auto"> arrival (hours) <input id="bidHours" size="4" placeholder="auto">
+    note <input id="bidNote" size="30" placeholder="auto"></div>
+  <table><thead><tr><th>#</th><th>Customer</th><th>Service</th><th>Status</th><th>Bids</th><th>Actions</th></tr></thead>
+  <tbody id="requests"></tbody></table>
+</section>
+
+<section>
+  <h2>Send a notification</h2>
+  <input id="notifyMobile" placeholder="mobile" value="0912345678">
+  <input id="notifyTitle" class="rtl" size="24" placeholder="title" value="عرض جديد على طلبك">
+  <input id="notifyBody" class="rtl" size="36" placeholder="body">
+  <input id="notifyRequest" size="6" placeholder="request id">
+  <button id="notifyButton">Notify + push</button>
+</section>
+
+<section>
+  <h2>Remote config</h2>
+  min_build_number <input id="minBuild" size="6"> update_url <input id="updateUrl" size="50">
+  <button id="configButton">Save</button>
+</section>
+
+<section>
+  <h2>Pushes sent</h2>
+  <table><thead><tr><th>When</th><th>Customer</th><th>Title</th><th>Data</th><th>Streams</th></tr></thead><tbody id="pushes"></tbody></table>
+</section>
+
+<section>
+  <h2>Telemetry (analytics events, crash reports)</h2>
+  <table><thead><tr><th>When</th><th>Kind</th><th>Details</th></tr></thead><tbody id="telemetry"></tbody></table>
+</section>
+
+<section>
+  <h2>Request counts</h2>
+  <button class="secondary" id="statsReset">Reset counters</button>
+  <table><thead><tr><th>Path</th><th>Count</th><th>Max in flight</th></tr></thead><tbody id="stats"></tbody></table>
+</section>
+
+<section>
+  <h2>Data</h2>
+  <button id="resetButton">Reset everything to the seed</button>
+</section>
+
+<script>${SCRIPT}</script>
 </body>
 </html>
 `;
+
+const sha256 = (text: string) =>
+  `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/**
+ * Headers of the control page. Its buttons reset the data, finish jobs and send pushes, so no
+ * other site may frame it (frame-ancestors, and X-Frame-Options for older browsers), and only its
+ * own script and style run: they are allowed by their hashes, nothing inline besides them.
+ */
+export const DEV_PAGE_HEADERS: Record<string, string> = {
+  'content-security-policy': [
+    "default-src 'none'",
+    `script-src ${sha256(SCRIPT)}`,
+    `style-src ${sha256(STYLE)}`,
+    "connect-src 'self'",
+    "img-src 'self'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'cache-control': 'no-store',
+};

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -346,6 +347,35 @@ describe('dev endpoints', () => {
     expect(reply.status).toBe(200);
     expect(reply.text).toContain('/dev/requests');
   });
+
+  it.each(['/dev', '/dev/'])(
+    '%s may not be framed, and runs only its own script and style, allowed by their hashes',
+    async (page) => {
+      const reply = await t.call('GET', page);
+      const policy = (reply.headers.get('content-security-policy') ?? '').split(/;\s*/);
+      const hashOf = (tag: string) => {
+        const inline = [...reply.text.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))];
+        expect(inline).toHaveLength(1);
+        const digest = crypto
+          .createHash('sha256')
+          .update(inline[0]?.[1] ?? '', 'utf8')
+          .digest('base64');
+        return `'sha256-${digest}'`;
+      };
+      expect(policy).toEqual(
+        expect.arrayContaining([
+          "default-src 'none'",
+          `script-src ${hashOf('script')}`,
+          `style-src ${hashOf('style')}`,
+          "frame-ancestors 'none'",
+        ]),
+      );
+      expect(policy.join(';')).not.toContain('unsafe');
+      expect(reply.text).not.toMatch(/\son[a-z]+=|\sstyle=/i);
+      expect(reply.headers.get('x-frame-options')).toBe('DENY');
+      expect(reply.headers.get('cache-control')).toBe('no-store');
+    },
+  );
 
   it('reset goes back to the seed', async () => {
     const token = await t.login();

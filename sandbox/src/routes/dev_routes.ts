@@ -13,7 +13,7 @@ import {
 } from '../api_error';
 import type { SandboxContext } from '../context';
 import { getSetting, setSetting } from '../database';
-import { DEV_PAGE } from '../dev_page';
+import { DEV_PAGE, DEV_PAGE_HEADERS } from '../dev_page';
 import type { BidInput } from '../marketplace';
 import {
   bidRecord,
@@ -45,7 +45,7 @@ export function devRoutes(ctx: SandboxContext) {
   return async (app: FastifyInstance): Promise<void> => {
     for (const page of ['/dev', '/dev/']) {
       app.get(page, async (_request, reply) =>
-        reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(DEV_PAGE),
+        reply.type('text/html; charset=utf-8').headers(DEV_PAGE_HEADERS).send(DEV_PAGE),
       );
     }
 
