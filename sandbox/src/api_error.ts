@@ -100,14 +100,34 @@ const INVISIBLE_EDGE =
 // Embeddings, overrides and isolates can make a text read in another order than it is stored.
 const DIRECTION_OVERRIDES = /[\u202A-\u202E\u2066-\u2069]/g;
 
+// Control characters: C0 (NUL, BEL, ESC …), DEL and C1 (NEL, CSI …). They draw nothing a reader
+// can see, yet can end a text early or steer a terminal or a payload that joins texts.
+const CONTROLS = /\p{Cc}/gu;
+const LINE_ENDS = /\r\n?/g;
+
+export interface TextShape {
+  /** A field of several lines (descriptions, comments) keeps its line feeds and tabs. */
+  severalLines?: boolean;
+}
+
 /**
  * The one rule for names, descriptions, addresses and comments: a text without direction
- * overrides, trimmed of white space and invisible characters at both ends, so a text made only
- * of invisible characters counts as empty. Null when absent or not a text.
+ * overrides and without control characters, trimmed of white space and invisible characters at
+ * both ends, so a text made only of invisible characters counts as empty. Line ends become a
+ * line feed; a field of several lines keeps line feeds and tabs, a field of one line has a space
+ * in their place. Null when absent or not a text.
  */
-export function readCleanText(value: unknown): string | null {
+export function readCleanText(value: unknown, shape: TextShape = {}): string | null {
   if (typeof value !== 'string') return null;
-  return value.normalize('NFC').replace(DIRECTION_OVERRIDES, '').replace(INVISIBLE_EDGE, '');
+  return value
+    .normalize('NFC')
+    .replace(DIRECTION_OVERRIDES, '')
+    .replace(LINE_ENDS, '\n')
+    .replace(CONTROLS, (control) => {
+      if (control !== '\n' && control !== '\t') return '';
+      return shape.severalLines === true ? control : ' ';
+    })
+    .replace(INVISIBLE_EDGE, '');
 }
 
 export const nameTexts = {

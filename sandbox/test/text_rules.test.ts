@@ -109,3 +109,132 @@ describe('descriptions, addresses and comments', () => {
     expect(stored.comment).toBeNull();
   });
 });
+
+describe('control characters', () => {
+  // NUL, BEL, ESC, DEL, the C1 controls NEL and CSI, a Windows line end and a tab.
+  const TYPED = '\u0000ريم\u0007 \u001b[Kالأحمد\u007f\u0085\u009b\r\nحي\tالميدان\u0000';
+  const ONE_LINE = 'ريم [Kالأحمد حي الميدان';
+  const SEVERAL_LINES = 'ريم [Kالأحمد\nحي\tالميدان';
+  // Names refuse digits, so theirs carries none.
+  const NAME_TYPED = '\u0000ريم\u0007\u001b\u0085 الأحمد\u009b\u007f';
+  const NAME_STORED = 'ريم الأحمد';
+
+  const newest = async () => {
+    const mine = await t.call('GET', '/api/Request/my-requests', { token });
+    return (mine.body as Record<string, string>[]).sort((a, b) => Number(b.id) - Number(a.id))[0] ?? {};
+  };
+  const inbox = async () => {
+    const all = await t.call('GET', '/api/Notification/user/my-notifications', { token });
+    return (all.body as { id: number; title: string; message: string }[]).sort((a, b) => b.id - a.id)[0];
+  };
+
+  it.each<[string, string, () => Promise<unknown>, () => Promise<unknown>, string]>([
+    [
+      'the name at registration',
+      NAME_TYPED,
+      () => register(NAME_TYPED),
+      async () =>
+        (
+          await t.call('POST', '/api/Auth/login', {
+            body: { phoneNumber: '0933445566', password: '55550000111' },
+          })
+        ).body.fullName,
+      NAME_STORED,
+    ],
+    [
+      'the name in the profile',
+      NAME_TYPED,
+      () => updateName(NAME_TYPED),
+      async () => (await t.call('GET', `/api/User/${SEED.customerId}`, { token })).body.fullName,
+      NAME_STORED,
+    ],
+    [
+      'a request description',
+      TYPED,
+      () => postRequest(TYPED),
+      async () => (await newest()).description,
+      SEVERAL_LINES,
+    ],
+    [
+      'a request address',
+      TYPED,
+      () => postRequest('تسريب مي', TYPED),
+      async () => (await newest()).detailedAddress,
+      ONE_LINE,
+    ],
+    [
+      'a review comment',
+      TYPED,
+      () =>
+        t.call('POST', '/api/Review', {
+          token,
+          body: { requestId: SEED.unratedCompletedRequest, stars: 4, comment: TYPED },
+        }),
+      async () =>
+        (
+          t.sandbox.context.db
+            .prepare('SELECT comment FROM reviews WHERE request_id = ?')
+            .get(SEED.unratedCompletedRequest) as { comment: string }
+        ).comment,
+      SEVERAL_LINES,
+    ],
+    [
+      'a worker note (dev)',
+      TYPED,
+      () => t.call('POST', `/dev/requests/${SEED.openRequest}/bids`, { body: { note: TYPED } }),
+      async () => {
+        const bids = (await t.call('GET', `/api/Bid/request/${SEED.openRequest}`, { token })).body as {
+          id: number;
+          note: string;
+        }[];
+        return bids.sort((a, b) => b.id - a.id)[0]?.note;
+      },
+      SEVERAL_LINES,
+    ],
+    [
+      'a notification title (dev)',
+      TYPED,
+      () => t.call('POST', '/dev/notify', { body: { customerId: SEED.customerId, title: TYPED, body: 'x' } }),
+      async () => (await inbox())?.title,
+      ONE_LINE,
+    ],
+    [
+      'a notification body (dev)',
+      TYPED,
+      () =>
+        t.call('POST', '/dev/notify', { body: { customerId: SEED.customerId, title: 'عرض', body: TYPED } }),
+      async () => (await inbox())?.message,
+      SEVERAL_LINES,
+    ],
+  ])('%s is stored and shown without them', async (_field, _typed, send, read, expected) => {
+    const reply = (await send()) as { status: number };
+    expect(reply.status).toBeLessThan(300);
+    expect(await read()).toBe(expected);
+  });
+
+  it('registration refuses an e-mail address with a control character', async () => {
+    await t.call('POST', '/api/User/send-register-otp', { body: { phoneNumber: '0933445566' } });
+    const reply = await t.call('POST', '/api/User/register', {
+      body: {
+        fullName: 'ليلى حداد',
+        phoneNumber: '0933445566',
+        password: '55550000111',
+        cityId: 3,
+        role: 1,
+        birthDate: '1999-03-06T21:00:00.000Z',
+        otpCode: (await t.call('GET', '/dev/otp/0933445566')).body.code,
+        email: 'reem\u0007@example.com',
+      },
+    });
+    expect(reply.status).toBe(400);
+    expect(Object.keys(reply.body.errors)).toEqual(['email']);
+  });
+
+  it('the remote config refuses an update address with a control character', async () => {
+    const reply = await t.call('PUT', '/dev/remote-config', {
+      body: { update_url: 'https://store.example/\u0000x' },
+    });
+    expect(reply.status).toBe(400);
+    expect(Object.keys(reply.body.errors)).toEqual(['update_url']);
+  });
+});

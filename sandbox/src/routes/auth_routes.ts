@@ -16,7 +16,8 @@ import { hashPassword, verifyPassword } from '../passwords';
 import type { UserRow } from '../records';
 import { CUSTOMER_ROLE } from '../tokens';
 
-const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+// No white space and no control characters anywhere.
+const EMAIL_PATTERN = /^[^@\s\p{Cc}]+@[^@\s\p{Cc}]+\.[^@\s\p{Cc}]+$/u;
 const CITY_COUNT = 14;
 // Spends the same time on unknown numbers as on known ones.
 const DUMMY_HASH = hashPassword('not-a-real-password');

@@ -78,7 +78,7 @@ export function devRoutes(ctx: SandboxContext) {
         else input.arrivalHours = hours;
       }
       if (body.note !== undefined && body.note !== null) {
-        const note = readCleanText(body.note);
+        const note = readCleanText(body.note, { severalLines: true });
         if (note === null || note.length > 500) errors.add('note', 'الملاحظة غير صالحة');
         else input.note = note;
       }
@@ -119,7 +119,7 @@ export function devRoutes(ctx: SandboxContext) {
       }
       const title = readCleanText(body.title) ?? '';
       if (title === '' || title.length > 200) errors.add('title', 'العنوان مطلوب');
-      const message = readCleanText(body.body) ?? '';
+      const message = readCleanText(body.body, { severalLines: true }) ?? '';
       if (message.length > 1000) errors.add('body', 'النص طويل كتير');
       let requestId: number | null = null;
       if (body.requestId !== undefined && body.requestId !== null) {
@@ -149,7 +149,7 @@ export function devRoutes(ctx: SandboxContext) {
       }
       if (body.update_url !== undefined) {
         const value = readTextField(body.update_url);
-        if (value === null || value.length > 2000 || (value !== '' && !/^https?:\/\//i.test(value))) {
+        if (value === null || value.length > 2000 || (value !== '' && !/^https?:\/\/[^\s\p{Cc}]+$/iu.test(value))) {
           errors.add('update_url', 'رابط التحديث لازم يبدأ بـ http أو https');
         } else next.update_url = value;
       }

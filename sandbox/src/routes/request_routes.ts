@@ -59,7 +59,7 @@ export function requestRoutes(ctx: SandboxContext) {
       const cityId = readIntField(body.cityId);
       if (cityId === null || cityId < 0 || cityId >= CITY_COUNT) errors.add('cityId', problems.city);
 
-      const description = readCleanText(body.description) ?? '';
+      const description = readCleanText(body.description, { severalLines: true }) ?? '';
       if (description === '') errors.add('description', problems.description);
       else if ([...description].length > 2000) errors.add('description', problems.descriptionLong);
 

@@ -106,7 +106,7 @@ export function workerRoutes(ctx: SandboxContext) {
       if (stars === null || stars < 1 || stars > 5) errors.add('stars', refusals.stars);
       let comment: string | null = null;
       if (body.comment !== undefined && body.comment !== null) {
-        const text = readCleanText(body.comment);
+        const text = readCleanText(body.comment, { severalLines: true });
         if (text === null || [...text].length > 1000) errors.add('comment', refusals.comment);
         else comment = text === '' ? null : text;
       }
