@@ -149,7 +149,11 @@ export function devRoutes(ctx: SandboxContext) {
       }
       if (body.update_url !== undefined) {
         const value = readTextField(body.update_url);
-        if (value === null || value.length > 2000 || (value !== '' && !/^https?:\/\/[^\s\p{Cc}]+$/iu.test(value))) {
+        if (
+          value === null ||
+          value.length > 2000 ||
+          (value !== '' && !/^https?:\/\/[^\s\p{Cc}]+$/iu.test(value))
+        ) {
           errors.add('update_url', 'رابط التحديث لازم يبدأ بـ http أو https');
         } else next.update_url = value;
       }
