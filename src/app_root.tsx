@@ -130,6 +130,9 @@ export function AppRoot() {
   const launch = useValueNotifier(launchSplash.notifier);
   const artShown = launch.up && !startupFailed;
   const artComplete = artShown && fontsReady;
+  // The app draws its pages unseen until the font is there: the art stays in front until they can be seen.
+  const artUp = launch.up || (visible && !fontsReady);
+  const aside = launch.up && launch.aside;
 
   useEffect(() => {
     // The app's code is fetched once the art has its text (below): on a weak link it would
@@ -158,12 +161,12 @@ export function AppRoot() {
   return (
     <View style={styles.root}>
       {visible && app ? <app.VeltoCustomerApp /> : null}
-      {launch.up ? (
+      {artUp ? (
         <View
-          style={[StyleSheet.absoluteFill, styles.root, launch.aside ? styles.aside : null]}
-          pointerEvents={launch.aside ? 'none' : 'auto'}
-          importantForAccessibility={launch.aside ? 'no-hide-descendants' : 'auto'}
-          aria-hidden={launch.aside}
+          style={[StyleSheet.absoluteFill, styles.root, aside ? styles.aside : null]}
+          pointerEvents={aside ? 'none' : 'auto'}
+          importantForAccessibility={aside ? 'no-hide-descendants' : 'auto'}
+          aria-hidden={aside}
           // A landmark of its own: it stands in front of the app's pages, outside their landmark.
           role="region"
           aria-label="فيلتو"

@@ -249,9 +249,14 @@ export function RegisterScreen() {
           <View style={{ height: h * 0.035 }} />
           <PrimaryButton label="إنشاء الحساب" loading={submitting.busy} onPress={() => void _submit()} />
           <Pressable
-            onPress={() => page.replace('/customer-login')}
+            // Leaving for login while the registration or its sign-in is in flight would show login
+            // with a token stored behind it.
+            onPress={() => {
+              if (!submitting.isRunning()) page.replace('/customer-login');
+            }}
             accessibilityRole="button"
             accessibilityLabel="لديك حساب؟ تسجيل الدخول"
+            accessibilityState={{ disabled: submitting.busy }}
             style={[touchTarget, styles.centered, { marginTop: h * 0.02, paddingVertical: h * 0.01 }]}
           >
             <AppText style={[styles.link, { fontSize: w * 0.036 }]}>لديك حساب؟ تسجيل الدخول</AppText>

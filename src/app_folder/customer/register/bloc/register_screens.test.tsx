@@ -141,6 +141,31 @@ describe('RegisterScreen', () => {
     expect(screen.getByText('تم إنشاء الحساب بنجاح')).toBeOnTheScreen();
   });
 
+  it.each<[string, string]>([
+    ['the registration', '/api/User/register'],
+    ['its sign-in', '/api/Auth/login'],
+  ])('"لديك حساب؟ تسجيل الدخول" does nothing while %s is in flight', async (_case, heldPath) => {
+    let release: (reply: FixtureReply) => void = () => undefined;
+    const hold = () => new Promise<FixtureReply>((resolve) => (release = resolve));
+    const replies: Record<string, FixtureReply> = {
+      '/api/User/register': { status: 200 },
+      '/api/Auth/login': { status: 200, body: { isSuccess: true, token, fullName: 'ريم الخطيب' } },
+    };
+    for (const path of Object.keys(replies))
+      server.on('POST', path, path === heldPath ? hold : replies[path]!);
+    open();
+    await fillValidForm();
+
+    press('إنشاء الحساب');
+    await waitFor(() => expect(sent(heldPath)).toHaveLength(1));
+    press('لديك حساب؟ تسجيل الدخول');
+    await settle();
+    expect(stackNames()).toEqual(['/register']);
+
+    release(replies[heldPath]!);
+    await waitFor(() => expect(stackNames()).toEqual(['/customer-main']));
+  });
+
   it('an account whose sign-in fails still counts and leads to login', async () => {
     server.on('POST', '/api/User/register', { status: 200 });
     server.on('POST', '/api/Auth/login', { status: 500, body: 'down' });

@@ -1,0 +1,40 @@
+/* The Cairo font arrives after the splash's four seconds: the launch art stays until a page can be seen. */
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AppRoot, resetStartupForTests } from '@/app_root';
+import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
+import { fakePackageInfo } from '@/platform/package_info/fake';
+import { rootVisibility } from '@/root_visibility';
+
+// The fonts arrive only when the test says so.
+const mockFontWaiters: (() => void)[] = [];
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => false,
+  loadAsync: () => new Promise<void>((resolve) => mockFontWaiters.push(resolve)),
+}));
+
+beforeEach(() => {
+  resetStartupForTests();
+  rootVisibility.reset();
+  fakePackageInfo.build = '23';
+});
+
+const art = () => screen.queryByTestId('launch-splash', { includeHiddenElements: true });
+const content = () => screen.queryByTestId('app-content', { includeHiddenElements: true });
+
+it('keeps the launch art in front while the pages wait for the font, and lets them show once it is there', async () => {
+  render(<AppRoot />);
+  // Start-up runs without the font after a while; the app is drawn, its pages unseen.
+  await waitFor(() => expect(content()).not.toBeNull(), { timeout: 8000 });
+  expect(content()).toHaveStyle({ opacity: 0 });
+
+  // The splash page leads on: without the font the next page could not be seen yet.
+  act(() => launchSplash.handOver());
+  expect(art()).not.toBeNull();
+  expect(art()).not.toHaveStyle({ opacity: 0 });
+
+  act(() => mockFontWaiters.splice(0).forEach((resolve) => resolve()));
+  await waitFor(() => expect(art()).toBeNull(), { timeout: 8000 });
+  expect(content()).not.toHaveStyle({ opacity: 0 });
+});
