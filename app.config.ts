@@ -53,10 +53,17 @@ const BLOCKED_PERMISSIONS = [
 const CAPPED_PERMISSIONS = [{ name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 28 }];
 
 // The launcher entries of the seasonal icons; the first is enabled on a fresh install.
+// Each has a legacy square icon (Android 7) and the layers of an adaptive one: the art inside the
+// central 66 of 108 dp, on the navy glow, and a monochrome layer for themed icons.
 const LAUNCHER_ALIASES = [
   { name: 'LauncherDefault', resource: 'ic_launcher', roundResource: 'ic_launcher_round' },
-  { name: 'LauncherRamadan', resource: 'ic_launcher_ramadan', icon: './assets/icon/icon_ramadan.png' },
-  { name: 'LauncherEid', resource: 'ic_launcher_eid', icon: './assets/icon/icon_eid.png' },
+  ...(['ramadan', 'eid'] as const).map((variant) => ({
+    name: `Launcher${variant === 'ramadan' ? 'Ramadan' : 'Eid'}`,
+    resource: `ic_launcher_${variant}`,
+    icon: `./assets/icon/icon_${variant}.png`,
+    foreground: `./assets/icon/adaptive_foreground_${variant}.png`,
+    monochrome: `./assets/icon/monochrome_${variant}.png`,
+  })),
 ];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -78,7 +85,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(existsSync(googleServicesFile()) ? { googleServicesFile: googleServicesFile() } : {}),
     permissions: PERMISSIONS,
     blockedPermissions: BLOCKED_PERMISSIONS,
-    adaptiveIcon: { foregroundImage: './assets/icon/icon.png', backgroundColor: NAVY },
+    adaptiveIcon: {
+      foregroundImage: './assets/icon/adaptive_foreground.png',
+      backgroundImage: './assets/icon/adaptive_background.png',
+      monochromeImage: './assets/icon/monochrome.png',
+      backgroundColor: NAVY,
+    },
   },
   web: { bundler: 'metro', output: 'single', name: 'فيلتو | Velto', lang: 'ar' },
   plugins: [

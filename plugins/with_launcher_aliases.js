@@ -71,18 +71,24 @@ function applyLauncherAliases(manifest, aliases) {
   return manifest;
 }
 
+/**
+ * The adaptive icon of a festive entry: its own foreground and monochrome layers on the default
+ * icon's background layer (ic_launcher_background, which prebuild writes from the config's
+ * adaptiveIcon.backgroundImage).
+ */
 function adaptiveIconXml(resource) {
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">',
-    '    <background android:drawable="@color/iconBackground"/>',
+    '    <background android:drawable="@mipmap/ic_launcher_background"/>',
     `    <foreground android:drawable="@mipmap/${resource}_foreground"/>`,
+    `    <monochrome android:drawable="@mipmap/${resource}_monochrome"/>`,
     '</adaptive-icon>',
     '',
   ].join('\n');
 }
 
-/** Writes each festive icon as a legacy square icon and as an adaptive icon's foreground. */
+/** Writes each festive icon as a legacy square icon and as an adaptive icon's layers. */
 async function writeIcons(projectRoot, resDir, aliases, backgroundColor) {
   const { generateImageAsync } = require('@expo/image-utils');
   const image = async (src, size, background) =>
@@ -93,6 +99,8 @@ async function writeIcons(projectRoot, resDir, aliases, backgroundColor) {
       )
     ).source;
   for (const alias of aliases.filter((a) => a.icon)) {
+    if (!alias.foreground || !alias.monochrome)
+      throw new Error(`Launcher aliases: ${alias.name} needs its foreground and monochrome layers`);
     for (const [density, scale] of Object.entries(DENSITIES)) {
       const dir = join(resDir, `mipmap-${density}`);
       await mkdir(dir, { recursive: true });
@@ -102,7 +110,11 @@ async function writeIcons(projectRoot, resDir, aliases, backgroundColor) {
       );
       await writeFile(
         join(dir, `${alias.resource}_foreground.png`),
-        await image(alias.icon, ADAPTIVE_DP * scale, 'transparent'),
+        await image(alias.foreground, ADAPTIVE_DP * scale, 'transparent'),
+      );
+      await writeFile(
+        join(dir, `${alias.resource}_monochrome.png`),
+        await image(alias.monochrome, ADAPTIVE_DP * scale, 'transparent'),
       );
     }
     const anydpi = join(resDir, 'mipmap-anydpi-v26');
@@ -112,8 +124,9 @@ async function writeIcons(projectRoot, resDir, aliases, backgroundColor) {
 }
 
 /**
- * aliases: [{ name, resource, roundResource?, icon? }]; an alias with an icon gets its mipmaps
- * generated, one without (the default) uses the launcher icon prebuild makes.
+ * aliases: [{ name, resource, roundResource?, icon?, foreground?, monochrome? }]; an alias with an
+ * icon gets its mipmaps generated (the legacy square from `icon`, the adaptive layers from
+ * `foreground` and `monochrome`), one without (the default) uses the launcher icon prebuild makes.
  */
 function withLauncherAliases(config, { aliases, backgroundColor = '#FFFFFF' }) {
   if (!aliases?.length) throw new Error('Launcher aliases: none given');

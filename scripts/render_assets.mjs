@@ -31,11 +31,82 @@ function framedLogo(iconSvg) {
 </svg>`;
 }
 
+// The launcher icons' SVGs are the legacy square icon: a background rect (the navy glow) and the art.
+const GLOW_RECT = '<rect width="1024" height="1024" fill="url(#glow)"/>';
+
+/**
+ * The art of an adaptive icon's foreground is scaled about the centre by this much, so that all of
+ * it (the house with its line, the festive ornaments) lies inside the central circle of 66 of the
+ * 108 dp that every launcher mask shows, with a margin (checked on the rendered PNGs by the
+ * Android build check).
+ */
+const SAFE_ZONE_SCALE = 0.74;
+
+function split(iconSvg) {
+  if (!iconSvg.includes(GLOW_RECT)) throw new Error('icon SVG without its background rect');
+  const open = iconSvg.slice(0, iconSvg.indexOf('>') + 1);
+  const inner = iconSvg.slice(iconSvg.indexOf('>') + 1, iconSvg.lastIndexOf('</svg>'));
+  const defs = /<defs>[\s\S]*?<\/defs>/.exec(inner)?.[0] ?? '';
+  return { open, defs, art: inner.replace(defs, '').replace(GLOW_RECT, '') };
+}
+
+const centred = (markup) =>
+  `<g transform="translate(512 512) scale(${SAFE_ZONE_SCALE}) translate(-512 -512)">${markup}</g>`;
+
+/** The adaptive icon's background layer: the navy glow alone. */
+function adaptiveBackground(iconSvg) {
+  const { open, defs } = split(iconSvg);
+  return `${open}${defs}${GLOW_RECT}</svg>`;
+}
+
+/** The adaptive icon's foreground layer: the art alone, on transparent, inside the safe zone. */
+function adaptiveForeground(iconSvg) {
+  const { open, art } = split(iconSvg);
+  return `${open}${centred(art)}</svg>`;
+}
+
+/**
+ * The monochrome layer of themed icons (Android 13+), which the launcher tints by its alpha: the
+ * white and golden parts solid, the orange ones cut out (the V shows as a hole in the house).
+ */
+function monochrome(iconSvg) {
+  const { open, art } = split(iconSvg);
+  const shape = art
+    .replaceAll('#FFFFFF', '#FFFFFE')
+    .replaceAll('#F6C343', '#FFFFFE')
+    .replaceAll('#FF6B0B', '#000000');
+  return `${open}<mask id="mono" maskUnits="userSpaceOnUse" x="0" y="0" width="1024" height="1024">${centred(shape)}</mask><rect width="1024" height="1024" fill="#FFFFFF" mask="url(#mono)"/></svg>`;
+}
+
+// Adaptive icon layers are 108 dp: 432 px at xxxhdpi.
+const ADAPTIVE_PX = 432;
+
 const pictures = [
   { svg: 'assets/icon/icon.svg', png: 'assets/icon/icon.png', size: 1024 },
   // The seasonal launcher icons: the base icon with festive ornaments.
   { svg: 'assets/icon/icon_ramadan.svg', png: 'assets/icon/icon_ramadan.png', size: 1024 },
   { svg: 'assets/icon/icon_eid.svg', png: 'assets/icon/icon_eid.png', size: 1024 },
+  // Their adaptive layers: one background, a foreground and a monochrome layer per variant.
+  {
+    svg: 'assets/icon/icon.svg',
+    png: 'assets/icon/adaptive_background.png',
+    size: ADAPTIVE_PX,
+    compose: adaptiveBackground,
+  },
+  ...['', '_ramadan', '_eid'].flatMap((variant) => [
+    {
+      svg: `assets/icon/icon${variant}.svg`,
+      png: `assets/icon/adaptive_foreground${variant}.png`,
+      size: ADAPTIVE_PX,
+      compose: adaptiveForeground,
+    },
+    {
+      svg: `assets/icon/icon${variant}.svg`,
+      png: `assets/icon/monochrome${variant}.png`,
+      size: ADAPTIVE_PX,
+      compose: monochrome,
+    },
+  ]),
   // The notification's status-bar icon: white on transparent, 96 px (xxxhdpi of 24 dp).
   { svg: 'assets/icon/notification_icon.svg', png: 'assets/icon/notification_icon.png', size: 96 },
   { svg: 'assets/images/worker_mascot.svg', png: 'assets/images/worker_mascot.png', size: 512 },

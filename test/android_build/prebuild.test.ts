@@ -242,6 +242,78 @@ describe('the Android project prebuild generates', () => {
     expect(bitmap('ic_launcher_ramadan').equals(bitmap('ic_launcher_eid'))).toBe(false);
   });
 
+  it('gives every launcher entry an adaptive icon with a background, a foreground and a monochrome layer', () => {
+    const resources = (dir: string) => readdirSync(res(dir)).map((f) => f.replace(/\.(png|webp)$/, ''));
+    for (const alias of children(application, 'activity-alias')) {
+      for (const key of ['android:icon', 'android:roundIcon']) {
+        const resource = attr(alias, key)!.replace('@mipmap/', '');
+        const xml = readFileSync(res('mipmap-anydpi-v26', `${resource}.xml`), 'utf8');
+        const layers = Object.fromEntries(
+          [...xml.matchAll(/<(background|foreground|monochrome) android:drawable="@mipmap\/(\w+)"/g)].map(
+            (m) => [m[1], m[2]],
+          ),
+        );
+        expect({ resource, layers: Object.keys(layers).sort() }).toEqual({
+          resource,
+          layers: ['background', 'foreground', 'monochrome'],
+        });
+        for (const layer of Object.values(layers)) {
+          for (const density of ['mdpi', 'xxxhdpi']) expect(resources(`mipmap-${density}`)).toContain(layer);
+        }
+      }
+    }
+  });
+
+  // The pictures of the layers, as rendered (scripts/render_assets.mjs) and as the plugin scales
+  // them for the festive entries: every drawn pixel inside the circle of 66 of 108 dp that all
+  // launcher masks show, and the layer not empty.
+  const SAFE_RADIUS_DP = 33;
+  function outsideSafeZone(png: Buffer): { drawn: number; outside: number } {
+    const image = readPng(png);
+    const perDp = image.width / 108;
+    let drawn = 0;
+    let outside = 0;
+    for (let y = 0; y < image.height; y += 1) {
+      for (let x = 0; x < image.width; x += 1) {
+        if (image.data[(y * image.width + x) * 4 + 3]! < 8) continue;
+        drawn += 1;
+        const r = Math.hypot(x + 0.5 - image.width / 2, y + 0.5 - image.height / 2) / perDp;
+        if (r > SAFE_RADIUS_DP) outside += 1;
+      }
+    }
+    return { drawn, outside };
+  }
+
+  it.each([
+    'assets/icon/adaptive_foreground.png',
+    'assets/icon/adaptive_foreground_ramadan.png',
+    'assets/icon/adaptive_foreground_eid.png',
+    'assets/icon/monochrome.png',
+    'assets/icon/monochrome_ramadan.png',
+    'assets/icon/monochrome_eid.png',
+  ])('draws %s inside the safe zone', (file) => {
+    const { drawn, outside } = outsideSafeZone(readFileSync(join(ROOT, file)));
+    expect(outside).toBe(0);
+    expect(drawn).toBeGreaterThan(10_000);
+  });
+
+  it('builds the adaptive icons from those pictures, and keeps them inside the safe zone at every density', async () => {
+    const config = (await import('../../app.config')).default({ config: {} } as never);
+    expect(config.android?.adaptiveIcon).toMatchObject({
+      foregroundImage: './assets/icon/adaptive_foreground.png',
+      monochromeImage: './assets/icon/monochrome.png',
+      backgroundImage: './assets/icon/adaptive_background.png',
+    });
+    for (const variant of ['ramadan', 'eid']) {
+      for (const density of ['mdpi', 'xxxhdpi']) {
+        for (const layer of ['foreground', 'monochrome']) {
+          const file = res(`mipmap-${density}`, `ic_launcher_${variant}_${layer}.png`);
+          expect({ file, ...outsideSafeZone(readFileSync(file)) }).toMatchObject({ file, outside: 0 });
+        }
+      }
+    }
+  });
+
   it('opens notifications on the main activity, which no icon switch disables, and takes no links', () => {
     const filters = children(mainActivity, 'intent-filter');
     expect(filters.filter(isLauncher)).toEqual([]);
