@@ -5,7 +5,11 @@ import {
 } from '@/app_folder/customer/notification/services/push_handlers';
 import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
 import { setDevLogSink } from '@/core/dev_log';
-import { decodePayload, LocalNotificationService } from '@/core/services/local_notification_service';
+import {
+  decodePayload,
+  encodePayload,
+  LocalNotificationService,
+} from '@/core/services/local_notification_service';
 import { OfferEvents } from '@/core/services/offer_events';
 import { RequestEvents } from '@/core/services/request_events';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
@@ -116,6 +120,53 @@ describe('a tapped local notification', () => {
     });
     fakeLocalNotifications.tap('\u0000B\u0000\u000057');
     expect(_handleNotificationTap).toHaveBeenCalledWith(null, '57', null);
+  });
+});
+
+describe('texts of a push cannot change what its tap opens', () => {
+  const NUL = '\u0000';
+  // A worker's name (in the body) or a title made to look like further payload fields.
+  const TITLE = `عرض جديد${NUL}9999${NUL}41`;
+  const BODY = `${NUL}أبو خالد${NUL} 9999 ${NUL}41${NUL}قدّم عرض`;
+
+  it('a foreground push with NULs in its title and body taps through to its own ids', async () => {
+    const taps: (string | null)[][] = [];
+    await LocalNotificationService.initialize((...fields) => taps.push(fields));
+    _onForegroundMessage({
+      messageId: 'm2',
+      notification: { title: TITLE, body: BODY },
+      data: { id: '15', RequestId: '57' },
+    });
+    await flush();
+    const [shown] = fakeLocalNotifications.shown;
+    fakeLocalNotifications.tap(shown?.payload ?? null);
+    expect(taps).toEqual([['عرض جديد999941', 'أبو خالد 9999 41قدّم عرض', '15', '57']]);
+  });
+
+  it.each<[string, (string | null)[]]>([
+    ['only NULs', [`${NUL}${NUL}`, NUL, '15', '57']],
+    ['NULs at both ends', [`${NUL}T${NUL}`, `${NUL}B${NUL}`, null, '57']],
+    ['no ids', [TITLE, BODY, null, null]],
+    ['no title', [null, BODY, '15', null]],
+  ])(
+    'a payload written from fields with %s reads back the same ids',
+    (_case, [title, body, id, requestId]) => {
+      const [, , readId, readRequestId] = decodePayload(encodePayload([title, body, id, requestId]));
+      expect([readId, readRequestId]).toEqual([id, requestId]);
+    },
+  );
+
+  it.each<[string, string, (string | null)[]]>([
+    ['one of four fields', `T${NUL}B${NUL}15${NUL}57`, ['T', 'B', '15', '57']],
+    [
+      'a body that held NULs',
+      `عرض جديد على طلبك${NUL}أبو خالد${NUL} 9999 ${NUL}41${NUL}15${NUL}57`,
+      ['عرض جديد على طلبك', 'أبو خالد 9999 41', '15', '57'],
+    ],
+    ['a title that held a NUL', `عرض${NUL}جديد${NUL}B${NUL}15${NUL}57`, ['عرض', 'جديدB', '15', '57']],
+    ['a body with NULs and no inbox id', `T${NUL}B${NUL}x${NUL}${NUL}57`, ['T', 'Bx', null, '57']],
+  ])('a payload of the previous version, %s, still routes to its ids', (_case, payload, fields) => {
+    expect(decodePayload(payload)).toEqual(fields);
   });
 });
 

@@ -24,16 +24,30 @@ function notificationIdFor(message: RemoteMessage): number {
   return hash;
 }
 
+const FIELD_COUNT = 4;
+
+/**
+ * The payload of a local notification: title, body, the inbox id and the request id joined by NUL,
+ * each written as the empty text when absent. NUL is removed from every field first, so no text
+ * of a push (a worker's name in the body, say) can add a field and shift the ids.
+ */
 export function encodePayload(fields: (string | null | undefined)[]): string {
-  return fields.map((f) => f ?? '').join(SEPARATOR);
+  return fields.map((f) => (f ?? '').split(SEPARATOR).join('')).join(SEPARATOR);
 }
 
+/**
+ * The four fields of a payload, an empty one read as absent. A payload of more than four pieces
+ * was written before the fields were cleaned, by a version that joined a title or body holding
+ * NUL as it was: its last two pieces are still the ids the app wrote, the first is the title and
+ * the pieces in between are the body.
+ */
 export function decodePayload(payload: string | null): (string | null)[] {
   const pieces = (payload ?? '').split(SEPARATOR);
-  return [0, 1, 2, 3].map((i) => {
-    const piece = pieces.length > i ? pieces[i] : undefined;
-    return piece ? piece : null;
-  });
+  const fields =
+    pieces.length > FIELD_COUNT
+      ? [pieces[0], pieces.slice(1, -2).join(''), ...pieces.slice(-2)]
+      : [0, 1, 2, 3].map((i) => pieces[i]);
+  return fields.map((piece) => (piece ? piece : null));
 }
 
 export const LocalNotificationService = {
