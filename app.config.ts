@@ -121,6 +121,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     '@react-native-firebase/crashlytics',
     'expo-font',
     ['./plugins/with_capped_permissions', { permissions: CAPPED_PERMISSIONS }],
+    './plugins/with_release_build',
     ['./plugins/with_launcher_aliases', { aliases: LAUNCHER_ALIASES, backgroundColor: NAVY }],
     // Last, so that its check runs before the Firebase plugin's own (later plugins' steps run first).
     './plugins/with_google_services_file',

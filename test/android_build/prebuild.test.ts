@@ -131,6 +131,7 @@ describe('the Android project prebuild generates', () => {
   let secrets: string;
   let manifest: Manifest;
   let manifestText: string;
+  let appGradleText: string;
   let application: Element;
   let mainActivity: Element;
   const manifestFile = () => join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
@@ -142,6 +143,7 @@ describe('the Android project prebuild generates', () => {
     const run = prebuildAndroid(project, writeDummyGoogleServices(secrets));
     if (run.status !== 0) throw new Error(`prebuild failed:\n${run.output}`);
     manifestText = readFileSync(manifestFile(), 'utf8');
+    appGradleText = readFileSync(join(project, 'android', 'app', 'build.gradle'), 'utf8');
     manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestFile());
     application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest) as Element;
     mainActivity = children(application, 'activity').find(
@@ -479,6 +481,45 @@ describe('the Android project prebuild generates', () => {
     expect(existsSync(join(project, 'android', 'app', 'google-services.json'))).toBe(true);
   });
 
+  it('signs a release with the upload key from settings and refuses a release without its settings', () => {
+    const gradle = readFileSync(join(project, 'android', 'app', 'build.gradle'), 'utf8');
+    const block = (name: string, text: string) => {
+      const start = text.indexOf(`${name} {`);
+      let depth = 0;
+      for (let i = text.indexOf('{', start); i < text.length; i += 1) {
+        if (text[i] === '{') depth += 1;
+        if (text[i] === '}' && --depth === 0) return text.slice(start, i + 1);
+      }
+      throw new Error(`no ${name} block`);
+    };
+    const releaseType = block('release', block('buildTypes', gradle));
+    expect(releaseType).toContain('signingConfig signingConfigs.release');
+    expect(releaseType).not.toContain('signingConfigs.debug');
+    const signing = block('release', block('signingConfigs', gradle));
+    // Every value comes from a setting; no file name or password is written into the project.
+    expect([...signing.matchAll(/'([^']*)'/g)].map((m) => m[1])).toEqual([
+      'VELTO_UPLOAD_STORE_FILE',
+      'VELTO_UPLOAD_STORE_FILE',
+      'VELTO_UPLOAD_STORE_PASSWORD',
+      'VELTO_UPLOAD_KEY_ALIAS',
+      'VELTO_UPLOAD_KEY_PASSWORD',
+    ]);
+    expect(signing).not.toMatch(/"/);
+    // Checked when Gradle has planned its tasks: any release task of the app, whoever started it.
+    const check = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
+    expect(check).toContain("it.name.toLowerCase().contains('release')");
+    expect(check).toContain("System.getenv('VELTO_RELEASE') != '1'");
+    expect(check).toContain("apiBaseUrl.startsWith('https://')");
+    expect(check).toContain('throw new GradleException(');
+    for (const setting of [
+      'VELTO_UPLOAD_STORE_FILE',
+      'VELTO_UPLOAD_STORE_PASSWORD',
+      'VELTO_UPLOAD_KEY_ALIAS',
+      'VELTO_UPLOAD_KEY_PASSWORD',
+    ])
+      expect(check).toContain(`'${setting}'`);
+  });
+
   it('links the launcher-icon module under the name the app looks for', () => {
     const autolinking = join(ROOT, 'node_modules', '.bin', 'expo-modules-autolinking');
     const result = spawnSync(autolinking, ['resolve', '-p', 'android', '--json'], {
@@ -506,6 +547,7 @@ describe('the Android project prebuild generates', () => {
     const run = prebuildAndroid(project, join(secrets, 'google-services.json'));
     if (run.status !== 0) throw new Error(`second prebuild failed:\n${run.output}`);
     expect(readFileSync(manifestFile(), 'utf8')).toBe(manifestText);
+    expect(readFileSync(join(project, 'android', 'app', 'build.gradle'), 'utf8')).toBe(appGradleText);
   }, 300_000);
 });
 
