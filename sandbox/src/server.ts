@@ -10,6 +10,7 @@ import Fastify, {
 } from 'fastify';
 import { ApiError, texts, TooManyAttempts } from './api_error';
 import { LoginThrottle } from './attempt_limits';
+import { NO_STORE_HEADERS } from './no_store';
 import { systemClock, type SandboxClock } from './clock';
 import type { SandboxContext } from './context';
 import { openDatabase, wipeDatabase } from './database';
@@ -103,13 +104,6 @@ function isBackendPath(urlPath: string): boolean {
     urlPath.startsWith('/Uploads/')
   );
 }
-
-/**
- * Back-end replies carry tokens, SMS codes and personal data (and refusals that say whether a
- * sign-in worked): no cache on the way or in the browser may keep any of them. Pragma for
- * HTTP/1.0 proxies. Stored pictures keep their own private caching.
- */
-export const NO_STORE_HEADERS: Record<string, string> = { 'cache-control': 'no-store', pragma: 'no-cache' };
 
 function keptFromCaches(urlPath: string): boolean {
   return isBackendPath(urlPath) && !urlPath.startsWith('/Uploads/');

@@ -171,6 +171,18 @@ describe('no cache keeps a reply of the back end', () => {
       ['a call without a token', 401, () => t.call('GET', '/api/Request/my-requests')],
       ['an unknown /api path', 404, () => t.call('GET', '/api/Nothing', { token })],
       ['an SMS code in the dev viewer', 404, () => t.call('GET', '/dev/otp/0912345678')],
+      [
+        'the push stream (dev)',
+        200,
+        async () => {
+          const controller = new AbortController();
+          const response = await fetch(`${t.url}/dev/push/stream?token=device-token-0001`, {
+            signal: controller.signal,
+          });
+          controller.abort();
+          return response;
+        },
+      ],
       ['sign-out', 200, () => t.call('POST', '/api/Auth/logout', { token })],
     ];
     const seen = [];

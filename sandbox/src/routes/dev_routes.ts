@@ -14,6 +14,7 @@ import {
 import type { SandboxContext } from '../context';
 import { getSetting, setSetting } from '../database';
 import { DEV_PAGE, DEV_PAGE_HEADERS } from '../dev_page';
+import { NO_STORE_HEADERS } from '../no_store';
 import type { BidInput } from '../marketplace';
 import {
   bidRecord,
@@ -190,7 +191,7 @@ export function devRoutes(ctx: SandboxContext) {
       reply.hijack();
       const headers: Record<string, string> = {
         'content-type': 'text/event-stream; charset=utf-8',
-        'cache-control': 'no-cache',
+        ...NO_STORE_HEADERS,
         connection: 'keep-alive',
         'x-accel-buffering': 'no',
       };
