@@ -13,6 +13,8 @@ import { packageInfo } from '@/platform/package_info/index.native';
 import { secureStore } from '@/platform/secure_store/index.native';
 import { STORE_KEYS } from '@/platform/secure_store/types';
 
+import { expectToWaitFor } from './later';
+
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn(() => null) }));
 jest.mock('expo-application', () => ({ nativeBuildVersion: '23' }));
 jest.mock('expo-device', () => ({ manufacturer: 'Xiaomi', brand: 'Redmi' }));
@@ -272,5 +274,91 @@ describe('local notifications', () => {
     await expect(
       localNotifications.show({ id: 1, title: null, body: null, channelId: 'x', payload: '' }),
     ).rejects.toThrow('no channel');
+  });
+});
+
+describe('every call that awaits its library waits for its answer', () => {
+  const channel = { id: 'c', name: 'n', description: 'd', importance: 'max' as const };
+  const host = {
+    setIcon: jest.fn(async () => true),
+    currentIcon: jest.fn(async () => 'LauncherEid'),
+    setSwitchHeld: jest.fn(async () => undefined),
+  };
+  it.each<[string, () => jest.Mock, unknown, () => Promise<unknown>, unknown]>([
+    ['store read', () => m.store.getItemAsync as jest.Mock, 'abc', () => secureStore.read('token'), 'abc'],
+    [
+      'store write',
+      () => m.store.setItemAsync as jest.Mock,
+      undefined,
+      () => secureStore.write('token', 'a'),
+      undefined,
+    ],
+    [
+      'store write of nothing',
+      () => m.store.deleteItemAsync as jest.Mock,
+      undefined,
+      () => secureStore.write('token', null),
+      undefined,
+    ],
+    [
+      'store delete',
+      () => m.store.deleteItemAsync as jest.Mock,
+      undefined,
+      () => secureStore.delete('token'),
+      undefined,
+    ],
+    [
+      'store wipe',
+      () => m.store.deleteItemAsync as jest.Mock,
+      undefined,
+      () => secureStore.deleteAll(),
+      undefined,
+    ],
+    [
+      'orientation lock',
+      () => m.orientation.lockAsync as jest.Mock,
+      undefined,
+      () => orientation.lockPortrait(),
+      undefined,
+    ],
+    [
+      'the look-up of the channel',
+      () => m.notifications.getNotificationChannelAsync as jest.Mock,
+      null,
+      () => localNotifications.createChannel(channel),
+      undefined,
+    ],
+    [
+      'the creation of the channel',
+      () => m.notifications.setNotificationChannelAsync as jest.Mock,
+      null,
+      () => localNotifications.createChannel(channel),
+      undefined,
+    ],
+    [
+      'a local notification',
+      () => m.notifications.scheduleNotificationAsync as jest.Mock,
+      'id',
+      () => localNotifications.show({ id: 1, title: 't', body: null, channelId: 'c', payload: '' }),
+      undefined,
+    ],
+    ['the icon switch', () => host.setIcon, true, () => launcherIcon.setIcon('LauncherEid'), true],
+    [
+      'the current icon',
+      () => host.currentIcon,
+      'LauncherEid',
+      () => launcherIcon.currentIcon(),
+      'LauncherEid',
+    ],
+    [
+      'the hold of the icon switch',
+      () => host.setSwitchHeld,
+      undefined,
+      () => launcherIcon.holdSwitch(true),
+      undefined,
+    ],
+  ])('%s', async (_what, library, answer, call, expected) => {
+    m.expo.requireOptionalNativeModule.mockReturnValue(host);
+    expect(await expectToWaitFor(library(), answer, call)).toEqual(expected);
   });
 });

@@ -12,6 +12,8 @@ import { firebaseCore } from '@/platform/firebase_core/index.native';
 import { messaging } from '@/platform/messaging/index.native';
 import { remoteConfig } from '@/platform/remote_config/index.native';
 
+import { expectToWaitFor, later } from './later';
+
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn(() => null) }));
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
 jest.mock('@react-native-firebase/analytics', () => {
@@ -302,5 +304,125 @@ describe('messaging', () => {
     m.notifications.getPermissionsAsync.mockResolvedValueOnce(answer('denied', false));
     m.notifications.requestPermissionsAsync.mockResolvedValueOnce(answer('denied', false));
     expect(await messaging.requestPermission()).toBe(false);
+  });
+});
+
+describe('every call that awaits its library waits for its answer', () => {
+  const granted = { status: 'granted', granted: true };
+  const undetermined = { status: 'undetermined', granted: false };
+  it.each<[string, () => jest.Mock, unknown, () => Promise<unknown>, unknown]>([
+    [
+      'analytics.logEvent',
+      () => analyticsInstance.logEvent,
+      undefined,
+      () => analytics.logEvent('login', {}),
+      undefined,
+    ],
+    [
+      'analytics.setUserId',
+      () => m.analytics.setUserId as jest.Mock,
+      undefined,
+      () => analytics.setUserId('7'),
+      undefined,
+    ],
+    [
+      'analytics.logScreenView',
+      () => analyticsInstance.logEvent,
+      undefined,
+      () => analytics.logScreenView('/x'),
+      undefined,
+    ],
+    [
+      'crash reporter collection',
+      () => m.crash.setCrashlyticsCollectionEnabled as jest.Mock,
+      undefined,
+      () => crashReporter.setCollectionEnabled(true),
+      undefined,
+    ],
+    [
+      'crash reporter user',
+      () => m.crash.setUserId as jest.Mock,
+      undefined,
+      () => crashReporter.setUserIdentifier('7'),
+      undefined,
+    ],
+    [
+      'crash reporter key',
+      () => m.crash.setAttribute as jest.Mock,
+      undefined,
+      () => crashReporter.setCustomKey('k', 'v'),
+      undefined,
+    ],
+    [
+      'a fatal report, marked before it is sent',
+      () => m.crash.setAttribute as jest.Mock,
+      undefined,
+      () => crashReporter.recordFatal(new Error('x'), null),
+      undefined,
+    ],
+    [
+      'a non-fatal report marked fatal',
+      () => m.crash.setAttribute as jest.Mock,
+      undefined,
+      () => crashReporter.recordError(new Error('x'), null, 'r', true),
+      undefined,
+    ],
+    [
+      'remote config settings',
+      () => config.setConfigSettings,
+      undefined,
+      () => remoteConfig.setSettings({ fetchTimeoutMs: 1, minimumFetchIntervalMs: 1 }),
+      undefined,
+    ],
+    ['remote config defaults', () => config.setDefaults, null, () => remoteConfig.setDefaults({}), undefined],
+    [
+      'remote config fetch',
+      () => m.remote.fetchAndActivate as jest.Mock,
+      true,
+      () => remoteConfig.fetchAndActivate(),
+      true,
+    ],
+    ['push token', () => m.messaging.getToken as jest.Mock, 'tok', () => messaging.getToken(), 'tok'],
+    [
+      'launch message',
+      () => m.messaging.getInitialNotification as jest.Mock,
+      null,
+      () => messaging.getInitialNotification(),
+      null,
+    ],
+    [
+      'the notification permission asked of the platform',
+      () => m.notifications.getPermissionsAsync as jest.Mock,
+      granted,
+      () => messaging.requestPermissionStatus(),
+      'authorized',
+    ],
+    [
+      'the notification permission prompt',
+      () => {
+        m.notifications.getPermissionsAsync.mockResolvedValueOnce(undetermined as never);
+        return m.notifications.requestPermissionsAsync as jest.Mock;
+      },
+      granted,
+      () => messaging.requestPermissionStatus(),
+      'authorized',
+    ],
+  ])('%s', async (_what, library, answer, call, expected) => {
+    expect(await expectToWaitFor(library(), answer, call)).toEqual(expected);
+  });
+
+  it('the background handler returns the promise of the app handler, so the headless task waits for it', async () => {
+    const handled = later<void>();
+    messaging.setBackgroundMessageHandler(() => handled.promise);
+    const [, handler] = m.messaging.setBackgroundMessageHandler.mock.calls[0]!;
+    let done = false;
+    const result = Promise.resolve(handler({ messageId: 'm', data: {} } as never)).then(() => {
+      done = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(done).toBe(false);
+    handled.resolve();
+    await result;
+    expect(done).toBe(true);
   });
 });

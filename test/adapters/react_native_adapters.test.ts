@@ -13,7 +13,9 @@ import { xhrTransport } from '@/platform/http/xhr_transport';
 import { imagePicker } from '@/platform/image_picker/index.native';
 import { location } from '@/platform/location/index.native';
 
-import { flush } from './later';
+import * as ImageManipulator from 'expo-image-manipulator';
+
+import { expectToWaitFor, flush } from './later';
 
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
@@ -26,6 +28,8 @@ jest.mock('expo-location', () => ({
   enableNetworkProviderAsync: jest.fn(async () => undefined),
   hasServicesEnabledAsync: jest.fn(async () => true),
   requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  getForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, canAskAgain: true })),
+  getCurrentPositionAsync: jest.fn(async () => ({ coords: { latitude: 33.5, longitude: 36.3 } })),
 }));
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back' },
@@ -33,7 +37,12 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
   launchImageLibraryAsync: jest.fn(async () => ({ canceled: true, assets: null })),
 }));
-jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: { JPEG: 'jpeg' } }));
+jest.mock('expo-image-manipulator', () => {
+  const saved = { base64: 'AAAA', width: 1600, height: 1200, uri: 'file:///cache/out.jpg' };
+  const rendered = { saveAsync: jest.fn(async () => saved) };
+  const context = { resize: jest.fn(), renderAsync: jest.fn(async () => rendered) };
+  return { ImageManipulator: { manipulate: jest.fn(() => context) }, SaveFormat: { JPEG: 'jpeg' } };
+});
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -313,5 +322,121 @@ describe('flows that leave the app hold the launcher icon switch', () => {
     expect(await externalLinks.open('https://wa.me/963900000000')).toBe(false);
     await flush();
     expect(log).toEqual(['hold', 'release']);
+  });
+});
+
+describe('every call that awaits its library waits for its answer', () => {
+  const photo = {
+    canceled: false,
+    assets: [{ uri: 'file:///p.jpg', width: 4000, height: 3000, fileName: 'p.jpg' }],
+  };
+  const picked = { base64: 'AAAA', width: 1600, height: 1200, uri: 'file:///cache/out.jpg', name: 'p.jpg' };
+  const manipulation = () => {
+    const manipulate = jest.mocked(ImageManipulator.ImageManipulator.manipulate);
+    return manipulate.getMockImplementation()!('') as unknown as {
+      renderAsync: jest.Mock;
+    };
+  };
+  const pick = (source: 'camera' | 'gallery') => () =>
+    imagePicker.pick(source, { maxWidth: 1600, quality: 0.7 });
+  const okPermission = { granted: true, canAskAgain: true };
+  it.each<[string, () => jest.Mock, unknown, () => Promise<unknown>, unknown]>([
+    [
+      'the connection state',
+      () => jest.mocked(NetInfo.fetch) as jest.Mock,
+      { isConnected: false, type: 'none' },
+      () => connectivity.isConnected(),
+      false,
+    ],
+    [
+      'the location permission',
+      () => jest.mocked(ExpoLocation.requestForegroundPermissionsAsync) as jest.Mock,
+      okPermission,
+      () => location.requestPermission(),
+      'granted',
+    ],
+    [
+      'the location permission asked of the platform',
+      () => jest.mocked(ExpoLocation.getForegroundPermissionsAsync) as jest.Mock,
+      okPermission,
+      () => location.checkPermission(),
+      'granted',
+    ],
+    [
+      'the location service state',
+      () => jest.mocked(ExpoLocation.hasServicesEnabledAsync) as jest.Mock,
+      false,
+      () => location.isServiceEnabled(),
+      false,
+    ],
+    [
+      'the location dialog',
+      () => jest.mocked(ExpoLocation.enableNetworkProviderAsync) as jest.Mock,
+      undefined,
+      () => location.requestServiceEnabled(),
+      true,
+    ],
+    [
+      'the position',
+      () => jest.mocked(ExpoLocation.getCurrentPositionAsync) as jest.Mock,
+      { coords: { latitude: 33.5, longitude: 36.3 } },
+      () => location.getCurrentPosition(10_000),
+      { latitude: 33.5, longitude: 36.3 },
+    ],
+    [
+      'the camera permission',
+      () => {
+        jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValueOnce(photo as never);
+        return jest.mocked(ImagePicker.requestCameraPermissionsAsync) as jest.Mock;
+      },
+      { granted: true },
+      pick('camera'),
+      picked,
+    ],
+    [
+      'the camera',
+      () => {
+        jest
+          .mocked(ImagePicker.requestCameraPermissionsAsync)
+          .mockResolvedValueOnce({ granted: true } as never);
+        return jest.mocked(ImagePicker.launchCameraAsync) as jest.Mock;
+      },
+      photo,
+      pick('camera'),
+      picked,
+    ],
+    [
+      'the photo picker',
+      () => jest.mocked(ImagePicker.launchImageLibraryAsync) as jest.Mock,
+      photo,
+      pick('gallery'),
+      picked,
+    ],
+    [
+      'the scaling of the picked photo',
+      () => {
+        jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce(photo as never);
+        return manipulation().renderAsync;
+      },
+      { saveAsync: async () => picked },
+      pick('gallery'),
+      picked,
+    ],
+    [
+      'a link to another app',
+      () => jest.spyOn(Linking, 'openURL') as unknown as jest.Mock,
+      undefined,
+      () => externalLinks.open('https://wa.me/1'),
+      true,
+    ],
+  ])('%s', async (_what, library, answer, call, expected) => {
+    const appState = appStateEvents();
+    try {
+      expect(await expectToWaitFor(library(), answer, call)).toEqual(expected);
+    } finally {
+      // The customer comes back from the other app, which ends the link's hold on the icon switch.
+      appState.emit('background', 'active');
+      appState.restore();
+    }
   });
 });
