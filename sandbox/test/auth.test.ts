@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import { CUSTOMER, OTHER_CUSTOMER, startTestSandbox, type TestSandbox } from './test_sandbox';
+import { CUSTOMER, NEW_CUSTOMER, OTHER_CUSTOMER, startTestSandbox, type TestSandbox } from './test_sandbox';
 
 function claimsOf(token: string): Record<string, unknown> {
   const middle = token.split('.')[1] ?? '';
@@ -20,16 +20,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await t.close();
 });
-
-const NEW_USER = {
-  fullName: 'ليلى حداد',
-  phoneNumber: '0933445566',
-  email: '',
-  password: '55550000111',
-  cityId: 3,
-  role: 1,
-  birthDate: '1999-03-06T21:00:00.000Z',
-};
 
 async function sendCode(phone: string): Promise<string> {
   const sent = await t.call('POST', '/api/User/send-register-otp', { body: { phoneNumber: phone } });
@@ -254,51 +244,51 @@ describe('SMS codes', () => {
   });
 
   it('a code lives five minutes', async () => {
-    const code = await sendCode(NEW_USER.phoneNumber);
+    const code = await sendCode(NEW_CUSTOMER.phoneNumber);
     t.clock.advance(5 * 60 * 1000);
-    const reply = await t.call('POST', '/api/User/register', { body: { ...NEW_USER, otpCode: code } });
+    const reply = await t.call('POST', '/api/User/register', { body: { ...NEW_CUSTOMER, otpCode: code } });
     expect(reply.status).toBe(400);
     expect(reply.body.message).toBe('رمز التحقق غير صحيح أو منتهي الصلاحية');
   });
 
   it('five wrong tries kill the code: the right code fails afterwards', async () => {
-    const code = await sendCode(NEW_USER.phoneNumber);
+    const code = await sendCode(NEW_CUSTOMER.phoneNumber);
     const wrong = code === '000000' ? '111111' : '000000';
     const messages: string[] = [];
     for (let i = 0; i < 5; i++) {
-      const reply = await t.call('POST', '/api/User/register', { body: { ...NEW_USER, otpCode: wrong } });
+      const reply = await t.call('POST', '/api/User/register', { body: { ...NEW_CUSTOMER, otpCode: wrong } });
       expect(reply.status).toBe(400);
       messages.push(reply.body.message);
     }
     expect(messages[0]).toContain('4');
     expect(messages[4]).toContain('تجاوزت');
-    const late = await t.call('POST', '/api/User/register', { body: { ...NEW_USER, otpCode: code } });
+    const late = await t.call('POST', '/api/User/register', { body: { ...NEW_CUSTOMER, otpCode: code } });
     expect(late.status).toBe(400);
-    expect((await t.call('GET', `/dev/otp/${NEW_USER.phoneNumber}`)).status).toBe(404);
+    expect((await t.call('GET', `/dev/otp/${NEW_CUSTOMER.phoneNumber}`)).status).toBe(404);
   });
 
   it('four wrong tries still leave the right code usable', async () => {
-    const code = await sendCode(NEW_USER.phoneNumber);
+    const code = await sendCode(NEW_CUSTOMER.phoneNumber);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 4; i++)
-      await t.call('POST', '/api/User/register', { body: { ...NEW_USER, otpCode: wrong } });
+      await t.call('POST', '/api/User/register', { body: { ...NEW_CUSTOMER, otpCode: wrong } });
     expect(
-      (await t.call('POST', '/api/User/register', { body: { ...NEW_USER, otpCode: code } })).status,
+      (await t.call('POST', '/api/User/register', { body: { ...NEW_CUSTOMER, otpCode: code } })).status,
     ).toBe(200);
   });
 });
 
 describe('registration', () => {
   it('creates the account, consumes the code, and the new customer can sign in', async () => {
-    const code = await sendCode(NEW_USER.phoneNumber);
-    const reply = await t.call('POST', '/api/User/register', { body: { ...NEW_USER, otpCode: code } });
+    const code = await sendCode(NEW_CUSTOMER.phoneNumber);
+    const reply = await t.call('POST', '/api/User/register', { body: { ...NEW_CUSTOMER, otpCode: code } });
     expect(reply.status).toBe(200);
     expect(reply.body.message).toMatch(/[ء-ي]/);
     // The code is spent: a replay is refused at the code, before the account is looked up.
-    const again = await t.call('POST', '/api/User/register', { body: { ...NEW_USER, otpCode: code } });
+    const again = await t.call('POST', '/api/User/register', { body: { ...NEW_CUSTOMER, otpCode: code } });
     expect(again.status).toBe(400);
     expect(again.body.message).toBe('رمز التحقق غير صحيح أو منتهي الصلاحية');
-    const token = await t.login(NEW_USER.phoneNumber, NEW_USER.password);
+    const token = await t.login(NEW_CUSTOMER.phoneNumber, NEW_CUSTOMER.password);
     const id = claimsOf(token).nameid as string;
     const profile = await t.call('GET', `/api/User/${id}`, { token });
     expect(profile.body).toMatchObject({
@@ -322,35 +312,35 @@ describe('registration', () => {
     ['no birth date', { birthDate: '' }, 'birthDate'],
     ['no code', { otpCode: ' ' }, 'otpCode'],
   ])('refuses %s with a field error and leaves the code alive', async (_case, change, field) => {
-    const code = await sendCode(NEW_USER.phoneNumber);
+    const code = await sendCode(NEW_CUSTOMER.phoneNumber);
     const reply = await t.call('POST', '/api/User/register', {
-      body: { ...NEW_USER, otpCode: code, ...change },
+      body: { ...NEW_CUSTOMER, otpCode: code, ...change },
     });
     expect(reply.status).toBe(400);
     expect(reply.body.errors[field]?.[0]).toMatch(/[ء-ي]/);
-    expect((await t.call('GET', `/dev/otp/${NEW_USER.phoneNumber}`)).body.code).toBe(code);
+    expect((await t.call('GET', `/dev/otp/${NEW_CUSTOMER.phoneNumber}`)).body.code).toBe(code);
   });
 
   it('refuses a number that already has an account', async () => {
     const code = await sendCode(CUSTOMER.mobile);
     const reply = await t.call('POST', '/api/User/register', {
-      body: { ...NEW_USER, phoneNumber: CUSTOMER.mobile, otpCode: code },
+      body: { ...NEW_CUSTOMER, phoneNumber: CUSTOMER.mobile, otpCode: code },
     });
     expect(reply.status).toBe(409);
     expect(reply.body.message).toMatch(/[ء-ي]/);
   });
 
   it('never writes the password or the token to the log', async () => {
-    const code = await sendCode(NEW_USER.phoneNumber);
-    await t.call('POST', '/api/User/register', { body: { ...NEW_USER, otpCode: code } });
-    const token = await t.login(NEW_USER.phoneNumber, NEW_USER.password);
+    const code = await sendCode(NEW_CUSTOMER.phoneNumber);
+    await t.call('POST', '/api/User/register', { body: { ...NEW_CUSTOMER, otpCode: code } });
+    const token = await t.login(NEW_CUSTOMER.phoneNumber, NEW_CUSTOMER.password);
     await t.call('POST', '/api/Notification/user/update-fcm-token', {
       token,
       body: { token: 'device-token-abcdefghijklmnop' },
     });
     await t.call('POST', '/api/Auth/logout', { token });
     const log = t.lines.join('\n');
-    expect(log).not.toContain(NEW_USER.password);
+    expect(log).not.toContain(NEW_CUSTOMER.password);
     expect(log).not.toContain(token);
     expect(log).not.toContain(token.split('.')[2]);
     expect(log).not.toContain('device-token-abcdefghijklmnop');

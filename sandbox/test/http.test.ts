@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { BODY_LIMIT_BYTES } from '../src/server';
-import { SEED, startTestSandbox, tempDir, type TestSandbox } from './test_sandbox';
+import { NEW_CUSTOMER, SEED, startTestSandbox, tempDir, type TestSandbox } from './test_sandbox';
 
 let t: TestSandbox;
 let webRoot: string;
@@ -109,15 +109,6 @@ describe('no cache keeps a reply of the back end', () => {
       await t.call('POST', '/api/User/send-register-otp', { body: { phoneNumber } });
       return (await t.call('GET', `/dev/otp/${phoneNumber}`)).body.code as string;
     };
-    const registration = {
-      fullName: 'ليلى حداد',
-      phoneNumber: '0933445566',
-      email: '',
-      password: '55550000111',
-      cityId: 3,
-      role: 1,
-      birthDate: '1999-03-06T21:00:00.000Z',
-    };
     const calls: [string, number, () => Promise<{ status: number; headers: Headers }>][] = [
       [
         'sign-in',
@@ -141,7 +132,7 @@ describe('no cache keeps a reply of the back end', () => {
         200,
         async () =>
           t.call('POST', '/api/User/register', {
-            body: { ...registration, otpCode: await code('0933445566') },
+            body: { ...NEW_CUSTOMER, otpCode: await code('0933445566') },
           }),
       ],
       [

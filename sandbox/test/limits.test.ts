@@ -1,5 +1,5 @@
 import net from 'node:net';
-import { CUSTOMER, startTestSandbox, type TestSandbox } from './test_sandbox';
+import { CUSTOMER, NEW_CUSTOMER, startTestSandbox, type TestSandbox } from './test_sandbox';
 
 let t: TestSandbox;
 beforeEach(async () => {
@@ -262,14 +262,6 @@ describe('an attempt that proved right is given back', () => {
 });
 
 describe('who has an account stays unknown until the code is checked', () => {
-  const REGISTRATION = {
-    fullName: 'ليلى حداد',
-    email: '',
-    password: '55550000111',
-    cityId: 3,
-    role: 1,
-    birthDate: '1999-03-06T21:00:00.000Z',
-  };
   const UNKNOWN = '0933445566';
 
   it.each([
@@ -281,7 +273,7 @@ describe('who has an account stays unknown until the code is checked', () => {
       'a registration with a wrong code',
       (phone: string) =>
         from(STRANGER, 'POST', '/api/User/register', {
-          ...REGISTRATION,
+          ...NEW_CUSTOMER,
           phoneNumber: phone,
           otpCode: '123456',
         }),
@@ -302,7 +294,7 @@ describe('who has an account stays unknown until the code is checked', () => {
     const reply =
       route === 'register'
         ? await from(OWNER, 'POST', '/api/User/register', {
-            ...REGISTRATION,
+            ...NEW_CUSTOMER,
             phoneNumber: phone,
             otpCode: code,
           })

@@ -33,6 +33,16 @@ export interface TestSandbox {
 
 export const CUSTOMER = { mobile: '0912345678', password: '12345678' };
 export const OTHER_CUSTOMER = { mobile: '0987654321', password: '87654321' };
+/** A registration of a number the seed does not know (the SMS code is added by each test). */
+export const NEW_CUSTOMER = {
+  fullName: 'ليلى حداد',
+  phoneNumber: '0933445566',
+  email: '',
+  password: '55550000111',
+  cityId: 3,
+  role: 1,
+  birthDate: '1999-03-06T21:00:00.000Z',
+};
 
 /** Seeded ids used across the tests. */
 export const SEED = {

@@ -1,4 +1,4 @@
-import { CUSTOMER, SEED, startTestSandbox, type TestSandbox } from './test_sandbox';
+import { CUSTOMER, NEW_CUSTOMER, SEED, startTestSandbox, type TestSandbox } from './test_sandbox';
 
 let t: TestSandbox;
 let token: string;
@@ -16,16 +16,7 @@ async function register(fullName: string) {
   await t.call('POST', '/api/User/send-register-otp', { body: { phoneNumber: '0933445566' } });
   const code = (await t.call('GET', '/dev/otp/0933445566')).body.code as string;
   return t.call('POST', '/api/User/register', {
-    body: {
-      fullName,
-      phoneNumber: '0933445566',
-      email: '',
-      password: '55550000111',
-      cityId: 3,
-      role: 1,
-      birthDate: '1999-03-06T21:00:00.000Z',
-      otpCode: code,
-    },
+    body: { ...NEW_CUSTOMER, fullName, otpCode: code },
   });
 }
 
@@ -216,12 +207,7 @@ describe('control characters', () => {
     await t.call('POST', '/api/User/send-register-otp', { body: { phoneNumber: '0933445566' } });
     const reply = await t.call('POST', '/api/User/register', {
       body: {
-        fullName: 'ليلى حداد',
-        phoneNumber: '0933445566',
-        password: '55550000111',
-        cityId: 3,
-        role: 1,
-        birthDate: '1999-03-06T21:00:00.000Z',
+        ...NEW_CUSTOMER,
         otpCode: (await t.call('GET', '/dev/otp/0933445566')).body.code,
         email: 'reem\u0007@example.com',
       },
