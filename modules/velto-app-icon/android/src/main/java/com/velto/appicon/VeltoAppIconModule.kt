@@ -5,6 +5,7 @@ import android.content.Context
 import android.content.pm.PackageManager
 import android.os.Handler
 import android.os.Looper
+import android.util.Log
 import androidx.lifecycle.DefaultLifecycleObserver
 import androidx.lifecycle.Lifecycle
 import androidx.lifecycle.LifecycleOwner
@@ -47,7 +48,8 @@ class VeltoAppIconModule : Module() {
 
   private val processObserver = object : DefaultLifecycleObserver {
     override fun onStop(owner: LifecycleOwner) {
-      applyWhenIdle()
+      // Nobody is there to answer: a failure here must not crash the app in the background.
+      runCatching { applyWhenIdle() }.onFailure { Log.w(TAG, "Launcher entry switch failed", it) }
     }
   }
 
@@ -82,6 +84,7 @@ class VeltoAppIconModule : Module() {
     AsyncFunction("setSwitchHeld") { value: Boolean ->
       held = value
       if (!value) applyWhenIdle()
+      Unit
     }.runOnQueue(Queues.MAIN)
 
     // The alias the launcher shows now, or null when none is enabled.
@@ -143,6 +146,7 @@ class VeltoAppIconModule : Module() {
   }
 
   private companion object {
+    const val TAG = "VeltoAppIcon"
     val ALIASES = setOf("LauncherDefault", "LauncherRamadan", "LauncherEid")
   }
 }
