@@ -15,7 +15,7 @@ import { location } from '@/platform/location/index.native';
 
 import * as ImageManipulator from 'expo-image-manipulator';
 
-import { expectToWaitFor, flush } from './later';
+import { expectToWaitFor, flush } from '../support/later';
 
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,

@@ -1,18 +1,8 @@
 import { fakeAppLifecycle } from '@/platform/app_lifecycle/fake';
 
-import { createAwayFlows } from './away_flows';
+import { flush, later } from '../../../test/support/later';
 
-/** A deferred promise: the test decides when the flow (or the host) answers. */
-function later<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { createAwayFlows } from './away_flows';
 
 function setUp(hold: (held: boolean) => Promise<void> = async () => undefined) {
   const holds: boolean[] = [];
@@ -33,11 +23,11 @@ describe('a flow that settles once the customer is back (camera, picker, permiss
       started = true;
       return flow.promise;
     });
-    await settle();
+    await flush();
     // The host has not confirmed the hold yet: the flow must not leave the app before it has.
     expect({ holds, started }).toEqual({ holds: [true], started: false });
     host.resolve();
-    await settle();
+    await flush();
     expect(started).toBe(true);
     fakeAppLifecycle.emit('paused');
     expect(holds).toEqual([true]);
@@ -61,7 +51,7 @@ describe('a flow that settles once the customer is back (camera, picker, permiss
     const second = later<void>();
     const a = flows.during(() => first.promise);
     const b = flows.during(() => second.promise);
-    await settle();
+    await flush();
     first.resolve();
     await a;
     expect(holds).toEqual([true]);
