@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import jpeg from 'jpeg-js';
 import type { Page, Route } from 'playwright-core';
 
 import {
@@ -211,4 +212,62 @@ test('a sent draft whose look-up fails comes back with the note, and is sent onc
   const token = (await storeValue(page, 'token')) ?? '';
   const mine = await app.api<{ description: string | null }[]>('/api/Request/my-requests', { token });
   assert.equal(mine.body.filter((r) => r.description === description).length, 1);
+});
+
+/** A JPEG of noise-like stripes: it compresses badly, so the post takes a while on a slow link. */
+function photo(): Buffer {
+  const width = 800;
+  const height = 600;
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < data.length; i += 4) {
+    data[i] = (i * 7919) & 255;
+    data[i + 1] = (i >> 6) & 255;
+    data[i + 2] = (i * 31) & 255;
+    data[i + 3] = 255;
+  }
+  return Buffer.from(jpeg.encode({ data, width, height }, 90).data);
+}
+
+test('on a slow link the button follows the upload, and the form waits read-only', async () => {
+  const { page } = app;
+  await page.goto(app.sandbox.url);
+  await fillRequestForm(page, { description: `الإنارة بالدرج عم ترجف ${Date.now()}` });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'اضغط لإضافة صورة واضحة' }).click();
+  await page.getByRole('button', { name: 'اختيار من المعرض' }).click();
+  await (await chooser).setFiles({ name: 'IMG_3003.jpg', mimeType: 'image/jpeg', buffer: photo() });
+  await page.getByText('IMG_3003.jpg').waitFor({ timeout: 20_000 });
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 40_000,
+  });
+  try {
+    await page.getByRole('button', { name: 'إرسال الطلب' }).click();
+    const progress = page.getByText(/^جاري الإرسال… \d+%$/);
+    await progress.waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByLabel('وصف المشكلة').isEditable(), false, 'the form is read-only meanwhile');
+    await screenshot(page, 'draft-owner-upload-progress');
+    const first = Number((await progress.textContent())?.match(/\d+/)?.[0]);
+    await page.waitForFunction(
+      (before) => {
+        const m = document.body.innerText.match(/جاري الإرسال… (\d+)%/);
+        return m !== null && Number(m[1]) > before;
+      },
+      first,
+      { timeout: 30_000 },
+    );
+  } finally {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
+  await page.getByText('عم نستقبل العروض...').waitFor({ timeout: 60_000 });
 });

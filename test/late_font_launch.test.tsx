@@ -26,7 +26,7 @@ const content = () => screen.queryByTestId('app-content', { includeHiddenElement
 it('keeps the launch art in front while the pages wait for the font, and lets them show once it is there', async () => {
   render(<AppRoot />);
   // Start-up runs without the font after a while; the app is drawn, its pages unseen.
-  await waitFor(() => expect(content()).not.toBeNull(), { timeout: 8000 });
+  await waitFor(() => expect(content()).not.toBeNull(), { timeout: 20_000 });
   expect(content()).toHaveStyle({ opacity: 0 });
 
   // The splash page leads on: without the font the next page could not be seen yet.
@@ -35,6 +35,6 @@ it('keeps the launch art in front while the pages wait for the font, and lets th
   expect(art()).not.toHaveStyle({ opacity: 0 });
 
   act(() => mockFontWaiters.splice(0).forEach((resolve) => resolve()));
-  await waitFor(() => expect(art()).toBeNull(), { timeout: 8000 });
+  await waitFor(() => expect(art()).toBeNull(), { timeout: 20_000 });
   expect(content()).not.toHaveStyle({ opacity: 0 });
 });

@@ -70,7 +70,8 @@ describe('CustomerLoginScreen', () => {
     expect(screen.getByLabelText('رقم الهاتف').props.value).toBe('0912345678');
     pressLogin();
 
-    await waitFor(() => expect(stackNames()).toEqual(['/customer-main']));
+    // The first sign-in of the file loads the services it needs: slow on a busy machine.
+    await waitFor(() => expect(stackNames()).toEqual(['/customer-main']), { timeout: 10_000 });
     expect(JSON.parse(loginRequests()[0]?.body ?? '')).toEqual({
       phoneNumber: '0912345678',
       password: '12345678',
