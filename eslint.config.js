@@ -15,6 +15,7 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       '.scratch*/*',
+      'reports/*',
       '**/*.json',
     ],
   },

@@ -119,6 +119,8 @@ describe('launcher icon', () => {
     );
     expect(await launcherIcon.currentIcon()).toBeNull();
     expect(m.expo.requireOptionalNativeModule).toHaveBeenCalledWith('VeltoAppIcon');
+    // A prompt that holds the switch goes on without the module.
+    await expect(launcherIcon.holdSwitch(true)).resolves.toBeUndefined();
   });
 
   it.each([
@@ -160,6 +162,10 @@ describe('local notifications', () => {
       },
     } as unknown as Notifications.NotificationResponse;
   }
+  function withoutData(tap: Notifications.NotificationResponse) {
+    (tap.notification.request.content as { data: unknown }).data = null;
+    return tap;
+  }
   async function initialized() {
     const taps: (string | null)[] = [];
     await localNotifications.initialize((payload) => taps.push(payload));
@@ -184,6 +190,7 @@ describe('local notifications', () => {
     ['a tap on the notification', response('T\u0000B\u0000\u000057'), ['T\u0000B\u0000\u000057']],
     ['a tap without a payload', response(undefined), [null]],
     ['a payload that is not text', response(42), [null]],
+    ['a tap on a notification without data', withoutData(response(undefined)), [null]],
     ['an action button, not the notification', response('x', 'reply'), []],
   ])('hands over %s', async (_what, tap, expected) => {
     const { taps, listener } = await initialized();

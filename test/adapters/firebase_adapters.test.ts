@@ -157,6 +157,12 @@ describe('crash reporter', () => {
     expect([sent.message, sent.stack, reason]).toEqual(['render failed', 'at Screen', undefined]);
   });
 
+  it('records a fatal error that comes without description lines', async () => {
+    await crashReporter.recordFatal(new Error('render failed'), null);
+    expect(m.crash.log).not.toHaveBeenCalled();
+    expect(m.crash.recordError).toHaveBeenCalledTimes(1);
+  });
+
   it('marks a non-fatal call as fatal when asked', async () => {
     await crashReporter.recordError(new Error('x'), null, 'Startup', true);
     expect(m.crash.setAttribute).toHaveBeenCalledWith(crashlytics, FATAL, expect.any(String));
@@ -300,10 +306,14 @@ describe('messaging', () => {
     jest.mocked(Expo.requireOptionalNativeModule).mockReturnValue(null);
   });
 
-  it('answers the boolean permission from the same status', async () => {
-    m.notifications.getPermissionsAsync.mockResolvedValueOnce(answer('denied', false));
-    m.notifications.requestPermissionsAsync.mockResolvedValueOnce(answer('denied', false));
-    expect(await messaging.requestPermission()).toBe(false);
+  it.each([
+    ['granted', answer('granted', true), true],
+    ['refused', answer('denied', false), false],
+    ['dismissed', answer('undetermined', false), false],
+  ])('answers the boolean permission from the same status: %s', async (_what, requested, granted) => {
+    m.notifications.getPermissionsAsync.mockResolvedValueOnce(answer('undetermined', false));
+    m.notifications.requestPermissionsAsync.mockResolvedValueOnce(requested);
+    expect(await messaging.requestPermission()).toBe(granted);
   });
 });
 

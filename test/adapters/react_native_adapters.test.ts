@@ -12,6 +12,7 @@ import { httpTransport } from '@/platform/http/index.native';
 import { xhrTransport } from '@/platform/http/xhr_transport';
 import { imagePicker } from '@/platform/image_picker/index.native';
 import { location } from '@/platform/location/index.native';
+import { pullToRefresh } from '@/platform/pull_to_refresh/index.native';
 
 import * as ImageManipulator from 'expo-image-manipulator';
 
@@ -65,8 +66,9 @@ describe('app lifecycle', () => {
     Object.defineProperty(AppState, 'currentState', { value: initial, configurable: true });
     const remove = jest.fn();
     let emit: (status: string) => void = () => undefined;
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, handler) => {
-      emit = handler as (status: string) => void;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, handler) => {
+      // AppState has other events (focus, blur, memoryWarning); only "change" carries the state.
+      if (type === 'change') emit = handler as (status: string) => void;
       return { remove } as never;
     });
     const seen: string[] = [];
@@ -84,6 +86,7 @@ describe('app lifecycle', () => {
     ],
     ['started in the background', 'background', ['background', 'active'], ['resumed']],
     ['unknown states change nothing', 'active', ['unknown', 'inactive'], []],
+    ['started before the state is known: in front', 'unknown', ['active', 'background'], ['paused']],
   ])('%s', (_what, initial, statuses, expected) => {
     const { seen, emit } = subscribeWith(initial);
     emit(...statuses);
@@ -157,6 +160,15 @@ describe('error hooks', () => {
     ]);
   });
 
+  it('switches the rejection tracker on in a runtime without a global error handler', () => {
+    g.__DEV__ = false;
+    const tracker = jest.fn();
+    g.HermesInternal = { enablePromiseRejectionTracker: tracker };
+    delete g.ErrorUtils;
+    expect(() => errorHooks.onUncaughtError(() => undefined)).not.toThrow();
+    expect(tracker).toHaveBeenCalledTimes(1);
+  });
+
   it("switches Hermes' rejection tracker on in release builds, reporting rejections as fatal", () => {
     const tracker = jest.fn();
     const seen = install(false, { enablePromiseRejectionTracker: tracker });
@@ -217,6 +229,14 @@ describe('the Android choices of shared implementations', () => {
     expect(ExpoLocation.enableNetworkProviderAsync).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a refusal the app may ask again', { granted: false, canAskAgain: true, status: 'denied' }, 'denied'],
+    ['"do not ask again"', { granted: false, canAskAgain: false, status: 'denied' }, 'deniedForever'],
+  ])('counts %s on Android as %s', async (_case, response, permission) => {
+    jest.mocked(ExpoLocation.requestForegroundPermissionsAsync).mockResolvedValueOnce(response as never);
+    expect(await location.requestPermission()).toBe(permission);
+  });
+
   it('asks for the camera permission before opening the camera', async () => {
     await expect(imagePicker.pick('camera', { maxWidth: 1600, quality: 0.7 })).rejects.toMatchObject({
       code: 'camera_access_denied',
@@ -227,6 +247,10 @@ describe('the Android choices of shared implementations', () => {
 
   it('sends HTTP over XMLHttpRequest', () => {
     expect(httpTransport).toBe(xhrTransport);
+  });
+
+  it('offers pull to refresh: a phone screen is pulled with the finger', () => {
+    expect(pullToRefresh.canPull).toBe(true);
   });
 });
 

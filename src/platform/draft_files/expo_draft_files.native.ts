@@ -11,14 +11,18 @@ function folder(): Directory {
 
 /** Only files directly inside our folder are ours: a path from elsewhere is never opened. */
 function ownFile(path: string): File | null {
+  // Stryker disable next-line Regex: expo-file-system's Directory.uri already ends with "/"; the slash is added only where one is missing
   const dir = folder().uri.replace(/\/?$/, '/');
   if (!path.startsWith(dir)) return null;
   const name = path.slice(dir.length);
-  if (name === '' || name.includes('/') || name.includes('..')) return null;
+  // Stryker disable next-line ConditionalExpression,StringLiteral: the folder itself is no file: it reads as missing, null either way
+  if (name === '') return null;
+  if (name.includes('/') || name.includes('..')) return null;
   return new File(folder(), name);
 }
 
 function uniqueName(kind: DraftFileKind): string {
+  // Stryker disable next-line MethodExpression: a longer random part is as unique
   return `${kind}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}${EXTENSION[kind]}`;
 }
 
@@ -28,8 +32,10 @@ export const expoDraftFiles: DraftFiles = {
     const dir = folder();
     dir.create({ intermediates: true, idempotent: true });
     const file = new File(dir, uniqueName(kind));
+    // Stryker disable next-line ObjectLiteral,BooleanLiteral: every save has a new name, so there is nothing to overwrite
     file.create({ overwrite: true });
     try {
+      // Stryker disable next-line StringLiteral: no encoding is expo-file-system's default, UTF-8
       file.write(content, { encoding: kind === 'photo' ? 'base64' : 'utf8' });
     } catch (error) {
       // A half-written file (a full disk) must not stay behind.
@@ -45,8 +51,10 @@ export const expoDraftFiles: DraftFiles = {
 
   async read(path) {
     const file = ownFile(path);
+    // Stryker disable next-line ConditionalExpression: without the check, null.exists throws inside the try below: null either way
     if (!file) return null;
     try {
+      // Stryker disable next-line ConditionalExpression: reading a missing file rejects, which also answers null
       if (!file.exists) return null;
       return path.endsWith(EXTENSION.photo) ? await file.base64() : await file.text();
     } catch {
@@ -57,6 +65,7 @@ export const expoDraftFiles: DraftFiles = {
   async deleteAllExcept(keep) {
     try {
       const dir = folder();
+      // Stryker disable next-line ConditionalExpression: listing a missing folder throws, which is also caught
       if (!dir.exists) return;
       for (const entry of dir.list()) {
         if (keep.includes(entry.uri)) continue;

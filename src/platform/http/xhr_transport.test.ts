@@ -2,7 +2,7 @@
  * The XMLHttpRequest transport against a real loopback server, through jsdom's XMLHttpRequest
  * (a browser-style implementation doing real network traffic).
  *
- * @jest-environment jsdom
+ * @jest-environment <rootDir>/test/support/jsdom_environment.js
  */
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -19,17 +19,14 @@ export * from './types';
 /**
  * Firebase Cloud Messaging. The Firebase SDK answers "authorized" on Android without asking, so
  * the permission (POST_NOTIFICATIONS, shown once on Android 13 and later) is asked through
- * expo-notifications. The prompt puts the app behind it: no icon switch meanwhile.
+ * expo-notifications (Android takes no options for it). The prompt puts the app behind it: no icon
+ * switch meanwhile.
  */
 async function requestPermissionStatus(): Promise<NotificationPermissionStatus> {
   const current = await Notifications.getPermissionsAsync();
   const answer = current.granted
     ? current
-    : await awayFromApp.during(() =>
-        Notifications.requestPermissionsAsync({
-          ios: { allowAlert: true, allowBadge: true, allowSound: true },
-        }),
-      );
+    : await awayFromApp.during(() => Notifications.requestPermissionsAsync());
   if (answer.granted) return 'authorized';
   return answer.status === Notifications.PermissionStatus.UNDETERMINED ? 'notDetermined' : 'denied';
 }

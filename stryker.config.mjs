@@ -1,0 +1,136 @@
+/**
+ * Mutation testing (StrykerJS with its Jest runner), run by `npm run test:mutation [group...]`
+ * through scripts/mutation.mjs. Each source file of a group is mutated in turn and the tests that
+ * cover the mutant run again; a mutant no test notices has "survived".
+ *
+ * The Jest runner cannot run Jest's `projects`, so a group is one or more passes, each over one
+ * project of jest.config.js (see jest.mutation.config.js); the script merges the passes' results
+ * per group: a mutant counts as killed when any pass killed it. A pass names the test files that
+ * answer for its modules (`tests`): a module is tested by its focused test files, not by every
+ * screen or start-up test that happens to import it (find-related-tests would run those hundreds of
+ * times over).
+ *
+ * `thresholds.break`: the group's reached score minus 5, so tests weakened later fail the run.
+ */
+
+const notTests = ['!**/*.test.ts', '!**/*.test.tsx'];
+
+/** Modules nearly every service imports; their own test files exercise them directly. */
+const widelyImported = [
+  'src/core/services/api_client.ts',
+  'src/core/helper/json_reader.ts',
+  'src/core/services/service_call.ts',
+];
+
+const transport = [
+  'src/platform/http/xhr_transport.ts',
+  'src/platform/http/phase_order.ts',
+  'src/core/services/local_notification_service.ts',
+  'src/core/services/seasonal_icon_service.ts',
+];
+
+const drafts = [
+  'src/app_folder/customer/requests/**/*draft*.ts',
+  'src/app_folder/customer/requests/**/*draft*.tsx',
+  ...notTests,
+];
+
+/** @type {Record<string, { description: string, thresholds: { high: number, low: number, break: number }, passes: { project: string, mutate: string[], tests?: string[] }[] }>} */
+export const groups = {
+  adapters: {
+    description: 'Android adapters (src/platform/**/*.native.ts)',
+    thresholds: { high: 90, low: 85, break: 85 },
+    passes: [{ project: 'android-adapters', mutate: ['src/platform/**/*.native.ts', ...notTests] }],
+  },
+  drafts: {
+    description: 'Drafts of a request (store, hook, model)',
+    thresholds: { high: 90, low: 85, break: 85 },
+    passes: [
+      {
+        project: 'app',
+        mutate: drafts,
+        tests: [
+          'src/app_folder/customer/requests/**/*draft*.test.ts',
+          'src/app_folder/customer/requests/**/*draft*.test.tsx',
+        ],
+      },
+    ],
+  },
+  transport: {
+    description: 'Shipped transport and push/icon services',
+    thresholds: { high: 85, low: 80, break: 80 },
+    passes: [
+      {
+        project: 'app',
+        mutate: transport,
+        tests: [
+          'src/platform/http/xhr_transport*.test.ts',
+          'src/core/services/local_notification*.test.ts',
+          'src/core/services/seasonal_icon_service.test.ts',
+        ],
+      },
+    ],
+  },
+  core: {
+    description: 'The rest of core (src/core/services, src/core/helper, src/platform/http)',
+    thresholds: { high: 85, low: 80, break: 80 },
+    passes: [
+      {
+        project: 'app',
+        mutate: widelyImported,
+        tests: [
+          'src/core/services/api_client.test.ts',
+          'src/core/helper/json_reader.test.ts',
+          'src/core/services/service_call.test.ts',
+        ],
+      },
+      {
+        project: 'app',
+        mutate: [
+          'src/core/services/**/*.ts',
+          'src/core/helper/**/*.ts',
+          'src/platform/http/**/*.ts',
+          '!src/platform/http/index.*.ts',
+          '!src/platform/http/types.ts',
+          ...notTests,
+          ...[...widelyImported, ...transport].map((file) => `!${file}`),
+        ],
+        tests: [
+          'src/core/services/**/*.test.ts?(x)',
+          'src/core/helper/**/*.test.ts?(x)',
+          'src/platform/http/**/*.test.ts',
+        ],
+      },
+    ],
+  },
+};
+
+/** What every pass shares; scripts/mutation.mjs adds the pass's files, project and report names. */
+export default {
+  testRunner: 'jest',
+  plugins: ['@stryker-mutator/jest-runner'],
+  jest: { projectType: 'custom', configFile: 'jest.mutation.config.js', enableFindRelatedTests: true },
+  coverageAnalysis: 'perTest',
+  // The machine is shared: four test processes at most.
+  concurrency: 4,
+  // A busy machine slows the tests unevenly; a mutant that loops still ends as a timeout.
+  timeoutMS: 15000,
+  timeoutFactor: 2,
+  tempDirName: 'reports/mutation/.stryker-tmp',
+  ignorePatterns: [
+    'dist',
+    'web-build',
+    'coverage',
+    'reports',
+    '.sandbox',
+    '.expo',
+    'e2e/artifacts',
+    'android',
+    'ios',
+    'bench',
+    '.scratch*',
+  ],
+  reporters: ['json', 'clear-text', 'progress-append-only'],
+  clearTextReporter: { allowColor: false, logTests: false, reportScoreTable: true, reportMutants: false },
+  cleanTempDir: 'always',
+};
