@@ -66,6 +66,8 @@ export const groups = {
         tests: [
           'src/platform/http/xhr_transport*.test.ts',
           'src/core/services/local_notification*.test.ts',
+          // The payload's fields, written and read.
+          'test/push_handlers.test.ts',
           'src/core/services/seasonal_icon_service.test.ts',
         ],
       },
@@ -99,6 +101,10 @@ export const groups = {
           'src/core/services/**/*.test.ts?(x)',
           'src/core/helper/**/*.test.ts?(x)',
           'src/platform/http/**/*.test.ts',
+          // The slow signed-out posts, through the two services built on them.
+          'src/app_folder/customer/forgot_password/services/forgot_password_service.test.ts',
+          'src/app_folder/customer/register/services/register_service.test.ts',
+          'test/offers_reviews/arrival_time_format.test.ts',
         ],
       },
     ],
@@ -113,9 +119,8 @@ export default {
   coverageAnalysis: 'perTest',
   // The machine is shared: four test processes at most.
   concurrency: 4,
-  // A busy machine slows the tests unevenly; a mutant that loops still ends as a timeout.
-  timeoutMS: 15000,
-  timeoutFactor: 2,
+  // A busy machine slows the tests unevenly: 10 s more than the tests took in the first run.
+  timeoutMS: 10000,
   tempDirName: 'reports/mutation/.stryker-tmp',
   ignorePatterns: [
     'dist',

@@ -79,6 +79,7 @@ function runGroups(names) {
     );
     writeFileSync(path.join(reportsDir, name, 'mutation.json'), JSON.stringify(report));
     writeFileSync(path.join(reportsDir, name, 'index.html'), reportHtml(report, group.description));
+    printUndetected(name, report);
     summary.push({
       name,
       minutes: (Date.now() - started) / 60000,
@@ -134,6 +135,22 @@ function mergeReports(group, reports) {
     for (const mutant of file.mutants) delete mutant.key;
   }
   return { ...reports[0], thresholds: { high: group.thresholds.high, low: group.thresholds.low }, files };
+}
+
+/** The mutants no test noticed, one line each, for the log. */
+function printUndetected(name, report) {
+  const lines = Object.entries(report.files).flatMap(([fileName, file]) =>
+    file.mutants
+      .filter((mutant) => mutant.status === 'Survived' || mutant.status === 'NoCoverage')
+      .map((mutant) => {
+        const { line, column } = mutant.location.start;
+        const replacement = String(mutant.replacement ?? '')
+          .replace(/\s+/g, ' ')
+          .slice(0, 60);
+        return `  ${mutant.status === 'Survived' ? 'survived' : 'no test '} ${fileName}:${line}:${column} ${mutant.mutatorName} → ${replacement}`;
+      }),
+  );
+  if (lines.length > 0) console.log(`\n${name}: not detected\n${lines.join('\n')}`);
 }
 
 /** Stryker's own score: detected over detected plus undetected (survived or never covered). */

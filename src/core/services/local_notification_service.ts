@@ -80,6 +80,7 @@ export const LocalNotificationService = {
   async showForRemoteMessage(message: RemoteMessage): Promise<void> {
     const notification = message.notification;
     if (!notification) return;
+    // Stryker disable next-line LogicalOperator,StringLiteral: a log text
     devLog(`🔔 [Foreground] Showing local notification: ${notification.title ?? 'null'}`);
     await localNotifications.show({
       id: notificationIdFor(message),
@@ -89,6 +90,7 @@ export const LocalNotificationService = {
       payload: encodePayload([
         notification.title,
         notification.body,
+        // Stryker disable next-line OptionalChaining: a remote message always has its data, empty at least
         message.data?.id,
         RemoteMessageRequestId.requestId(message),
       ]),

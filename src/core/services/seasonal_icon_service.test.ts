@@ -44,6 +44,9 @@ describe('SeasonalIconService.variantFor', () => {
     ['10 Dhu al-Hijjah 1446', [2025, 6, 6], AppIconVariant.eid],
     ['10 Shawwal 1446 (the day number of the other Eid)', [2025, 4, 8], AppIconVariant.normal],
     ['an ordinary day (5 Rajab 1447)', [2025, 12, 25], AppIconVariant.normal],
+    ['1 Rajab 1446 (the day number of the first Eid)', [2025, 1, 1], AppIconVariant.normal],
+    ['3 Muharram 1447', [2025, 6, 28], AppIconVariant.normal],
+    ['1 Dhu al-Qa`dah 1446, the month before the other Eid', [2025, 4, 29], AppIconVariant.normal],
   ])('%s (%j) gives %s', async (_day, [y, m, d], expected) => {
     for (const [h, min] of [
       [0, 0],

@@ -61,12 +61,7 @@ async function applyForToday(): Promise<void> {
  * cannot be read counts as onboarding not finished.
  */
 async function onboardingFinished(): Promise<boolean> {
-  try {
-    return (await secureStore.read('hasSeenCustomerOnboarding')) !== null;
-    // Stryker disable next-line BlockStatement: without its return the catch answers undefined, as falsy as false
-  } catch {
-    return false;
-  }
+  return (await secureStore.read('hasSeenCustomerOnboarding').catch(() => null)) !== null;
 }
 
 async function applyOnPause(): Promise<void> {

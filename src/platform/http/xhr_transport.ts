@@ -43,6 +43,7 @@ export const xhrTransport: HttpTransport = {
       const finish = (outcome: () => void) => {
         // Stryker disable next-line ConditionalExpression,BooleanLiteral: a promise settles once, and settling the progress or removing the listener again changes nothing
         if (done) return;
+        // Stryker disable next-line BooleanLiteral: as above
         done = true;
         progress.settle();
         signal.removeEventListener('abort', onAbort);

@@ -287,6 +287,17 @@ describe('failures', () => {
     expect(xhr.sent).toBeUndefined();
   });
 
+  it('events the platform still fires after a cancel reach nobody', async () => {
+    const controller = new AbortController();
+    const { xhr, steps, promise } = start(POST, controller.signal);
+    controller.abort();
+    await promise;
+    xhr.upload.emit('loadstart');
+    xhr.upload.emit('load');
+    xhr.state(2);
+    expect(steps).toEqual([]);
+  });
+
   it('an abort during the exchange aborts it; one after the reply touches nothing', async () => {
     const during = new AbortController();
     const first = start(POST, during.signal);
