@@ -39,7 +39,7 @@ const drafts = [
 export const groups = {
   adapters: {
     description: 'Android adapters (src/platform/**/*.native.ts)',
-    thresholds: { high: 90, low: 85, break: 85 },
+    thresholds: { high: 90, low: 85, break: 95 },
     passes: [{ project: 'android-adapters', mutate: ['src/platform/**/*.native.ts', ...notTests] }],
   },
   drafts: {
@@ -58,7 +58,7 @@ export const groups = {
   },
   transport: {
     description: 'Shipped transport and push/icon services',
-    thresholds: { high: 85, low: 80, break: 80 },
+    thresholds: { high: 85, low: 80, break: 90 },
     passes: [
       {
         project: 'app',
