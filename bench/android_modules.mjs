@@ -1,14 +1,15 @@
-// Android start-up weight: the release bundle's size (Hermes bytecode, one file) and how many of its
-// modules run before the first frame (the launch view), before the splash page, and later.
+// Android start-up weight: the release bundle's size (Hermes bytecode, one file) against the blank
+// Expo app's (bench/blank), the assets bundled with it, and how many of its modules run before the
+// first frame (the launch view), before the splash page, and later.
 //
-//   npm run bench:android
+//   npm run bench:android         (npm run bench:start prints the same table after its own)
 //
 // The count is static: a module runs when its importer runs if the importer requires it from its
 // top level (the bundle has no inline requires, so every import is such a require). A require
 // made only inside a function, and an import(), run when that code runs: the app's code behind
 // the launch view, and each page when it is first needed.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,17 +17,29 @@ import { parse } from '@babel/parser';
 
 const root = new URL('..', import.meta.url).pathname;
 
-function exportAndroid(extra) {
+function exportAndroid(extra, cwd = root) {
   const out = mkdtempSync(join(tmpdir(), 'velto-android-'));
   const result = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', out, ...extra], {
-    cwd: root,
+    cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
   const dir = join(out, '_expo', 'static', 'js', 'android');
   const files = readdirSync(dir).map((f) => join(dir, f));
-  return { out, files };
+  return { out, files, assets: bundledAssets(join(out, 'assets')) };
+}
+
+/** The files the export bundles beside the code (fonts, pictures): name and size, largest first. */
+function bundledAssets(dir) {
+  if (!existsSync(dir)) return [];
+  const found = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    const path = join(entry.parentPath ?? entry.path, entry.name);
+    found.push({ hash: entry.name.replace(/\..*$/, ''), bytes: statSync(path).size });
+  }
+  return found.sort((a, b) => b.bytes - a.bytes);
 }
 
 /** Splits an unminified bundle into its module definitions: id → { deps, body, name }. */
@@ -123,26 +136,80 @@ function moduleHolding(graph, text) {
   return ids[0];
 }
 
-const bytecode = exportAndroid([]);
-const hbc = bytecode.files.find((f) => f.endsWith('.hbc'));
-const plain = exportAndroid(['--no-bytecode', '--no-minify']);
-const js = plain.files.find((f) => f.endsWith('.js'));
-const graph = readModules(readFileSync(js, 'utf8'));
-const atFirstFrame = reachable(graph, graph.entries);
-// What the launch view evaluates once the art is on screen: the app (main and the root view).
-const beforeSplashPage = reachable(graph, [
-  ...graph.entries,
-  moduleHolding(graph, 'Local notifications init at startup'),
-]);
-console.log('| Android release bundle | Value |');
-console.log('|---|---|');
-console.log(
-  `| Files | ${bytecode.files.length} (${bytecode.files.map((f) => f.split('.').pop()).join(', ')}) |`,
-);
-console.log(`| Hermes bytecode | ${(statSync(hbc).size / 1000).toFixed(0)} KB |`);
-console.log(`| Modules in the bundle | ${graph.modules.size} |`);
-console.log(`| Modules run before the first frame (the launch view) | ${atFirstFrame.size} |`);
-console.log(`| Modules run before the splash page | ${beforeSplashPage.size} |`);
-console.log(`| Modules run when a page first needs them | ${graph.modules.size - beforeSplashPage.size} |`);
-rmSync(bytecode.out, { recursive: true, force: true });
-rmSync(plain.out, { recursive: true, force: true });
+const sum = (assets) => assets.reduce((total, asset) => total + asset.bytes, 0);
+
+/** The asset files' names, from the registrations in a plain bundle: file hash → "name@2x.png". */
+function assetNames(source) {
+  const names = new Map();
+  for (const match of source.matchAll(/registerAsset\((\{[^}]*\})\)/g)) {
+    const asset = JSON.parse(match[1]);
+    asset.fileHashes.forEach((hash, i) => {
+      const scale = asset.scales.length > 1 ? `@${asset.scales[i]}x` : '';
+      names.set(hash, `${asset.name}${scale}.${asset.type}`);
+    });
+  }
+  return names;
+}
+
+/** Exports the app (twice: bytecode, and plain for the module graph) and the blank app; the figures. */
+export function measureAndroid() {
+  const bytecode = exportAndroid([]);
+  const blank = exportAndroid([], join(root, 'bench', 'blank'));
+  const plain = exportAndroid(['--no-bytecode', '--no-minify']);
+  try {
+    const hbc = bytecode.files.find((f) => f.endsWith('.hbc'));
+    const blankHbc = blank.files.find((f) => f.endsWith('.hbc'));
+    const js = plain.files.find((f) => f.endsWith('.js'));
+    const source = readFileSync(js, 'utf8');
+    const graph = readModules(source);
+    const names = assetNames(source);
+    const assets = bytecode.assets.map((a) => ({ name: names.get(a.hash) ?? a.hash, bytes: a.bytes }));
+    const atFirstFrame = reachable(graph, graph.entries);
+    // What the launch view evaluates once the art is on screen: the app (main and the root view).
+    const beforeSplashPage = reachable(graph, [
+      ...graph.entries,
+      moduleHolding(graph, 'Local notifications init at startup'),
+    ]);
+    return {
+      files: bytecode.files.map((f) => f.split('.').pop()),
+      hbcBytes: statSync(hbc).size,
+      blankHbcBytes: statSync(blankHbc).size,
+      assets,
+      assetBytes: sum(assets),
+      blankAssetBytes: sum(blank.assets),
+      modules: graph.modules.size,
+      atFirstFrame: atFirstFrame.size,
+      beforeSplashPage: beforeSplashPage.size,
+    };
+  } finally {
+    for (const done of [bytecode, blank, plain]) rmSync(done.out, { recursive: true, force: true });
+  }
+}
+
+const kb = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;
+
+export function printAndroid(figures) {
+  const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}×` : '—');
+  const largest = figures.assets
+    .slice(0, 4)
+    .map((asset) => `${asset.name} ${kb(asset.bytes)}`)
+    .join(', ');
+  console.log('\nAndroid release bundle (`expo export -p android`)\n');
+  console.log('| Figure | App | Blank app | Ratio app/blank |');
+  console.log('|---|---|---|---|');
+  console.log(
+    `| Hermes bytecode | ${figures.hbcBytes} B | ${figures.blankHbcBytes} B | ${ratio(figures.hbcBytes, figures.blankHbcBytes)} |`,
+  );
+  console.log(
+    `| Bundled assets | ${kb(figures.assetBytes)} (${figures.assets.length} files: ${largest}) | ${kb(figures.blankAssetBytes)} | — |`,
+  );
+  console.log(`| Code files | ${figures.files.length} (${figures.files.join(', ')}) | 1 | — |`);
+  console.log(`| Modules in the bundle | ${figures.modules} | — | — |`);
+  console.log(`| Modules run before the first frame (the launch view) | ${figures.atFirstFrame} | — | — |`);
+  console.log(`| Modules run before the splash page | ${figures.beforeSplashPage} | — | — |`);
+  console.log(
+    `| Modules run when a page first needs them | ${figures.modules - figures.beforeSplashPage} | — | — |`,
+  );
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) printAndroid(measureAndroid());

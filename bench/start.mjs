@@ -1,8 +1,8 @@
 // Start-up benchmark: the app's browser build against a blank Expo app of the same versions
 // (bench/blank), each served by the sandbox, in the same headless Chromium, alternating, medians.
 //
-//   npm run bench:start                 # 7 runs of each kind, plus Lighthouse (5 runs)
-//   BENCH_RUNS=3 npm run bench:start -- --no-lighthouse
+//   npm run bench:start                 # 7 runs of each kind, Lighthouse (5 runs), the Android bundle
+//   BENCH_RUNS=3 npm run bench:start -- --no-lighthouse --no-android
 //
 // Every figure is printed for both builds and as the ratio app/blank, because the machine is shared
 // and only a ratio measured in the same run means anything.
@@ -15,6 +15,7 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { measureAndroid, printAndroid } from './android_modules.mjs';
 import { ensureWebBuild } from '../scripts/web_build.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -23,6 +24,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 // Lighthouse's simulated timings swing by several points from run to run: five give a steadier median.
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const withLighthouse = !process.argv.includes('--no-lighthouse');
+const withAndroid = !process.argv.includes('--no-android');
 /** The weak link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 const WEAK_LINK = {
   offline: false,
@@ -328,13 +330,27 @@ async function lighthouseRuns(targets) {
       }
     }
   }
-  const medians = {};
+  const summary = {};
   for (const name of ['app', 'blank']) {
-    medians[name] = {};
-    for (const key of Object.keys(results[name][0]))
-      medians[name][key] = median(results[name].map((r) => r[key]));
+    summary[name] = {};
+    for (const key of Object.keys(results[name][0])) {
+      const values = results[name].map((r) => r[key]);
+      summary[name][key] = { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+    }
   }
-  return medians;
+  return summary;
+}
+
+/** Lighthouse rows: the median of each build with its spread (lowest–highest), the medians' ratio. */
+function printLighthouse(title, summary, rows) {
+  console.log(`\n${title}\n`);
+  console.log('| Figure | App, median (spread) | Blank app, median (spread) | Ratio app/blank |');
+  console.log('|---|---|---|---|');
+  for (const [label, key, unit] of rows) {
+    const cell = ({ median: m, min, max }) => `${fmt(m, unit)} (${fmt(min, unit)}–${fmt(max, unit)})`;
+    const [app, blank] = [summary.app[key], summary.blank[key]];
+    console.log(`| ${label} | ${cell(app)} | ${cell(blank)} | ${ratio(app.median, blank.median)} |`);
+  }
 }
 
 const fmt = (value, unit) => {
@@ -356,7 +372,7 @@ function printTable(title, rows) {
 }
 
 async function main() {
-  ensureWebBuild();
+  await ensureWebBuild();
   buildBlank();
   const dists = { app: join(root, 'dist'), blank: join(blankDir, 'dist') };
   const servers = { app: await startServer(dists.app), blank: await startServer(dists.blank) };
@@ -411,15 +427,15 @@ async function main() {
     );
     if (withLighthouse) {
       const lh = await lighthouseRuns(targets);
-      printTable(`Lighthouse ${LIGHTHOUSE_RUNS} runs each, mobile preset (medians)`, [
-        ['Performance score', lh.app.score, lh.blank.score, ''],
-        ['First contentful paint', lh.app.fcpMs, lh.blank.fcpMs, 'ms'],
-        ['Largest contentful paint', lh.app.lcpMs, lh.blank.lcpMs, 'ms'],
-        ['Total blocking time', lh.app.tbtMs, lh.blank.tbtMs, 'ms'],
-        ['Transferred', lh.app.transferredKiB, lh.blank.transferredKiB, 'KiB'],
-        ['"Enable text compression" savings', lh.app.textCompressionKiB, lh.blank.textCompressionKiB, 'KiB'],
-        ['"Unused JavaScript" savings', lh.app.unusedJsKiB, lh.blank.unusedJsKiB, 'KiB'],
-        ['"Properly size images" savings', lh.app.imageSizingKiB, lh.blank.imageSizingKiB, 'KiB'],
+      printLighthouse(`Lighthouse, ${LIGHTHOUSE_RUNS} alternating runs each, mobile preset`, lh, [
+        ['Performance score', 'score', ''],
+        ['First contentful paint', 'fcpMs', 'ms'],
+        ['Largest contentful paint', 'lcpMs', 'ms'],
+        ['Total blocking time', 'tbtMs', 'ms'],
+        ['Transferred', 'transferredKiB', 'KiB'],
+        ['"Enable text compression" savings', 'textCompressionKiB', 'KiB'],
+        ['"Unused JavaScript" savings', 'unusedJsKiB', 'KiB'],
+        ['"Properly size images" savings', 'imageSizingKiB', 'KiB'],
       ]);
     }
   } finally {
@@ -430,3 +446,5 @@ async function main() {
 }
 
 await main();
+// The Android bundle beside the browser's figures: its exports run after the browser is closed.
+if (withAndroid) printAndroid(measureAndroid());
