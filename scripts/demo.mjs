@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 
 import { ensureWebBuild } from './web_build.mjs';
 
-ensureWebBuild();
+await ensureWebBuild();
 const port = process.env.PORT ?? '8080';
 const child = spawn('npx', ['tsx', 'sandbox/src/main.ts', ...process.argv.slice(2)], {
   cwd: new URL('..', import.meta.url).pathname,

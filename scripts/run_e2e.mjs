@@ -10,7 +10,7 @@ if (!chromium) {
   console.error(CHROMIUM_HINT);
   process.exit(1);
 }
-ensureWebBuild();
+await ensureWebBuild();
 const root = new URL('..', import.meta.url).pathname;
 const only = process.argv.slice(2);
 const files = only.length

@@ -3,6 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { LAUNCH_ART_ID, launchArt } from './launch_art.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
 
@@ -25,7 +27,7 @@ export function webBuildIsStale() {
   return SOURCES.some((s) => newest(join(root, s)) > builtAt);
 }
 
-export function ensureWebBuild({ force = false } = {}) {
+export async function ensureWebBuild({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('Building the web app into dist/ …');
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
@@ -38,6 +40,7 @@ export function ensureWebBuild({ force = false } = {}) {
     process.exit(result.status ?? 1);
   }
   preloadStartAssets(join(root, 'dist'));
+  await drawLaunchArt(join(root, 'dist'));
 }
 
 function findFile(dir, pattern) {
@@ -85,6 +88,32 @@ export function preloadStartAssets(dist) {
   writeFileSync(indexFile, html);
 }
 
+/** The build's address of the first file in `dist/assets` whose name matches. */
+function assetHref(dist, pattern) {
+  const found = findFile(join(dist, 'assets'), pattern);
+  if (!found) throw new Error(`the build has no file matching ${pattern}`);
+  return `/${relative(dist, found).split('\\').join('/')}`;
+}
+
+/** Puts the splash art into the page itself, so that it draws before any script has run. */
+export async function drawLaunchArt(dist) {
+  const indexFile = join(dist, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  if (html.includes(`id="${LAUNCH_ART_ID}"`)) return;
+  const { style, markup } = await launchArt({
+    logo: [
+      /^app_logo\.[0-9a-f]+\.png$/,
+      /^app_logo\.[0-9a-f]+@2x\.png$/,
+      /^app_logo\.[0-9a-f]+@3x\.png$/,
+    ].map((pattern) => assetHref(dist, pattern)),
+    mascot: assetHref(dist, /^worker_mascot\.[0-9a-f]+\.png$/),
+  });
+  html = html
+    .replace('</head>', `${style}</head>`)
+    .replace('<div id="root"></div>', `<div id="root"></div>${markup}`);
+  writeFileSync(indexFile, html);
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  ensureWebBuild({ force: process.argv.includes('--force') });
+  await ensureWebBuild({ force: process.argv.includes('--force') });
 }

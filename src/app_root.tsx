@@ -2,6 +2,7 @@ import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
+import { findPageLaunchArt } from '@/app_folder/customer/splash/bloc/page_launch_art';
 import { SplashArt } from '@/app_folder/customer/splash/bloc/splash_art';
 import type { App } from '@/boot';
 import { devLog } from '@/core/dev_log';
@@ -23,6 +24,9 @@ const LAUNCH_ART_WAIT_MS = 1000;
 /** If no splash page takes over the launch view once the app shows (a page error), it goes after this. */
 const HANDOVER_WAIT_MS = 1500;
 
+/** The art the browser build's page drew before any script ran: the launch view takes it over. */
+const pageArt = findPageLaunchArt();
+
 let bootModule: Promise<typeof import('@/boot')> | null = null;
 let app: App | null = null;
 
@@ -36,6 +40,8 @@ function fetchBoot(): Promise<typeof import('@/boot')> {
 }
 
 let startup: Promise<void> | null = null;
+/** A retry draws the art again: its four seconds count from then, not from the page's first frame. */
+let startupRetried = false;
 let rightToLeftApplied = false;
 
 /** Right to left before anything is drawn, the launch view included (start-up sets it again). */
@@ -80,6 +86,7 @@ export function startOnce(): Promise<void> {
 /** "إعادة المحاولة" after a failed start-up: the whole sequence runs again. */
 export function retryStartup(): Promise<void> {
   startup = null;
+  startupRetried = true;
   failed.value = false;
   return startOnce();
 }
@@ -90,6 +97,7 @@ export function resetStartupForTests(): void {
   failed.value = false;
   bootModule = null;
   app = null;
+  startupRetried = false;
   launchSplash.reset();
 }
 
@@ -129,7 +137,8 @@ export function AppRoot() {
   const startupFailed = useValueNotifier(failed);
   const launch = useValueNotifier(launchSplash.notifier);
   const artShown = launch.up && !startupFailed;
-  const artComplete = artShown && fontsReady;
+  // The page's own art has its text from the first frame: its tagline's glyphs are in the page.
+  const artComplete = artShown && (pageArt !== null || fontsReady);
   // The app draws its pages unseen until the font is there: the art stays in front until they can be seen.
   const artUp = launch.up || (visible && !fontsReady);
   const aside = launch.up && launch.aside;
@@ -142,8 +151,18 @@ export function AppRoot() {
   }, []);
 
   useEffect(() => {
-    if (artShown) launchSplash.drawn();
+    if (artShown) launchSplash.drawn(pageArt && !startupRetried ? pageArt.drawnAt : undefined);
   }, [artShown]);
+
+  // The page's own art, in the browser build, follows the launch view: hidden behind the start-up
+  // error, aside for the no-connection screen, gone once the launch view goes.
+  const failureShown = !visible && startupFailed;
+  useEffect(() => {
+    if (!pageArt) return;
+    if (!artUp) return pageArt.remove();
+    pageArt.show(!failureShown);
+    pageArt.stepAside(aside);
+  }, [artUp, failureShown, aside]);
 
   useEffect(() => {
     // Start-up fetches and evaluates the app's code: only once the art has its text on screen.
@@ -157,11 +176,11 @@ export function AppRoot() {
   }, [visible, launch.up, launch.claimed]);
 
   // A failure after the app showed (the launch message's lookup) leaves the app as it is.
-  if (!visible && startupFailed) return <StartupFailure fontsReady={fontsReady} />;
+  if (failureShown) return <StartupFailure fontsReady={fontsReady} />;
   return (
     <View style={styles.root}>
       {visible && app ? <app.VeltoCustomerApp /> : null}
-      {artUp ? (
+      {artUp && !pageArt ? (
         <View
           style={[StyleSheet.absoluteFill, styles.root, aside ? styles.aside : null]}
           pointerEvents={aside ? 'none' : 'auto'}

@@ -28,9 +28,12 @@ function set(next: Partial<LaunchSplashState>): void {
 }
 
 export const launchSplash = {
-  /** The launch view has just put its art on screen (again, after a failed start-up's retry). */
-  drawn(): void {
-    drawnAt = now();
+  /**
+   * The launch view has just put its art on screen (again, after a failed start-up's retry), or
+   * the page drew it at `at` (ms on the performance clock).
+   */
+  drawn(at: number = now()): void {
+    drawnAt = at;
   },
   /**
    * For the first splash page, while it draws: how long the launch view's art has been on screen
