@@ -188,3 +188,23 @@ test('offline from the first start, the no-connection screen draws its icons wit
   );
   await context.close();
 });
+
+test('the page draws the splash art, its tagline in its own face, before any script has run', async () => {
+  const context = await newPhoneContext(app.browser, {});
+  await context.route('**/_expo/static/js/**', (route) => route.abort('blockedbyclient'));
+  const page = await context.newPage();
+  await page.goto(app.sandbox.url);
+  const art = page.getByTestId('launch-splash');
+  await art.getByText('بيتك أمانة').waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() => {
+    let loaded = false;
+    document.fonts.forEach((face) => {
+      if (face.family.replace(/["']/g, '') === 'velto-tagline' && face.status === 'loaded') loaded = true;
+    });
+    return loaded;
+  });
+  assert.equal(await art.getByRole('img', { name: 'عامل فيلتو' }).count(), 1);
+  assert.equal(await art.getByRole('progressbar', { name: 'جارٍ التحميل' }).count(), 1);
+  await screenshot(page, 'splash-without-script');
+  await context.close();
+});

@@ -41,6 +41,7 @@ export async function launchArt({ logo, mascot }) {
 @font-face{font-family:"velto-tagline";src:url("${await taglineFont()}") format("woff2");font-display:block}
 #${LAUNCH_ART_ID}{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;align-items:center;justify-content:center;box-sizing:border-box;padding:0 8vw;background:${NAVY};direction:rtl}
 #${LAUNCH_ART_ID}.aside{opacity:0;pointer-events:none}
+#${LAUNCH_ART_ID}[hidden]{display:none}
 #${LAUNCH_ART_ID} *{box-sizing:border-box}
 .la-logo{margin:20px 10px 10px;animation:la-grow 700ms cubic-bezier(.34,1.56,.64,1) both}
 .la-frame{border:${orangeFrame}vw solid ${ORANGE};border-radius:${inner + whiteFrame + orangeFrame}vw;overflow:hidden}
