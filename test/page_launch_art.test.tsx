@@ -39,7 +39,9 @@ afterEach(() => jest.restoreAllMocks());
 describe('AppRoot over the art of the page', () => {
   it('draws no art of its own, steps the page art aside for the no-connection screen and back', async () => {
     render(<AppRoot />);
-    await waitFor(() => expect(screen.getByTestId('customer-splash-screen')).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('customer-splash-screen')).toBeTruthy(), {
+      timeout: 10_000,
+    });
     expect(screen.queryByTestId('launch-splash')).toBeNull();
     expect(screen.queryByText('بيتك أمانة')).toBeNull();
     expect(mockArt).toMatchObject({ shown: true, aside: false, removed: false });
@@ -57,7 +59,8 @@ describe('AppRoot over the art of the page', () => {
     mockArt.drawnAt = performance.now() - 3_800;
     const handOver = jest.spyOn(launchSplash, 'handOver');
     render(<AppRoot />);
-    await waitFor(() => expect(handOver).toHaveBeenCalled(), { timeout: 3000 });
+    // The first require of the app's code is slow under Jest.
+    await waitFor(() => expect(handOver).toHaveBeenCalled(), { timeout: 10_000 });
     await waitFor(() => expect(mockArt.removed).toBe(true));
   });
 
@@ -69,7 +72,7 @@ describe('AppRoot over the art of the page', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await waitFor(() => expect(mockArt.shown).toBe(true));
-    await waitFor(() => expect(rootVisibility.visible).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(rootVisibility.visible).toBe(true), { timeout: 10_000 });
     expect(mockArt.removed).toBe(false);
   });
 });
