@@ -68,10 +68,14 @@ test('the splash is on screen in every frame from its first drawing to the login
         if (tagline) {
           const family = getComputedStyle(tagline).fontFamily.split(',')[0].replace(/["']/g, '').trim();
           let loaded = false;
+          // A face declared "font-display: block" draws no text at all until it has loaded.
+          let invisibleUntilLoaded = true;
           document.fonts.forEach((f) => {
-            if (f.family.replace(/["']/g, '') === family && f.status === 'loaded') loaded = true;
+            if (f.family.replace(/["']/g, '') !== family) return;
+            if (f.status === 'loaded') loaded = true;
+            if (f.display !== 'block') invisibleUntilLoaded = false;
           });
-          if (!loaded) record.wrongFace++;
+          if (!loaded && !invisibleUntilLoaded) record.wrongFace++;
         }
         if (login) {
           record.login = now;
@@ -189,7 +193,7 @@ test('offline from the first start, the no-connection screen draws its icons wit
   await context.close();
 });
 
-test('the page draws the splash art, its tagline in its own face, before any script has run', async () => {
+test("the page draws the splash art, its tagline in its own face, before any of the app's scripts", async () => {
   const context = await newPhoneContext(app.browser, {});
   await context.route('**/_expo/static/js/**', (route) => route.abort('blockedbyclient'));
   const page = await context.newPage();

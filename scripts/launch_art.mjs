@@ -3,7 +3,8 @@
 // its sizes written in viewport units. The launch view (src/app_root.tsx) finds it by its id and
 // takes it over: it steps it aside for the no-connection screen and removes it when the splash
 // leads on. Its tagline's few glyphs are a subset of the Cairo face, inlined, so the first text
-// needs no download.
+// needs no download. The face is declared with `font-display: block`: in the frame or two before
+// it has loaded the browser draws the tagline invisibly, never in a stand-in face.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
