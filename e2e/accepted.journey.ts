@@ -3,7 +3,17 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { type App, DAMASCUS, screenshot, startApp, rateFinishedJobs } from './harness.ts';
+import {
+  type App,
+  DAMASCUS,
+  screenshot,
+  startApp,
+  rateFinishedJobs,
+  login,
+  newPhoneContext,
+  SECOND_CUSTOMER,
+  WEB_BUILD_NUMBER,
+} from './harness.ts';
 import { fillRequestForm } from './request_form.ts';
 
 type SandboxBid = { id: number; workerId: number; status: string };
@@ -174,4 +184,28 @@ test('with the tracking view open, a job completed by the worker moves on to its
   assert.equal(await page.evaluate('location.href'), shown);
   await atBothSizes(page, 'tracking-completed-review');
   await page.unroute('**/dev/push/stream**');
+});
+
+test('an empty tab of my requests leads to the home tab', async () => {
+  const token = await login(app.sandbox.url, SECOND_CUSTOMER.mobile, SECOND_CUSTOMER.password);
+  const context = await newPhoneContext(app.browser, {
+    lastKnownAppVersion: WEB_BUILD_NUMBER,
+    hasSeenCustomerOnboarding: 'true',
+    token,
+    userRole: 'customer',
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(app.sandbox.url);
+    await page.getByText('الخدمات المنزلية').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: 'طلباتي' }).click();
+    await page.getByRole('tab', { name: 'المكتملة', exact: true }).click();
+    await page.getByText('ما في طلبات هون').waitFor({ timeout: 10_000 });
+    await atBothSizes(page, 'my-requests-empty');
+    await page.getByRole('button', { name: 'اطلب خدمة' }).click();
+    await page.getByText('الخدمات المنزلية').waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'الرئيسية' }).getAttribute('aria-selected'), 'true');
+  } finally {
+    await context.close();
+  }
 });

@@ -73,13 +73,18 @@ const cardLabels = () => screen.queryAllByRole('button').map((card) => String(ca
 const selectTab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
 
 it.each([
-  ['عروض واردة', ['تمديدات', 'تنظيف']],
+  ['عروض واردة', ['تمديدات، المزة', 'تنظيف']],
   [
     'النشطة',
-    ['صيانة مكيفات، قيد التنفيذ', 'عزل، قيد التنفيذ', 'الخدمة، قيد التنفيذ', 'تركيب إنارة، قيد التنفيذ'],
+    [
+      'صيانة مكيفات، قيد التنفيذ، جرمانا',
+      'عزل، قيد التنفيذ',
+      'الخدمة، قيد التنفيذ',
+      'تركيب إنارة، قيد التنفيذ',
+    ],
   ],
   ['المكتملة', ['سباكة، مكتمل']],
-  ['الملغاة', ['دهان غرف، ملغى']],
+  ['الملغاة', ['دهان غرف، ملغى، باب توما']],
 ])('the chip "%s" lists its requests in the back end order', async (chip, labels) => {
   serve({ status: 200, body: requests });
   await openStandAlone();
@@ -93,11 +98,11 @@ it.each([
 it('puts a status 2 request under "النشطة" with its pill, and shows no pill on offers coming in', async () => {
   serve({ status: 200, body: [requests[0], requests[1]] });
   await openStandAlone();
-  const offersCard = await screen.findByRole('button', { name: 'تمديدات' });
+  const offersCard = await screen.findByRole('button', { name: 'تمديدات، المزة' });
   expect(within(offersCard).queryByText('عم نستقبل عروض')).toBeNull();
   expect(within(offersCard).getByText('المزة')).toBeTruthy();
   selectTab('النشطة');
-  const card = screen.getByRole('button', { name: 'صيانة مكيفات، قيد التنفيذ' });
+  const card = screen.getByRole('button', { name: 'صيانة مكيفات، قيد التنفيذ، جرمانا' });
   expect(within(card).getByText('قيد التنفيذ')).toBeTruthy();
   expect(within(card).getByText('جرمانا')).toBeTruthy();
 });
@@ -130,7 +135,7 @@ describe('card taps', () => {
   it('a request receiving offers opens its offers list with its data', async () => {
     serve({ status: 200, body: requests });
     await openStandAlone();
-    fireEvent.press(await screen.findByRole('button', { name: 'تمديدات' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'تمديدات، المزة' }));
     await waitFor(() => expect(stackNames()).toEqual(['/my-requests', '/offers-list']));
     expect(topParams()).toMatchObject({
       requestId: 11,
@@ -154,9 +159,9 @@ describe('card taps', () => {
   });
 
   it.each([
-    ['النشطة', 'صيانة مكيفات، قيد التنفيذ', 12],
+    ['النشطة', 'صيانة مكيفات، قيد التنفيذ، جرمانا', 12],
     ['المكتملة', 'سباكة، مكتمل', 13],
-    ['الملغاة', 'دهان غرف، ملغى', 14],
+    ['الملغاة', 'دهان غرف، ملغى، باب توما', 14],
   ])('under "%s" a card opens the request details', async (chip, card, requestId) => {
     serve({ status: 200, body: requests });
     await openStandAlone();
@@ -171,7 +176,7 @@ describe('card taps', () => {
     const cancelledNow = { ...requests[0], status: 5 };
     serve({ status: 200, body: [requests[0]] }, { status: 200, body: [cancelledNow] });
     await openStandAlone();
-    fireEvent.press(await screen.findByRole('button', { name: 'تمديدات' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'تمديدات، المزة' }));
     await waitFor(() => expect(stackNames()).toHaveLength(2));
     await act(async () => closeTopPage());
     await waitFor(() => expect(listFetches()).toBe(2));
@@ -180,7 +185,7 @@ describe('card taps', () => {
       selected: true,
     });
     selectTab('الملغاة');
-    expect(screen.getByRole('button', { name: 'تمديدات، ملغى' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'تمديدات، ملغى، المزة' })).toBeTruthy();
   });
 });
 
@@ -243,10 +248,11 @@ describe('what a card tells', () => {
     if (bids) server.on('GET', '/api/Bid/request/11', bids);
     serve({ status: 200, body: [dated(requests[0] ?? {})] });
     await openStandAlone();
-    const expected = text === null ? 'تمديدات، 05-03-2025' : `تمديدات، ${text}، 05-03-2025`;
+    const expected =
+      text === null ? 'تمديدات، المزة، التاريخ 05-03-2025' : `تمديدات، ${text}، المزة، التاريخ 05-03-2025`;
     await waitFor(() => expect(cardLabels()).toEqual([expected]));
     const card = screen.getByRole('button', { name: expected });
-    expect(within(card).getByText('05-03-2025')).toBeTruthy();
+    expect(within(card).getByText('التاريخ 05-03-2025')).toBeTruthy();
     if (text !== null) expect(within(card).getByText(text)).toBeTruthy();
   });
 
@@ -257,9 +263,12 @@ describe('what a card tells', () => {
     await waitFor(() => expect(listFetches()).toBe(1));
     selectTab('النشطة');
     await waitFor(() =>
-      expect(cardLabels()).toEqual(['صيانة مكيفات، قيد التنفيذ، 05-03-2025', 'الخدمة، قيد التنفيذ']),
+      expect(cardLabels()).toEqual([
+        'صيانة مكيفات، قيد التنفيذ، جرمانا، التاريخ 05-03-2025',
+        'الخدمة، قيد التنفيذ',
+      ]),
     );
-    expect(screen.getByText('05-03-2025')).toBeTruthy();
+    expect(screen.getByText('التاريخ 05-03-2025')).toBeTruthy();
   });
 });
 

@@ -187,15 +187,28 @@ function useOpenAndReload(): (route: PageRoute) => Promise<void> {
   };
 }
 
-/** The day the request was posted, written as its details page writes it. */
+/** The day the request was posted, written as its details page writes it: "التاريخ 05-03-2025". */
+function dateLine(date: Date): string {
+  return `التاريخ ${formatDayMonthYear(date)}`;
+}
+
 function CardDate({ date }: { date: Date }) {
   const w = screen.screenWidth;
   return (
     <View style={[styles.row, { gap: w * 0.012 }]}>
       <Icon aria-hidden name="event" size={w * 0.038} color={colors.slate} />
-      <AppText style={[styles.address, { fontSize: w * 0.032 }]}>{formatDayMonthYear(date)}</AppText>
+      <AppText style={[styles.address, { fontSize: w * 0.032 }]}>{dateLine(date)}</AppText>
     </View>
   );
+}
+
+/**
+ * A card's text with a trailing space: it hangs unseen at the line's end, and keeps the text's last
+ * word apart from the next text's first for tools that join a card's texts (the accessibility
+ * audit compares them with the card's name).
+ */
+function withWordBreak(text: string): string {
+  return `${text} `;
 }
 
 /** The card's name for a screen reader: its visible texts, in reading order. */
@@ -207,19 +220,19 @@ function RequestCard({ request }: { request: CustomerRequestModel }) {
   const open = useOpenAndReload();
   const pill = customerRequestStatusPill(request.customerStatus);
   const w = screen.screenWidth;
-  const date = request.createdAt ? formatDayMonthYear(request.createdAt) : null;
+  const date = request.createdAt ? dateLine(request.createdAt) : null;
   return (
     <Pressable
       onPress={() => void open({ name: '/request-details', params: { requestId: request.id } })}
       accessibilityRole="button"
-      accessibilityLabel={cardLabel(request.displayTitle, pill.label, date)}
+      accessibilityLabel={cardLabel(request.displayTitle, pill.label, request.detailedAddress, date)}
       accessibilityHint="يفتح تفاصيل الطلب"
       android_ripple={{ color: withOpacity(colors.navy, 0.08) }}
       style={[styles.card, { padding: w * 0.04, borderRadius: w * 0.035, gap: w * 0.015 }]}
     >
       <View style={[styles.row, { gap: w * 0.02 }]}>
         <AppText numberOfLines={2} style={[styles.title, { fontSize: w * 0.04 }]}>
-          {request.displayTitle}
+          {withWordBreak(request.displayTitle)}
         </AppText>
         <StatusPill label={pill.label} textColor={pill.textColor} backgroundColor={pill.backgroundColor} />
       </View>
@@ -253,12 +266,12 @@ function ReceivingOffersCard({ request }: { request: CustomerRequestModel }) {
   const count = useOfferCount(request.id);
   const w = screen.screenWidth;
   const countText = count === null ? null : offerCountText(count);
-  const date = request.createdAt ? formatDayMonthYear(request.createdAt) : null;
+  const date = request.createdAt ? dateLine(request.createdAt) : null;
   return (
     <Pressable
       onPress={() => void open(offersListRouteFor(request))}
       accessibilityRole="button"
-      accessibilityLabel={cardLabel(request.displayTitle, countText, date)}
+      accessibilityLabel={cardLabel(request.displayTitle, countText, request.detailedAddress, date)}
       accessibilityHint="يفتح العروض الواردة على الطلب"
       android_ripple={{ color: withOpacity(colors.navy, 0.08) }}
       style={[styles.card, styles.row, { padding: w * 0.04, borderRadius: w * 0.035, gap: w * 0.03 }]}
@@ -266,21 +279,19 @@ function ReceivingOffersCard({ request }: { request: CustomerRequestModel }) {
       <CategoryIconBadge icon={categoryIcon(request.categoryTitle)} iconSize={w * 0.06} inset={w * 0.025} />
       <View style={[styles.flex, { gap: w * 0.005 }]}>
         <AppText numberOfLines={2} style={[styles.title, { fontSize: w * 0.04 }]}>
-          {request.displayTitle}
+          {withWordBreak(request.displayTitle)}
         </AppText>
+        {countText !== null ? (
+          <StatusPill
+            label={countText}
+            textColor={count === 0 ? colors.slate : colors.orangeOnPale}
+            backgroundColor={count === 0 ? colors.line : withOpacity(colors.orange, 0.14)}
+          />
+        ) : null}
         {request.detailedAddress ? (
           <AppText style={[styles.address, { fontSize: w * 0.033 }]}>{request.detailedAddress}</AppText>
         ) : null}
-        <View style={[styles.row, styles.wrap, { columnGap: w * 0.03, rowGap: w * 0.01 }]}>
-          {countText !== null ? (
-            <StatusPill
-              label={countText}
-              textColor={count === 0 ? colors.slate : colors.orangeOnPale}
-              backgroundColor={count === 0 ? colors.line : withOpacity(colors.orange, 0.14)}
-            />
-          ) : null}
-          {request.createdAt ? <CardDate date={request.createdAt} /> : null}
-        </View>
+        {request.createdAt ? <CardDate date={request.createdAt} /> : null}
       </View>
       {/* Right to left: forward points to the left. */}
       <Icon name="arrow-back-ios-new" size={w * 0.04} color={colors.black} />
@@ -299,7 +310,6 @@ const styles = StyleSheet.create({
   chipText: { fontWeight: '700' },
   card: { alignSelf: 'stretch', backgroundColor: colors.white, borderWidth: 1, borderColor: colors.line },
   row: { flexDirection: 'row', alignItems: 'center' },
-  wrap: { flexWrap: 'wrap' },
   title: { flex: 1, color: colors.navy, fontWeight: '700' },
   address: { color: colors.slate },
 });
