@@ -248,11 +248,10 @@ describe('what a card tells', () => {
     if (bids) server.on('GET', '/api/Bid/request/11', bids);
     serve({ status: 200, body: [dated(requests[0] ?? {})] });
     await openStandAlone();
-    const expected =
-      text === null ? 'تمديدات، المزة، التاريخ 05-03-2025' : `تمديدات، ${text}، المزة، التاريخ 05-03-2025`;
+    const expected = text === null ? 'تمديدات، المزة، 05-03-2025' : `تمديدات، ${text}، المزة، 05-03-2025`;
     await waitFor(() => expect(cardLabels()).toEqual([expected]));
     const card = screen.getByRole('button', { name: expected });
-    expect(within(card).getByText('التاريخ 05-03-2025')).toBeTruthy();
+    expect(within(card).getByText('05-03-2025')).toBeTruthy();
     if (text !== null) expect(within(card).getByText(text)).toBeTruthy();
   });
 
@@ -263,12 +262,9 @@ describe('what a card tells', () => {
     await waitFor(() => expect(listFetches()).toBe(1));
     selectTab('النشطة');
     await waitFor(() =>
-      expect(cardLabels()).toEqual([
-        'صيانة مكيفات، قيد التنفيذ، جرمانا، التاريخ 05-03-2025',
-        'الخدمة، قيد التنفيذ',
-      ]),
+      expect(cardLabels()).toEqual(['صيانة مكيفات، قيد التنفيذ، جرمانا، 05-03-2025', 'الخدمة، قيد التنفيذ']),
     );
-    expect(screen.getByText('التاريخ 05-03-2025')).toBeTruthy();
+    expect(screen.getByText('05-03-2025')).toBeTruthy();
   });
 });
 

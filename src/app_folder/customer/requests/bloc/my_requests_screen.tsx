@@ -187,17 +187,18 @@ function useOpenAndReload(): (route: PageRoute) => Promise<void> {
   };
 }
 
-/** The day the request was posted, written as its details page writes it: "التاريخ 05-03-2025". */
-function dateLine(date: Date): string {
-  return `التاريخ ${formatDayMonthYear(date)}`;
-}
-
+/**
+ * The day the request was posted, written as its details page writes it (05-03-2025), alone in its
+ * text so that the digits read left to right.
+ */
 function CardDate({ date }: { date: Date }) {
   const w = screen.screenWidth;
   return (
     <View style={[styles.row, { gap: w * 0.012 }]}>
       <Icon aria-hidden name="event" size={w * 0.038} color={colors.slate} />
-      <AppText style={[styles.address, { fontSize: w * 0.032 }]}>{dateLine(date)}</AppText>
+      <AppText style={[styles.address, { fontSize: w * 0.032 }]}>
+        {withWordBreak(formatDayMonthYear(date))}
+      </AppText>
     </View>
   );
 }
@@ -220,7 +221,7 @@ function RequestCard({ request }: { request: CustomerRequestModel }) {
   const open = useOpenAndReload();
   const pill = customerRequestStatusPill(request.customerStatus);
   const w = screen.screenWidth;
-  const date = request.createdAt ? dateLine(request.createdAt) : null;
+  const date = request.createdAt ? formatDayMonthYear(request.createdAt) : null;
   return (
     <Pressable
       onPress={() => void open({ name: '/request-details', params: { requestId: request.id } })}
@@ -234,10 +235,16 @@ function RequestCard({ request }: { request: CustomerRequestModel }) {
         <AppText numberOfLines={2} style={[styles.title, { fontSize: w * 0.04 }]}>
           {withWordBreak(request.displayTitle)}
         </AppText>
-        <StatusPill label={pill.label} textColor={pill.textColor} backgroundColor={pill.backgroundColor} />
+        <StatusPill
+          label={withWordBreak(pill.label)}
+          textColor={pill.textColor}
+          backgroundColor={pill.backgroundColor}
+        />
       </View>
       {request.detailedAddress ? (
-        <AppText style={[styles.address, { fontSize: w * 0.033 }]}>{request.detailedAddress}</AppText>
+        <AppText style={[styles.address, { fontSize: w * 0.033 }]}>
+          {withWordBreak(request.detailedAddress)}
+        </AppText>
       ) : null}
       {request.createdAt ? <CardDate date={request.createdAt} /> : null}
     </Pressable>
@@ -266,7 +273,7 @@ function ReceivingOffersCard({ request }: { request: CustomerRequestModel }) {
   const count = useOfferCount(request.id);
   const w = screen.screenWidth;
   const countText = count === null ? null : offerCountText(count);
-  const date = request.createdAt ? dateLine(request.createdAt) : null;
+  const date = request.createdAt ? formatDayMonthYear(request.createdAt) : null;
   return (
     <Pressable
       onPress={() => void open(offersListRouteFor(request))}
@@ -283,13 +290,15 @@ function ReceivingOffersCard({ request }: { request: CustomerRequestModel }) {
         </AppText>
         {countText !== null ? (
           <StatusPill
-            label={countText}
+            label={withWordBreak(countText)}
             textColor={count === 0 ? colors.slate : colors.orangeOnPale}
             backgroundColor={count === 0 ? colors.line : withOpacity(colors.orange, 0.14)}
           />
         ) : null}
         {request.detailedAddress ? (
-          <AppText style={[styles.address, { fontSize: w * 0.033 }]}>{request.detailedAddress}</AppText>
+          <AppText style={[styles.address, { fontSize: w * 0.033 }]}>
+            {withWordBreak(request.detailedAddress)}
+          </AppText>
         ) : null}
         {request.createdAt ? <CardDate date={request.createdAt} /> : null}
       </View>
