@@ -22,9 +22,13 @@ jest.mock('@/platform/http', () => jest.requireActual('@/platform/http/node_tran
 jest.mock('@/platform/firebase_core', () => jest.requireActual('@/platform/firebase_core/fake'));
 jest.mock('@/platform/error_hooks', () => jest.requireActual('@/platform/error_hooks/fake'));
 
-// Every test starts from fresh fakes.
+// Every test starts from fresh fakes, on a phone at the normal text size (the mocked React Native
+// reports a font scale of 2); a test of large text sets its own.
 beforeEach(() => {
   jest.requireActual<typeof import('@/platform/fakes')>('@/platform/fakes').resetPlatformFakes();
+  jest
+    .spyOn(jest.requireActual<typeof import('react-native')>('react-native').PixelRatio, 'getFontScale')
+    .mockReturnValue(1);
 });
 
 // The developer log stays quiet in tests; a test that checks log lines installs its own sink.

@@ -89,18 +89,41 @@ export function textProblems(page: Page): Promise<TextProblem[]> {
         problems.push({ kind: 'cut', text, detail: 'scrollWidth ' + el.scrollWidth + ' > ' + el.clientWidth });
       else if (clipsY && el.scrollHeight > el.clientHeight + 2)
         problems.push({ kind: 'cut', text, detail: 'scrollHeight ' + el.scrollHeight + ' > ' + el.clientHeight });
-      // The box of the text itself (its glyphs), not of its element.
+      // Icon glyphs (the icon font's private-use characters) are drawings, not text.
+      if (/^[\uE000-\uF8FF\s]*$/.test(el.textContent)) continue;
+      // The box of the text itself (its glyphs), clipped by every scrolling or clipping box around it.
       const range = document.createRange();
       range.selectNodeContents(el);
-      const r = range.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) boxes.push({ el, text, r });
+      const g = range.getBoundingClientRect();
+      let r = { left: g.left, top: g.top, right: g.right, bottom: g.bottom };
+      r = { left: Math.max(r.left, 0), top: Math.max(r.top, 0), right: Math.min(r.right, innerWidth), bottom: Math.min(r.bottom, innerHeight) };
+      let hiddenBy = null;
+      let scrolled = false;
+      for (let n = el.parentElement; n; n = n.parentElement) {
+        const cs = getComputedStyle(n);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const c = n.getBoundingClientRect();
+        // A box that clips without scrolling (a fixed-size tile) cuts the part of a text that shows
+        // in it and runs past its edge; inside a scrolling box, text out of view is only scrolled away.
+        const scrolls = /auto|scroll/.test(cs.overflowX + cs.overflowY);
+        const partly = g.right > c.left && g.left < c.right && g.bottom > c.top && g.top < c.bottom;
+        const past = g.left < c.left - 2 || g.right > c.right + 2 || g.top < c.top - 2 || g.bottom > c.bottom + 2;
+        if (!scrolls && !scrolled && !hiddenBy && partly && past)
+          hiddenBy = Math.round(c.width) + 'x' + Math.round(c.height);
+        if (scrolls) scrolled = true;
+        r = { left: Math.max(r.left, c.left), top: Math.max(r.top, c.top), right: Math.min(r.right, c.right), bottom: Math.min(r.bottom, c.bottom) };
+      }
+      if (hiddenBy && g.width > 0) problems.push({ kind: 'cut', text, detail: 'outside its clipping box ' + hiddenBy });
+      if (r.right - r.left > 0 && r.bottom - r.top > 0) boxes.push({ el, text, r });
     }
     for (let i = 0; i < boxes.length; i += 1) {
       for (let j = i + 1; j < boxes.length; j += 1) {
         const a = boxes[i], b = boxes[j];
         if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
         // Texts in different layers (a dialog over a dimmed page) may cover one another.
-        const layerA = a.el.closest('[aria-modal="true"]'), layerB = b.el.closest('[aria-modal="true"]');
+        // Snack bars float over the page by design, as dialogs do.
+        const LAYER = '[aria-modal="true"], [data-testid="snack-bar-region"]';
+        const layerA = a.el.closest(LAYER), layerB = b.el.closest(LAYER);
         if (layerA !== layerB) continue;
         const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
         const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { ModalLayer } from '@/core/widgets/modal_layer';
 import {
@@ -39,8 +39,12 @@ export function DialogHost() {
           accessibilityLabel={entry.accessibilityLabel}
           frameStyle={styles.center}
           backdrop={<OverlayBarrier entry={entry} testID="dialog-barrier" />}
+          style={styles.box}
         >
-          {entry.render(entry.close)}
+          {/* A dialog taller than the screen (large text) scrolls instead of running off it. */}
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content} bounces={false}>
+            {entry.render(entry.close)}
+          </ScrollView>
         </ModalLayer>
       ))}
     </>
@@ -49,4 +53,7 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   center: { justifyContent: 'center', alignItems: 'stretch' },
+  box: { maxHeight: '100%' },
+  scroll: { flexGrow: 0 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingVertical: 8 },
 });

@@ -89,6 +89,8 @@ export function OtpBoxesField({ controller, length = 6, testID }: OtpBoxesFieldP
           autoComplete={i === 0 ? autofillHint('sms-otp') : 'off'}
           textContentType={i === 0 ? 'oneTimeCode' : 'none'}
           selectTextOnFocus
+          // Six boxes must fit across a small phone: their digit grows with large text up to 1.5.
+          maxFontSizeMultiplier={1.5}
           accessibilityLabel={`رمز التحقق، الخانة ${i + 1} من ${length}`}
           style={[
             styles.box,

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { colors } from '@/core/theme';
 import { PrimaryButton } from '@/core/widgets/primary_button';
@@ -57,10 +57,22 @@ describe('PrimaryButton', () => {
     expect(buttonStyle().backgroundColor).toBe(colors.darkOrange);
   });
 
-  it('keeps a long label on one line, shrinking it', () => {
+  it.each([
+    [1, 1],
+    [1.3, 2],
+    [2, 2],
+  ])('at font scale %d holds a long label to %d line(s), shrinking it to fit', (scale, lines) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(scale);
     render(<PrimaryButton label={'نص طويل جداً '.repeat(10)} onPress={() => {}} />);
     const label = screen.getByText(/نص طويل/);
-    expect(label.props.numberOfLines).toBe(1);
+    expect(label.props.numberOfLines).toBe(lines);
     expect(label.props.adjustsFontSizeToFit).toBe(true);
+  });
+
+  it('is at least a finger tall on a short screen, and grows with its label', () => {
+    render(<PrimaryButton label="دخول" onPress={() => {}} />);
+    const style = buttonStyle();
+    expect(style.height).toBeUndefined();
+    expect(style.minHeight).toBeGreaterThanOrEqual(48);
   });
 });

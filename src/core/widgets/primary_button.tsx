@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import * as screen from '@/core/screen_size';
-import { colors } from '@/core/theme';
+import { colors, minTouchTarget } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 
 /** The greyed look of a button that cannot be pressed. */
@@ -39,7 +39,8 @@ export type PrimaryButtonProps = {
 };
 
 /**
- * The main action button: full width, 6.5 % of the screen height tall. Disabled (no action,
+ * The main action button: full width, 6.5 % of the screen height tall (at least 48, and taller
+ * when large text wraps its label). Disabled (no action,
  * or `disabled`, and not loading) wins first, then loading, then enabled.
  */
 export function PrimaryButton({
@@ -83,7 +84,10 @@ export function PrimaryButton({
       style={[
         styles.button,
         {
-          height: height * 0.065,
+          // 6.5 % of the screen's height, but never below a finger's target; taller when large
+          // text wraps the label.
+          minHeight: Math.max(minTouchTarget, height * 0.065),
+          paddingVertical: w * 0.01,
           borderRadius: w * 0.035,
           paddingHorizontal: w * 0.03,
           backgroundColor: bg,

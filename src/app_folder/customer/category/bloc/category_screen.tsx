@@ -57,7 +57,8 @@ export function CategoryScreen() {
           columnWrapperStyle={{ gap }}
           contentContainerStyle={{ padding: side, gap, paddingBottom: side + insets.bottom }}
           renderItem={({ item }) => (
-            <View style={{ width: cellWidth, height: cellWidth / CELL_ASPECT }}>
+            // At least the cell's height: taller when large text needs the room.
+            <View style={{ width: cellWidth, minHeight: cellWidth / CELL_ASPECT }}>
               <CategoryCard category={item} height={cellWidth / CELL_ASPECT} />
             </View>
           )}
@@ -91,7 +92,7 @@ function CategoryCard({ category, height }: { category: CategoryModel; height: n
       borderWidth={border}
       accessibilityLabel={category.name}
     >
-      <View style={[styles.cardContent, { height: height - (padding + border) * 2, gap: w * 0.025 }]}>
+      <View style={[styles.cardContent, { minHeight: height - (padding + border) * 2, gap: w * 0.025 }]}>
         <View>
           <CategoryIconBadge icon={categoryIcon(category.name)} iconSize={w * 0.08} inset={w * 0.03} />
         </View>

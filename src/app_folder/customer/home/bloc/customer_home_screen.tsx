@@ -90,7 +90,8 @@ export function CustomerHomeScreen({ currentIndexNotifier, tabIndex }: CustomerH
       state.categories.length === 0 ? null : (
         <View style={[styles.grid, { gap }]}>
           {state.categories.slice(0, PREVIEW_COUNT).map((category) => (
-            <View key={category.id} style={{ width: cellWidth, height: cellWidth / CELL_ASPECT }}>
+            // At least the cell's height: taller when large text needs the room.
+            <View key={category.id} style={{ width: cellWidth, minHeight: cellWidth / CELL_ASPECT }}>
               <HomeCategoryCard category={category} height={cellWidth / CELL_ASPECT} />
             </View>
           ))}
@@ -200,7 +201,7 @@ function HomeCategoryCard({ category, height }: { category: CategoryModel; heigh
         style={[
           styles.cardContent,
           {
-            height: height - border * 2,
+            minHeight: height - border * 2,
             paddingHorizontal: w * 0.02,
             paddingVertical: h * 0.012,
             gap: h * 0.01,

@@ -35,7 +35,8 @@ function PortfolioCard({ item, width }: { item: PortfolioModel; width: number })
   const pictureHeight = height - titleHeight;
   return (
     <View
-      style={[styles.portfolioCard, { width, height, borderRadius: w * 0.035 }]}
+      // The picture keeps its size; under large text the title's line grows the card.
+      style={[styles.portfolioCard, { width, minHeight: height, borderRadius: w * 0.035 }]}
       accessibilityLabel={item.title ?? 'صورة من معرض الأعمال'}
     >
       <ResolvedImage
@@ -47,7 +48,7 @@ function PortfolioCard({ item, width }: { item: PortfolioModel; width: number })
         testID="portfolio-picture"
       />
       {item.title !== null ? (
-        <View style={[styles.titleArea, { height: titleHeight, paddingHorizontal: w * 0.025 }]}>
+        <View style={[styles.titleArea, { minHeight: titleHeight, paddingHorizontal: w * 0.025 }]}>
           <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.title, { fontSize: w * 0.034 }]}>
             {item.title}
           </AppText>

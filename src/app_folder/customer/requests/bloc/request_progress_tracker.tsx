@@ -49,7 +49,9 @@ export function RequestProgressTracker({ currentStep }: RequestProgressTrackerPr
                   reached ? styles.discReached : styles.discLater,
                 ]}
               >
+                {/* The disc keeps its size: its digit grows with large text only up to 1.3. */}
                 <AppText
+                  maxFontSizeMultiplier={1.3}
                   style={[
                     styles.number,
                     { fontSize: w * 0.032, color: reached ? colors.white : withOpacity(colors.white, 0.5) },

@@ -119,7 +119,7 @@ export function SubmitReviewScreen() {
 
           <View style={[styles.card, { padding: w * 0.04, borderRadius: w * 0.04, gap: w * 0.03 }]}>
             <PersonAvatarPlaceholder size={w * 0.13} iconSize={w * 0.075} />
-            <View style={styles.cardTexts}>
+            <View style={[styles.cardTexts, { flexBasis: w * 0.35 }]}>
               <AppText numberOfLines={1} style={[styles.name, { fontSize: w * 0.04 }]}>
                 {workerName}
               </AppText>
@@ -197,8 +197,15 @@ const styles = StyleSheet.create({
   circle: { alignItems: 'center', justifyContent: 'center' },
   heading: { color: colors.white, fontWeight: '700', textAlign: 'center' },
   question: { color: colors.white, textAlign: 'center' },
-  card: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
-  cardTexts: { flex: 1 },
+  // Under large text the price moves to a line of its own instead of squeezing the name.
+  card: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+  },
+  cardTexts: { flexGrow: 1, flexShrink: 1 },
   name: { color: colors.navy, fontWeight: '700' },
   service: { color: colors.slate },
   price: { color: colors.orange, fontWeight: '700' },
