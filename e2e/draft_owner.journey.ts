@@ -16,8 +16,10 @@ import {
   rateFinishedJobs,
   screenshot,
   SECOND_CUSTOMER,
+  splashFrames,
   startApp,
   storeValue,
+  watchSplashFrames,
   WEB_BUILD_NUMBER,
 } from './harness.ts';
 import { fillRequestForm } from './request_form.ts';
@@ -127,34 +129,7 @@ test('a late font keeps the splash art on screen until the next page can be seen
     lastKnownAppVersion: WEB_BUILD_NUMBER,
     hasSeenCustomerOnboarding: 'true',
   });
-  // A plain script: the test runner's transform would wrap named functions in a helper the page lacks.
-  await context.addInitScript({
-    content: `(() => {
-      const record = { firstArt: null, login: null, gaps: 0, frames: 0 };
-      window.__frames = record;
-      const shown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-      const frame = (now) => {
-        const arts = document.querySelectorAll('[data-testid="launch-splash"], [data-testid="customer-splash-screen"]');
-        const art = [...arts].some((el) => shown(el));
-        let login = false;
-        const walker = document.createTreeWalker(document.body || document, NodeFilter.SHOW_TEXT);
-        for (let n = walker.nextNode(); n && !login; n = walker.nextNode()) {
-          login = n.nodeValue.includes('أهلاً بك') && shown(n.parentElement);
-        }
-        if (art && record.firstArt === null) record.firstArt = now;
-        if (login) {
-          record.login = now;
-          return;
-        }
-        if (record.firstArt !== null) {
-          record.frames++;
-          if (!art) record.gaps++;
-        }
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    })();`,
-  });
+  await watchSplashFrames(context);
   const FONT_DELAY_MS = 9000;
   await context.route('**/Cairo_400Regular.*.ttf', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, FONT_DELAY_MS));
@@ -163,14 +138,11 @@ test('a late font keeps the splash art on screen until the next page can be seen
   const page = await context.newPage();
   await page.goto(app.sandbox.url);
   await page.getByText('أهلاً بك').waitFor({ timeout: 30_000 });
-  const seen = await page.evaluate(
-    () =>
-      (window as unknown as { __frames: { firstArt: number; login: number; gaps: number; frames: number } })
-        .__frames,
-  );
+  const seen = await splashFrames(page);
   await context.close();
   assert.ok(seen.firstArt !== null && seen.login !== null, JSON.stringify(seen));
   assert.equal(seen.gaps, 0, `frames with neither the splash nor the login: ${seen.gaps} of ${seen.frames}`);
+  assert.ok(seen.wrongFace <= 1, `frames with the tagline before its face loaded: ${seen.wrongFace}`);
   assert.ok(
     seen.login - seen.firstArt >= FONT_DELAY_MS - 1000,
     `the login showed ${Math.round(seen.login - seen.firstArt)} ms after the splash, before its font`,

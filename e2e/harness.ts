@@ -250,3 +250,72 @@ export async function rateFinishedJobs(app: App): Promise<void> {
     if (reply.status >= 300) throw new Error(`seeded request ${r.id} not rated: ${reply.status}`);
   }
 }
+
+/** What `watchSplashFrames` saw, in the page's clock (ms); null until it happened. */
+export type SplashFrames = {
+  /** The first frame with the splash art on screen. */
+  firstArt: number | null;
+  /** The first frame with the login page's greeting on screen. */
+  login: number | null;
+  /** Frames from the first art to the login, and those among them with no splash art on screen. */
+  frames: number;
+  gaps: number;
+  /** Frames in which the tagline was shown before its face had loaded. */
+  wrongFace: number;
+};
+
+/**
+ * Watches every frame of the pages the context opens from their first script on: whether the splash
+ * art (the launch view's or the splash page's) is on screen, until the login page's greeting is.
+ * Read what it saw with `splashFrames`.
+ */
+export async function watchSplashFrames(context: BrowserContext): Promise<void> {
+  // A plain script: the test runner's transform would wrap named functions in a helper the page lacks.
+  await context.addInitScript({
+    content: `(() => {
+      const record = { firstArt: null, login: null, gaps: 0, frames: 0, wrongFace: 0 };
+      window.__splash = record;
+      const shown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      const frame = (now) => {
+        const arts = document.querySelectorAll('[data-testid="launch-splash"], [data-testid="customer-splash-screen"]');
+        const art = [...arts].some((el) => shown(el) && (el.textContent || '').includes('بيتك أمانة'));
+        let login = false;
+        const walker = document.createTreeWalker(document.body || document, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n && !login; n = walker.nextNode()) {
+          login = n.nodeValue.includes('أهلاً بك') && shown(n.parentElement);
+        }
+        if (art && record.firstArt === null) record.firstArt = now;
+        // The tagline shows only in its own face, never in a stand-in while that face loads.
+        const tagline = [...arts].flatMap((el) => [...el.querySelectorAll('div')]).find(
+          (el) => el.childElementCount === 0 && el.textContent === 'بيتك أمانة' && shown(el),
+        );
+        if (tagline) {
+          const family = getComputedStyle(tagline).fontFamily.split(',')[0].replace(/["']/g, '').trim();
+          let loaded = false;
+          // A face declared "font-display: block" draws no text at all until it has loaded.
+          let invisibleUntilLoaded = true;
+          document.fonts.forEach((f) => {
+            if (f.family.replace(/["']/g, '') !== family) return;
+            if (f.status === 'loaded') loaded = true;
+            if (f.display !== 'block') invisibleUntilLoaded = false;
+          });
+          if (!loaded && !invisibleUntilLoaded) record.wrongFace++;
+        }
+        if (login) {
+          record.login = now;
+          return;
+        }
+        if (record.firstArt !== null) {
+          record.frames++;
+          if (!art) record.gaps++;
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    })();`,
+  });
+}
+
+export function splashFrames(page: Page): Promise<SplashFrames> {
+  return page.evaluate(() => (window as unknown as { __splash: SplashFrames }).__splash);
+}

@@ -9,7 +9,9 @@ import {
   SEEDED,
   screenshot,
   startApp,
+  splashFrames,
   storeValue,
+  watchSplashFrames,
   WEB_BUILD_NUMBER,
 } from './harness.ts';
 
@@ -46,50 +48,7 @@ test('the splash is on screen in every frame from its first drawing to the login
     lastKnownAppVersion: WEB_BUILD_NUMBER,
     hasSeenCustomerOnboarding: 'true',
   });
-  // A plain script: the test runner's transform would wrap named functions in a helper the page lacks.
-  await context.addInitScript({
-    content: `(() => {
-      const record = { firstArt: null, login: null, gaps: 0, frames: 0, wrongFace: 0 };
-      window.__splash = record;
-      const shown = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-      const frame = (now) => {
-        const arts = document.querySelectorAll('[data-testid="launch-splash"], [data-testid="customer-splash-screen"]');
-        const art = [...arts].some((el) => shown(el) && (el.textContent || '').includes('بيتك أمانة'));
-        let login = false;
-        const walker = document.createTreeWalker(document.body || document, NodeFilter.SHOW_TEXT);
-        for (let n = walker.nextNode(); n && !login; n = walker.nextNode()) {
-          login = n.nodeValue.includes('أهلاً بك') && shown(n.parentElement);
-        }
-        if (art && record.firstArt === null) record.firstArt = now;
-        // The tagline shows only in its own face, never in a stand-in while that face loads.
-        const tagline = [...arts].flatMap((el) => [...el.querySelectorAll('div')]).find(
-          (el) => el.childElementCount === 0 && el.textContent === 'بيتك أمانة' && shown(el),
-        );
-        if (tagline) {
-          const family = getComputedStyle(tagline).fontFamily.split(',')[0].replace(/["']/g, '').trim();
-          let loaded = false;
-          // A face declared "font-display: block" draws no text at all until it has loaded.
-          let invisibleUntilLoaded = true;
-          document.fonts.forEach((f) => {
-            if (f.family.replace(/["']/g, '') !== family) return;
-            if (f.status === 'loaded') loaded = true;
-            if (f.display !== 'block') invisibleUntilLoaded = false;
-          });
-          if (!loaded && !invisibleUntilLoaded) record.wrongFace++;
-        }
-        if (login) {
-          record.login = now;
-          return;
-        }
-        if (record.firstArt !== null) {
-          record.frames++;
-          if (!art) record.gaps++;
-        }
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    })();`,
-  });
+  await watchSplashFrames(context);
   // A slow font: the splash's pictures draw first, its tagline only once its face is there.
   await context.route('**/Cairo_400Regular.*.ttf', async (route) => {
     await new Promise((resolve) => setTimeout(resolve, 600));
@@ -98,14 +57,7 @@ test('the splash is on screen in every frame from its first drawing to the login
   const page = await context.newPage();
   await page.goto(app.sandbox.url);
   await page.getByText('أهلاً بك').waitFor({ timeout: 20_000 });
-  const seen = await page.evaluate(
-    () =>
-      (
-        window as unknown as {
-          __splash: { firstArt: number; login: number; gaps: number; frames: number; wrongFace: number };
-        }
-      ).__splash,
-  );
+  const seen = await splashFrames(page);
   await context.close();
   assert.ok(seen.firstArt !== null && seen.login !== null, JSON.stringify(seen));
   assert.ok(seen.frames > 30, `the splash was watched over ${seen.frames} frames`);

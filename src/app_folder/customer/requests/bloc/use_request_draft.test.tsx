@@ -26,7 +26,7 @@ const pages = {
   '/customer-login': Probe,
   '/customer-main': Probe,
 };
-const DRAFT_KEY = DRAFT_KEYS[0];
+const DRAFT_KEY = DRAFT_KEYS[0]!;
 const CUSTOMER_A = tokenWithCustomerId(41);
 const CUSTOMER_B = tokenWithCustomerId(42);
 const plumbing = { categoryId: 2, categoryName: 'سباكة', subCategoryId: 7, subCategoryName: 'تسليك مجاري' };

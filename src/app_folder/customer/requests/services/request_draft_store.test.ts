@@ -12,7 +12,7 @@ import { TINY_JPEG_BASE64 } from '@/platform/image_picker/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { tokenWithCustomerId } from '../../../../../test/support/token_with_customer_id';
 
-const DRAFT_KEY = DRAFT_KEYS[0];
+const DRAFT_KEY = DRAFT_KEYS[0]!;
 let now = Date.UTC(2026, 0, 10);
 const store = () => new RequestDraftStore(undefined, undefined, () => now);
 const stored = () => fakeSecureStore.values.get(DRAFT_KEY);

@@ -13,19 +13,13 @@ import { extractCustomerId } from '@/extract_id/extract_customer_id';
 import { draftFiles } from '@/platform/draft_files';
 import type { DraftFiles } from '@/platform/draft_files/types';
 import { secureStore } from '@/platform/secure_store';
-import type { SecureStore } from '@/platform/secure_store/types';
+import { type SecureStore, STORE_KEYS } from '@/platform/secure_store/types';
 
 /**
  * The keys of the key-value store that hold the drafts, one draft each (the wipe deletes them
  * too): one draft per speciality, at most this many, the oldest dropped for a new one.
  */
-export const DRAFT_KEYS = [
-  'createRequestDraft',
-  'createRequestDraft2',
-  'createRequestDraft3',
-  'createRequestDraft4',
-  'createRequestDraft5',
-] as const;
+export const DRAFT_KEYS = STORE_KEYS.filter((key) => key.startsWith('createRequestDraft'));
 /**
  * expo-secure-store documents 2048 bytes as the size a value may safely have; each draft's value
  * stays within it, and typed texts that would not fit move into a file of their own.
