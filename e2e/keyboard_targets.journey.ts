@@ -31,6 +31,24 @@ async function assertTargets(page: Page, screen: string): Promise<Target[]> {
   return all;
 }
 
+/** The focus ring of the focused control: a navy outline around a white one, and none on a field. */
+async function ringOf(
+  page: Page,
+): Promise<{ name: string; visible: boolean; outline: string; shadow: string }> {
+  return page.evaluate(`(() => {
+    const el = document.activeElement;
+    const cs = getComputedStyle(el);
+    return {
+      name: el.getAttribute('aria-label') || el.getAttribute('data-testid') || el.tagName,
+      visible: el.matches(':focus-visible'),
+      outline: cs.outlineStyle + ' ' + cs.outlineWidth + ' ' + cs.outlineColor,
+      shadow: cs.boxShadow,
+    };
+  })()`);
+}
+
+const NAVY_RING = 'solid 3px rgb(16, 45, 79)';
+
 before(async () => {
   app = await startApp({ signedIn: true, auto: false, geolocation: DAMASCUS });
   // The seeded customer's finished, unrated job would open its review form over the home tab.
@@ -45,7 +63,7 @@ after(async () => {
   await app?.close();
 });
 
-test('signed out: the targets of onboarding, login, password reset and registration', async () => {
+test('signed out: the targets of onboarding, login, password reset and registration; the focus ring; Enter signs in', async () => {
   const context = await newPhoneContext(app.browser, { lastKnownAppVersion: WEB_BUILD_NUMBER });
   const page = await context.newPage();
   try {
@@ -75,6 +93,32 @@ test('signed out: the targets of onboarding, login, password reset and registrat
     await assertTargets(page, 'register-form');
     await page.getByRole('button', { name: 'لديك حساب؟ تسجيل الدخول' }).click();
     await page.getByText('أهلاً بك').waitFor();
+
+    // The keyboard's next key (Enter in the phone field) moves to the password; Enter there signs in.
+    const phone = page.getByTestId('login-phone').locator('visible=true');
+    await phone.pressSequentially(SEEDED.mobile);
+    const field = await ringOf(page);
+    assert.equal(
+      field.outline.startsWith('none'),
+      true,
+      `a focused field draws no ring over its border: ${field.outline}`,
+    );
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      `document.activeElement && document.activeElement.getAttribute('data-testid') === 'login-password'`,
+    );
+    await page.keyboard.type(SEEDED.password);
+    // The ring on the navy page and on the orange button, before the form is sent.
+    for (const name of ['نسيت كلمة السر؟', 'دخول']) {
+      await page.getByRole('button', { name, exact: true }).focus();
+      const ring = await ringOf(page);
+      assert.equal(ring.visible, true, `${name}: the keyboard focus shows`);
+      assert.equal(ring.outline, NAVY_RING, `${name}: navy ring`);
+      assert.match(ring.shadow, /rgb\(255, 255, 255\) 0px 0px 0px 2px/, `${name}: white ring inside it`);
+    }
+    await page.getByTestId('login-password').locator('visible=true').focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('الخدمات المنزلية').waitFor({ timeout: 20_000 });
   } finally {
     await context.close();
   }
@@ -160,6 +204,8 @@ test('the governorate sheet and the accept dialog hold the focus and give it bac
     `[focus] accept dialog: opens on "${opened.name}"; Tab: ${order.map((f) => f.name).join(' → ')}; Shift+Tab: ${reverse.map((f) => f.name).join(' → ')}`,
   );
   assert.equal(opened.name, 'رجوع', 'the focus moved to the dialog’s first button');
+  const ring = await ringOf(page);
+  assert.equal(ring.outline, NAVY_RING, 'the navy button on the white card shows the ring');
   assert.deepEqual(
     order.map((f) => f.name),
     ['تأكيد القبول', 'رجوع', 'تأكيد القبول', 'رجوع'],

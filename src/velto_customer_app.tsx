@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { NavigatorObserver } from '@/config/navigator_observer';
 import { routeObserver } from '@/config/route_observer';
+import { installFocusRing } from '@/core/focus_ring';
 import { useAppFontsReady } from '@/core/fonts/app_fonts';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { setUnauthorizedRedirect } from '@/core/services/api_client';
@@ -38,6 +39,7 @@ const navigationEvents = new NavigationEvents(() => {
   observers ??= [new LoggingNavigatorObserver(), routeObserver, AnalyticsService.navigatorObserver];
   return observers;
 });
+installFocusRing();
 // An expired sign-in leads to the login page with nothing below it.
 setUnauthorizedRedirect((routeName) => resetToNamed(routeName));
 

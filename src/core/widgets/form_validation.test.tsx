@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { AppForm, FormState } from '@/core/widgets/form_validation';
 import { TextController } from '@/core/widgets/text_controller';
@@ -82,5 +83,41 @@ describe('form validation', () => {
       valid = form.validate();
     });
     expect(valid).toBe(true);
+  });
+});
+
+describe("the keyboard's next and go keys", () => {
+  function renderKeys() {
+    const onSubmit = jest.fn();
+    const form = new FormState();
+    render(
+      <AppForm form={form} onSubmit={onSubmit}>
+        <TextFormField controller={new TextController()} accessibilityLabel="الهاتف" />
+        <TextFormField controller={new TextController()} accessibilityLabel="الوصف" multiline />
+        <TextFormField controller={new TextController()} accessibilityLabel="كلمة المرور" />
+      </AppForm>,
+    );
+    return { onSubmit };
+  }
+
+  it('reads "next" on every field but the last, which reads "go"; a text of several lines keeps its Enter', () => {
+    renderKeys();
+    expect(screen.getByLabelText('الهاتف').props.returnKeyType).toBe('next');
+    expect(screen.getByLabelText('الوصف').props.returnKeyType).toBeUndefined();
+    expect(screen.getByLabelText('الوصف').props.onSubmitEditing).toBeUndefined();
+    expect(screen.getByLabelText('كلمة المرور').props.returnKeyType).toBe('go');
+  });
+
+  it('moves the focus on from a field, past the text of several lines, and submits from the last', () => {
+    const { onSubmit } = renderKeys();
+    const password = screen.getByLabelText('كلمة المرور');
+    // The mocked text input's own instance, whose focus() the next key calls.
+    const inputs = screen.UNSAFE_getAllByType(TextInput);
+    const focus = jest.spyOn(inputs[2]!.instance as { focus(): void }, 'focus');
+    fireEvent(screen.getByLabelText('الهاتف'), 'submitEditing');
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent(password, 'submitEditing');
+    expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 });

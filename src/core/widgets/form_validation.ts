@@ -45,9 +45,54 @@ export type FormFieldHandle = {
   reset(): void;
 };
 
+/** A text input of a form, for the keyboard's next and go keys. */
+export type FormInputHandle = { focus(): void };
+
 /** The fields of one form. */
 export class FormState {
   private readonly fields = new Set<FormFieldHandle>();
+  /** The text inputs in the order they appear; the keyboard's next key walks them. */
+  private inputs: FormInputHandle[] = [];
+  private inputListeners = new Set<() => void>();
+  /** What the last input's go key (Enter in the browser) does: the form's main action. */
+  private onSubmit: (() => void) | null = null;
+
+  setSubmit(action: (() => void) | null): void {
+    this.onSubmit = action;
+  }
+
+  registerInput(input: FormInputHandle): () => void {
+    this.inputs = [...this.inputs, input];
+    this.inputsChanged();
+    return () => {
+      this.inputs = this.inputs.filter((i) => i !== input);
+      this.inputsChanged();
+    };
+  }
+
+  /** True when `input` is the form's last text input (its key then reads "go", not "next"). */
+  isLastInput(input: FormInputHandle): boolean {
+    return this.inputs[this.inputs.length - 1] === input;
+  }
+
+  /** The next key or Enter in `input`: the focus moves to the next input, or the last one submits. */
+  submitFrom(input: FormInputHandle): void {
+    const at = this.inputs.indexOf(input);
+    const next = at >= 0 ? this.inputs[at + 1] : undefined;
+    if (next) next.focus();
+    else this.onSubmit?.();
+  }
+
+  subscribeInputs(listener: () => void): () => void {
+    this.inputListeners.add(listener);
+    return () => {
+      this.inputListeners.delete(listener);
+    };
+  }
+
+  private inputsChanged(): void {
+    for (const l of [...this.inputListeners]) l();
+  }
 
   register(field: FormFieldHandle): () => void {
     this.fields.add(field);
@@ -78,9 +123,53 @@ export function useForm(): FormState {
 
 const FormContext = createContext<FormState | null>(null);
 
-/** Puts the fields below it into `form`. */
-export function AppForm({ form, children }: { form: FormState; children: ReactNode }) {
+/**
+ * Puts the fields below it into `form`. `onSubmit` is what the last text input's go key (Enter in
+ * the browser) does, the form's main action; the inputs before it move the focus on.
+ */
+export function AppForm({
+  form,
+  onSubmit,
+  children,
+}: {
+  form: FormState;
+  onSubmit?: () => void;
+  children: ReactNode;
+}) {
+  useLayoutEffect(() => {
+    form.setSubmit(onSubmit ?? null);
+  });
   return createElement(FormContext.Provider, { value: form }, children);
+}
+
+/**
+ * Makes a text input one of the form's stops for the keyboard's next key: the return key's label
+ * and what it does. Outside a form it changes nothing.
+ */
+export function useFormInput(
+  input: FormInputHandle,
+  /** False for a field where Enter writes a new line. */
+  enabled = true,
+): {
+  returnKeyType?: 'next' | 'go';
+  onSubmitEditing?: () => void;
+} {
+  const context = useContext(FormContext);
+  const form = enabled ? context : null;
+  const [last, setLast] = useState(false);
+  useLayoutEffect(() => {
+    if (!form) return;
+    const update = () => setLast(form.isLastInput(input));
+    const stopListening = form.subscribeInputs(update);
+    const unregister = form.registerInput(input);
+    update();
+    return () => {
+      unregister();
+      stopListening();
+    };
+  }, [form, input]);
+  if (!form) return {};
+  return { returnKeyType: last ? 'go' : 'next', onSubmitEditing: () => form.submitFrom(input) };
 }
 
 export type AutovalidateMode = 'disabled' | 'onUserInteraction';

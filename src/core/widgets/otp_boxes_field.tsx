@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   type NativeSyntheticEvent,
   StyleSheet,
@@ -10,6 +10,7 @@ import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppTextInput } from '@/core/widgets/app_text';
 import { autofillHint } from '@/core/widgets/autofill_hint';
+import { useFormInput } from '@/core/widgets/form_validation';
 import { LtrRow } from '@/core/widgets/ltr_row';
 import type { TextController } from '@/core/widgets/text_controller';
 
@@ -39,6 +40,17 @@ export function OtpBoxesField({ controller, length = 6, testID }: OtpBoxesFieldP
     controller.setText(next.join(''));
   };
   const focusBox = (i: number) => inputs.current[i]?.focus();
+  // One stop of the form's next key: it lands on the first empty box; go in any box submits.
+  const stop = useMemo(
+    () => ({
+      focus: () => {
+        const empty = current.current.findIndex((d) => d === '');
+        inputs.current[empty < 0 ? 0 : empty]?.focus();
+      },
+    }),
+    [],
+  );
+  const keys = useFormInput(stop);
 
   const onChange = (i: number, raw: string) => {
     const digits = raw.replace(/[^0-9]/g, '');
@@ -89,6 +101,8 @@ export function OtpBoxesField({ controller, length = 6, testID }: OtpBoxesFieldP
           autoComplete={i === 0 ? autofillHint('sms-otp') : 'off'}
           textContentType={i === 0 ? 'oneTimeCode' : 'none'}
           selectTextOnFocus
+          returnKeyType={keys.returnKeyType}
+          onSubmitEditing={keys.onSubmitEditing}
           // Six boxes must fit across a small phone: their digit grows with large text up to 1.5.
           maxFontSizeMultiplier={1.5}
           accessibilityLabel={`رمز التحقق، الخانة ${i + 1} من ${length}`}

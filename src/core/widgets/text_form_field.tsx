@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
   type NativeSyntheticEvent,
   type StyleProp,
@@ -18,6 +18,7 @@ import {
   type AutovalidateMode,
   type FormFieldHandle,
   useFormField,
+  useFormInput,
   type Validator,
 } from '@/core/widgets/form_validation';
 import { type TextController, useControllerText } from '@/core/widgets/text_controller';
@@ -87,6 +88,8 @@ export const TextFormField = forwardRef<TextFormFieldHandle, TextFormFieldProps>
     undefined,
   );
   const selection = useRef({ start: text.length, end: text.length });
+  const stop = useMemo(() => ({ focus: () => input.current?.focus() }), []);
+  const keys = useFormInput(stop, !inputProps.multiline);
 
   useImperativeHandle(
     ref,
@@ -132,6 +135,10 @@ export const TextFormField = forwardRef<TextFormFieldHandle, TextFormFieldProps>
       <AppTextInput
         ref={input}
         testID={testID}
+        returnKeyType={keys.returnKeyType}
+        onSubmitEditing={keys.onSubmitEditing}
+        // The next key keeps the keyboard up while the focus moves on.
+        submitBehavior={keys.returnKeyType === 'next' ? 'submit' : undefined}
         {...inputProps}
         value={text}
         selection={forcedSelection}

@@ -103,7 +103,7 @@ export function ForgotPasswordNewPasswordScreen() {
         >
           {`تم إرسال رمز التحقق إلى ${phoneNumber}\nأدخل الرمز وكلمة السر الجديدة الخاصة بحسابك`}
         </AppText>
-        <AppForm form={form}>
+        <AppForm form={form} onSubmit={() => void _submit()}>
           <RequiredFieldLabel text="رمز التحقق" style={labelStyle} />
           <TextFormField
             controller={code}

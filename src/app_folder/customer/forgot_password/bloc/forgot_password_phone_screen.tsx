@@ -69,7 +69,7 @@ export function ForgotPasswordPhoneScreen() {
         >
           أدخل رقم هاتفك المسجّل وسنرسل لك رمز تحقق
         </AppText>
-        <AppForm form={form}>
+        <AppForm form={form} onSubmit={() => void _sendOtp()}>
           <RequiredFieldLabel
             text="رقم الهاتف"
             style={[styles.label, { fontSize: w * 0.035, marginBottom: w * 0.02 }]}

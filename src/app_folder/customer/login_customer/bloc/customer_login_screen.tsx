@@ -79,7 +79,13 @@ function CustomerLoginView({ bloc }: { bloc: LoginCustomerBloc }) {
       >
         أدخل رقم الهاتف وكلمة المرور لتسجيل الدخول إلى حسابك
       </AppText>
-      <AppForm form={form}>
+      <AppForm
+        form={form}
+        // Enter in the password field signs in, unless a sign-in is already on its way.
+        onSubmit={() => {
+          if (bloc.state.type !== 'LoginCustomerLoading') submit();
+        }}
+      >
         <PhoneNumberField controller={phone} label="رقم الهاتف" testID="login-phone" />
         <View style={{ height: h * 0.02 }} />
         <PasswordInputField controller={password} label="كلمة المرور" testID="login-password" />

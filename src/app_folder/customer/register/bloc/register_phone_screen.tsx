@@ -73,7 +73,7 @@ export function RegisterPhoneScreen() {
         >
           سجّل برقم موبايلك لنرسل لك رمز التحقق
         </AppText>
-        <AppForm form={form}>
+        <AppForm form={form} onSubmit={() => void _sendOtp()}>
           <PhoneNumberField controller={phone} label="رقم الهاتف" testID="register-phone" />
         </AppForm>
         <View style={{ height: h * 0.035 }} />

@@ -172,7 +172,7 @@ export function RegisterScreen() {
           >
             عبّي بياناتك، وبعدها أكّد رقم موبايلك برمز التحقق
           </AppText>
-          <AppForm form={form}>
+          <AppForm form={form} onSubmit={() => void _submit()}>
             <RequiredFieldLabel text="الاسم الكامل" style={labelStyle} />
             <TextFormField
               controller={name}
