@@ -11,7 +11,6 @@ const PIECES: (() => unknown)[] = [
   () => require('react'),
   () => require('react-dom'),
   () => require('react-dom/client'),
-  () => require('react-native-web'),
   () => require('expo'),
   () => require('expo-font'),
   () => require('@/app_root'),
