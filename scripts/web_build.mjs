@@ -109,6 +109,8 @@ export async function drawLaunchArt(dist) {
     mascot: assetHref(dist, /^worker_mascot\.[0-9a-f]+\.png$/),
   });
   html = html
+    // Right to left from the first frame, before the app sets it again.
+    .replace(/<html lang="ar"(?! dir)/, '<html lang="ar" dir="rtl"')
     .replace('</head>', `${style}</head>`)
     .replace('<div id="root"></div>', `<div id="root"></div>${markup}`);
   writeFileSync(indexFile, html);
