@@ -231,7 +231,8 @@ describe('the draft goes once the request is posted', () => {
   });
 
   it('even when the customer has left the page while it was being sent', async () => {
-    createReply = { status: 200, body: { message: 'تم إرسال طلبك بنجاح' }, delayMs: 300 };
+    let release: (reply: Reply) => void = () => undefined;
+    server.on('POST', '/api/Request', () => new Promise<Reply>((resolve) => (release = resolve)));
     await openForm();
     await writeRequest();
     await locateAndSubmit();
@@ -241,8 +242,8 @@ describe('the draft goes once the request is posted', () => {
     });
     await waitFor(() => expect(stackNames()).toEqual(['/sub-category']));
     expect(stored()).toBeDefined();
-    await settle(600);
-    expect(stored()).toBeUndefined();
+    release(createReplyOk());
+    await waitFor(() => expect(stored()).toBeUndefined());
     expect(fakeDraftFiles.files.size).toBe(0);
   });
 
