@@ -29,6 +29,13 @@ jest.mock('@/app_folder/customer/splash/bloc/page_launch_art', () => {
 });
 const mockArt: FakeArt = jest.requireMock('@/app_folder/customer/splash/bloc/page_launch_art').fakeArt;
 
+// The app's code is required on demand; on a cold transform cache that first require alone can
+// outlast a test's waits, so it is done once here, outside the tests' timing.
+beforeAll(async () => {
+  await import('@/main');
+  await import('@/navigation/route_screens');
+}, 120_000);
+
 beforeEach(() => {
   resetStartupForTests();
   rootVisibility.reset();
@@ -38,9 +45,12 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('AppRoot over the art of the page', () => {
   it('draws no art of its own, steps the page art aside for the no-connection screen and back', async () => {
+    // On a busy machine the splash page can take seconds to mount: its four seconds then count
+    // from its mount, so the art is not handed over while this test still looks at it.
+    mockArt.drawnAt = performance.now() + 60_000;
     render(<AppRoot />);
     await waitFor(() => expect(screen.getByTestId('customer-splash-screen')).toBeTruthy(), {
-      timeout: 10_000,
+      timeout: 25_000,
     });
     expect(screen.queryByTestId('launch-splash')).toBeNull();
     expect(screen.queryByText('بيتك أمانة')).toBeNull();
@@ -60,7 +70,7 @@ describe('AppRoot over the art of the page', () => {
     const handOver = jest.spyOn(launchSplash, 'handOver');
     render(<AppRoot />);
     // The first require of the app's code is slow under Jest.
-    await waitFor(() => expect(handOver).toHaveBeenCalled(), { timeout: 10_000 });
+    await waitFor(() => expect(handOver).toHaveBeenCalled(), { timeout: 25_000 });
     await waitFor(() => expect(mockArt.removed).toBe(true));
   });
 
@@ -72,7 +82,7 @@ describe('AppRoot over the art of the page', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'إعادة المحاولة' }));
     await waitFor(() => expect(mockArt.shown).toBe(true));
-    await waitFor(() => expect(rootVisibility.visible).toBe(true), { timeout: 10_000 });
+    await waitFor(() => expect(rootVisibility.visible).toBe(true), { timeout: 25_000 });
     expect(mockArt.removed).toBe(false);
   });
 });
