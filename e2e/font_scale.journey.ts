@@ -1,7 +1,8 @@
 /**
  * Large text: every screen at the font scales 1.0, 1.3 and 2.0 on a small phone (360 × 640),
  * photographed (e2e/artifacts/fontscale-<scale>-<screen>.png) and checked for texts that are cut
- * (their content wider or taller than their box) or that lie over one another.
+ * (their content wider or taller than their box) or that lie over one another, and for tappable
+ * elements under 44 × 44 CSS px.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -24,7 +25,15 @@ const SMALL_PHONE = { width: 360, height: 640 };
 // E2E_FONT_SCALES="2" looks at one scale only, while working on a layout.
 const SCALES = (process.env.E2E_FONT_SCALES ?? '1,1.3,2').split(',').map(Number);
 
-type Walk = { app: App; page: Page; scale: number; problems: string[]; targets: string[] };
+type Walk = {
+  app: App;
+  page: Page;
+  scale: number;
+  problems: string[];
+  targets: string[];
+  /** Tappable elements under 44 × 44 CSS px. */
+  small: string[];
+};
 
 async function look(walk: Walk, screen: string): Promise<void> {
   const { page, scale } = walk;
@@ -38,6 +47,8 @@ async function look(walk: Walk, screen: string): Promise<void> {
     const least = all.reduce((a, b) => (Math.min(b.width, b.height) < Math.min(a.width, a.height) ? b : a));
     walk.targets.push(`${screen}: "${least.name}" ${least.width}×${least.height}`);
   }
+  for (const t of all.filter((x) => x.width < 44 || x.height < 44))
+    walk.small.push(`${screen}: "${t.name}" ${t.width}×${t.height}`);
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'رجوع', exact: true }).last().click();
@@ -234,11 +245,11 @@ async function guards(walk: Walk, context: BrowserContext, token: string): Promi
 }
 
 for (const scale of SCALES) {
-  test(`every screen at font scale ${scale.toFixed(1)} on a 360 × 640 phone: no text cut or overlapping`, async () => {
+  test(`every screen at font scale ${scale.toFixed(1)} on a 360 × 640 phone: no text cut or overlapping, no target under 44`, async () => {
     const app = await startApp({ auto: false, geolocation: DAMASCUS });
     const browserContext = await context(app, { lastKnownAppVersion: WEB_BUILD_NUMBER });
     const page = await browserContext.newPage();
-    const walk: Walk = { app, page, scale, problems: [], targets: [] };
+    const walk: Walk = { app, page, scale, problems: [], targets: [], small: [] };
     try {
       const token = await login(app.sandbox.url, SEEDED.mobile, SEEDED.password);
       await page.goto(`${app.sandbox.url}/?fontScale=${scale}`);
@@ -251,5 +262,6 @@ for (const scale of SCALES) {
       await app.close();
     }
     assert.deepEqual(walk.problems, [], `at scale ${scale} no text is cut or overlaps another`);
+    assert.deepEqual(walk.small, [], `at scale ${scale} every tappable element is at least 44 × 44`);
   });
 }

@@ -7,7 +7,7 @@ import {
 } from 'react-native';
 
 import * as screen from '@/core/screen_size';
-import { colors } from '@/core/theme';
+import { colors, minTouchTarget } from '@/core/theme';
 import { AppTextInput } from '@/core/widgets/app_text';
 import { autofillHint } from '@/core/widgets/autofill_hint';
 import { useFormInput } from '@/core/widgets/form_validation';
@@ -109,7 +109,8 @@ export function OtpBoxesField({ controller, length = 6, testID }: OtpBoxesFieldP
           style={[
             styles.box,
             {
-              width: w * 0.12,
+              // At least a finger wide: six of them still fit across a 360-wide phone.
+              width: Math.max(w * 0.12, minTouchTarget),
               fontSize: w * 0.05,
               paddingVertical: w * 0.025,
               borderColor: focused === i ? colors.orange : colors.line,

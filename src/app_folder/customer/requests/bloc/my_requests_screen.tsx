@@ -16,7 +16,7 @@ import * as screen from '@/core/screen_size';
 import { useBloc, useBlocState } from '@/core/state/hooks';
 import { useMountedRef } from '@/core/state/use_mounted';
 import type { ValueNotifier } from '@/core/state/value_notifier';
-import { colors } from '@/core/theme';
+import { colors, minTouchTarget } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { CategoryIconBadge } from '@/core/widgets/category_icon_badge';
 import { DetailAppBar } from '@/core/widgets/detail_app_bar';
@@ -164,7 +164,13 @@ function TabChip({ label, selected, onTap }: { label: string; selected: boolean;
       style={[
         styles.chip,
         selected ? styles.chipSelected : styles.chipIdle,
-        { borderRadius: w * 0.05, paddingHorizontal: w * 0.038, paddingVertical: w * 0.02 },
+        {
+          borderRadius: w * 0.05,
+          paddingHorizontal: w * 0.038,
+          paddingVertical: w * 0.02,
+          minHeight: minTouchTarget,
+          justifyContent: 'center',
+        },
       ]}
     >
       <AppText
