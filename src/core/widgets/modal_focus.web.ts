@@ -14,8 +14,14 @@ function element(ref: RefObject<unknown>): HTMLElement | null {
  * Shift+Tab while it is the top layer (Escape then does its cancel), and given back to the control
  * that had it before, when that is still there, once it closes.
  */
-export function useModalFocus(layer: RefObject<unknown>, title: RefObject<unknown>, isTop: boolean): void {
+export function useModalFocus(
+  layer: RefObject<unknown>,
+  title: RefObject<unknown>,
+  isTop: boolean,
+  enabled = true,
+): void {
   useEffect(() => {
+    if (!enabled) return;
     const opener = document.activeElement;
     const frame = requestAnimationFrame(() => {
       const container = element(layer);
@@ -28,9 +34,10 @@ export function useModalFocus(layer: RefObject<unknown>, title: RefObject<unknow
         if (!returnFocus(opener)) setTimeout(() => returnFocus(opener), 50);
       }, 0);
     };
-  }, [layer, title]);
+  }, [layer, title, enabled]);
 
   useEffect(() => {
+    if (!enabled) return;
     const container = element(layer);
     if (container) container.inert = !isTop;
     if (!isTop) return;
@@ -44,7 +51,7 @@ export function useModalFocus(layer: RefObject<unknown>, title: RefObject<unknow
     };
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
-  }, [layer, isTop]);
+  }, [layer, isTop, enabled]);
 }
 
 /** Makes the pages behind the open layers unreachable by keyboard, pointer and screen reader. */

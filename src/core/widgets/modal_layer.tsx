@@ -47,6 +47,11 @@ export type ModalLayerProps = {
   /** The box itself: the card, the sheet or the notice. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * False: drawn the same, but no layer of its own (it lies under another layer that stands for
+   * it, as a page's no-connection notice under the root's).
+   */
+  layer?: boolean;
   children: ReactNode;
 };
 
@@ -65,6 +70,7 @@ export function ModalLayer({
   backdrop,
   style,
   testID,
+  layer: isLayer = true,
   children,
 }: ModalLayerProps) {
   const layer = useRef<View>(null);
@@ -77,13 +83,14 @@ export function ModalLayer({
   const [id, setId] = useState<number | null>(null);
 
   useLayoutEffect(() => {
+    if (!isLayer) return;
     const opened = modalLayers.open(() => cancelRef.current?.(), backLeavesApp);
     setId(opened.id);
     return opened.close;
-  }, [backLeavesApp]);
+  }, [backLeavesApp, isLayer]);
 
-  const isTop = useIsTopLayer(id);
-  useModalFocus(layer, title, isTop);
+  const isTop = useIsTopLayer(isLayer ? id : null);
+  useModalFocus(layer, title, isTop, isLayer);
 
   return (
     <View

@@ -76,6 +76,45 @@ describe('ConnectivityGate', () => {
     expect(screen.getByText(OFFLINE_TITLE)).toBeTruthy();
   });
 
+  it('with a page gate inside the root gate, offline: the root notice is the one a screen reader reaches', async () => {
+    render(
+      <ConnectivityGate>
+        <ConnectivityGate>
+          <TypingScreen />
+        </ConnectivityGate>
+      </ConnectivityGate>,
+    );
+    await act(async () => {});
+    act(() => fakeConnectivity.set(false));
+    // The page's own notice lies under the root's and is hidden with the page.
+    expect(screen.getAllByText(OFFLINE_TITLE, { includeHiddenElements: true })).toHaveLength(2);
+    const reachable = screen.getAllByRole('button', { name: 'إعادة المحاولة' });
+    expect(reachable).toHaveLength(1);
+    fireEvent.press(reachable[0]!);
+    await act(async () => {});
+    expect(fakeConnectivity.queries).toBeGreaterThan(0);
+  });
+
+  it('a page opened while offline leaves the root notice the one a screen reader reaches', async () => {
+    fakeConnectivity.connected = false;
+    const pages = (open: boolean) => (
+      <ConnectivityGate>
+        {open ? (
+          <ConnectivityGate>
+            <TypingScreen />
+          </ConnectivityGate>
+        ) : null}
+      </ConnectivityGate>
+    );
+    const view = render(pages(false));
+    await act(async () => {});
+    expect(screen.getAllByRole('button', { name: 'إعادة المحاولة' })).toHaveLength(1);
+    view.rerender(pages(true));
+    await act(async () => {});
+    expect(screen.getAllByText(OFFLINE_TITLE, { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: 'إعادة المحاولة' })).toHaveLength(1);
+  });
+
   it('stops listening when it goes away', async () => {
     const view = await renderGate();
     expect(fakeConnectivity.listenerCount).toBe(1);

@@ -56,7 +56,7 @@ export function ConnectivityGate({ children }: ConnectivityGateProps) {
       >
         <InsideMainLandmark.Provider value>{children}</InsideMainLandmark.Provider>
       </View>
-      {online ? null : <NoInternetScreen onRetry={() => checkConnection(applyAnswer)} />}
+      {online ? null : <NoInternetScreen nested={nested} onRetry={() => checkConnection(applyAnswer)} />}
     </View>
   );
 }

@@ -12,10 +12,15 @@ import { withOpacity } from '@/core/widgets/with_opacity';
 export type NoInternetScreenProps = {
   /** Checks the connection again. */
   onRetry: () => void;
+  /**
+   * True for the notice of a page's own gate: the root gate's notice lies over it and is the modal
+   * layer, so this one is not a layer of its own (it would hide the root's as an older one).
+   */
+  nested?: boolean;
 };
 
 /** The full-screen notice shown while the device has no network link. */
-export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
+export function NoInternetScreen({ onRetry, nested = false }: NoInternetScreenProps) {
   const w = screen.screenWidth;
   const icon = w * 0.3;
   const badge = w * 0.1;
@@ -27,6 +32,7 @@ export function NoInternetScreen({ onRetry }: NoInternetScreenProps) {
       accessibilityLabel="لا يوجد اتصال بالإنترنت"
       titleRef={title}
       style={[styles.page, { padding: w * 0.08 }]}
+      layer={!nested}
     >
       <View
         style={{ width: icon, height: icon }}
