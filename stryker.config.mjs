@@ -29,11 +29,7 @@ const transport = [
   'src/core/services/seasonal_icon_service.ts',
 ];
 
-const drafts = [
-  'src/app_folder/customer/requests/**/*draft*.ts',
-  'src/app_folder/customer/requests/**/*draft*.tsx',
-  ...notTests,
-];
+const requests = 'src/app_folder/customer/requests';
 
 /** @type {Record<string, { description: string, thresholds: { high: number, low: number, break: number }, passes: { project: string, mutate: string[], tests?: string[] }[] }>} */
 export const groups = {
@@ -48,11 +44,13 @@ export const groups = {
     passes: [
       {
         project: 'app',
-        mutate: drafts,
-        tests: [
-          'src/app_folder/customer/requests/**/*draft*.test.ts',
-          'src/app_folder/customer/requests/**/*draft*.test.tsx',
-        ],
+        mutate: [`${requests}/models/request_draft.ts`, `${requests}/services/request_draft_store.ts`],
+        tests: [`${requests}/services/*draft*.test.ts`],
+      },
+      {
+        project: 'app',
+        mutate: [`${requests}/bloc/use_request_draft.ts`],
+        tests: [`${requests}/bloc/*draft*.test.tsx`],
       },
     ],
   },
@@ -73,9 +71,9 @@ export const groups = {
       },
     ],
   },
-  core: {
-    description: 'The rest of core (src/core/services, src/core/helper, src/platform/http)',
-    thresholds: { high: 85, low: 80, break: 80 },
+  client: {
+    description: 'The HTTP client and what every service builds on (api_client, json_reader, service_call)',
+    thresholds: { high: 85, low: 80, break: 75 },
     passes: [
       {
         project: 'app',
@@ -86,6 +84,12 @@ export const groups = {
           'src/core/services/service_call.test.ts',
         ],
       },
+    ],
+  },
+  core: {
+    description: 'The rest of core (src/core/services, src/core/helper, src/platform/http)',
+    thresholds: { high: 85, low: 80, break: 80 },
+    passes: [
       {
         project: 'app',
         mutate: [

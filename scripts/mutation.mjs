@@ -32,6 +32,8 @@ async function runPass(groupName, index) {
   await new Stryker({
     ...base,
     mutate: pass.mutate,
+    // A busier machine can ask for fewer test processes.
+    ...(process.env.MUTATION_CONCURRENCY ? { concurrency: Number(process.env.MUTATION_CONCURRENCY) } : {}),
     // The group's threshold holds for the merged passes, not for one of them.
     thresholds: { ...groups[groupName].thresholds, break: null },
     jsonReporter: { fileName: passReport(groupName, index) },

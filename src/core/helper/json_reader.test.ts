@@ -1,5 +1,7 @@
 import { setDevLogSink } from '@/core/dev_log';
 import {
+  calendarDayOf,
+  copyDate,
   readBool,
   isUtcDate,
   readDate,
@@ -40,6 +42,10 @@ describe('field readers', () => {
     ['   ', null],
     ['12abc', null],
     ['0x', null],
+    ['x0x10', null],
+    ['0x10g', null],
+    ['-0', 0],
+    ['-0x0', 0],
     ['99999999999999999999', null],
     [true, null],
     [NaN, null],
@@ -58,6 +64,14 @@ describe('field readers', () => {
     [2.5, 2.5],
     [' -1.25e2 ', -125],
     ['.5', 0.5],
+    ['12.75', 12.75],
+    ['.25', 0.25],
+    ['1e10', 1e10],
+    ['1e+5', 1e5],
+    ['1.5.2', null],
+    ['12e', null],
+    ['xInfinity', null],
+    ['Infinity1', null],
     ['5.', 5],
     ['Infinity', Infinity],
     ['-Infinity', -Infinity],
@@ -192,6 +206,27 @@ describe('readDate', () => {
   });
 });
 
+describe('calendarDayOf and copyDate', () => {
+  it.each<[string, { year: number; month: number; day: number }]>([
+    ['2024-12-31T23:30:00Z', { year: 2024, month: 12, day: 31 }],
+    ['2025-01-01T00:30:00+0300', { year: 2024, month: 12, day: 31 }],
+    ['2025-03-05', { year: 2025, month: 3, day: 5 }],
+  ])('%p lies on %p in the zone it was read in', (text, day) => {
+    expect(calendarDayOf(readDate(text) as Date)).toEqual(day);
+  });
+
+  it.each([
+    ['an instant read with a zone', readDate('2025-03-05T22:30:00Z') as Date, true],
+    ['a local time', readDate('2025-03-05T22:30:00') as Date, false],
+    ['a plain Date', new Date(Date.UTC(2025, 2, 5)), false],
+  ])('a copy of %s is a new date at the same time, in the same zone', (_case, date, utc) => {
+    const copy = copyDate(date);
+    expect(copy).not.toBe(date);
+    expect(copy.getTime()).toBe(date.getTime());
+    expect(isUtcDate(copy)).toBe(utc);
+  });
+});
+
 type Item = { id: number; name: string | null };
 const itemFromJson = (o: Record<string, unknown>): Item | null => {
   const id = readInt(o['id']);
@@ -279,7 +314,9 @@ describe('readList', () => {
     expect(report.reason).toBe('Get my requests: skipped 2 of 3 invalid item(s)');
     expect(report.error).toBeInstanceOf(Error);
     expect((report.error as Error).message).toBe('Get my requests: item missing id/all fields null');
-    expect(report.stack).toBeTruthy();
+    expect((report.error as Error).name).toBe('FormatException');
+    // The trace of the format error, not of the reporting call.
+    expect(report.stack).toContain('item missing id/all fields null');
   });
 
   it('reports the first constructor error when records fail', () => {

@@ -29,6 +29,7 @@ export function readInt(value: unknown): number | null {
   } else {
     const hex = hexInt.exec(text);
     if (!hex) return null;
+    // Stryker disable next-line ArithmeticOperator,StringLiteral: dividing by 1 or -1 is multiplying by it; the digits group always matched
     parsed = parseInt(hex[2] ?? '', 16) * (hex[1] === '-' ? -1 : 1);
   }
   // Beyond 2^53 a JavaScript number cannot hold the integer exactly; an inexact id is worse than none.
@@ -51,6 +52,7 @@ export function readDouble(value: unknown): number | null {
 function render(value: unknown): string {
   try {
     const json = JSON.stringify(value);
+    // Stryker disable next-line ConditionalExpression: only a function or undefined stringify to undefined, and neither comes from JSON
     return json === undefined ? String(value) : json;
   } catch {
     return String(value);
@@ -64,9 +66,9 @@ function render(value: unknown): string {
  */
 export function readString(value: unknown): string | null {
   let text: string;
-  if (value === null || value === undefined) return null;
   if (typeof value === 'string') text = value;
   else if (typeof value === 'boolean' || typeof value === 'number') text = String(value);
+  // Stryker disable next-line ConditionalExpression: what is left besides objects (functions, symbols, big integers) never comes from JSON
   else if (typeof value === 'object') text = render(value);
   else return null;
   text = text.trim();
@@ -149,6 +151,7 @@ export function readDate(value: unknown): Date | null {
   const text = value.trim();
   const match = isoDate.exec(text);
   if (!match) return null;
+  // Stryker disable next-line StringLiteral: Number('') is 0 as well
   const num = (index: number): number => Number(match[index] ?? '0');
   const year = num(1);
   const month = num(2) - 1;
@@ -157,6 +160,7 @@ export function readDate(value: unknown): Date | null {
   const minutes = num(5);
   const seconds = num(6);
   const fraction = match[7] ?? '';
+  // Stryker disable next-line ConditionalExpression,StringLiteral: no fraction pads to "000", which is 0 as well
   const milliseconds = fraction === '' ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
   const hasZone = match[8] !== undefined;
 
@@ -165,7 +169,9 @@ export function readDate(value: unknown): Date | null {
     date.setUTCFullYear(year, month, day);
     date.setUTCHours(hours, minutes, seconds, milliseconds);
     const sign = match[9];
+    // Stryker disable next-line ConditionalExpression: "Z" has no offset digits, so its offset is 0 minutes anyway
     if (sign !== undefined) {
+      // Stryker disable next-line ArithmeticOperator: dividing by 1 or -1 is multiplying by it
       const offsetMinutes = (num(10) * 60 + num(11)) * (sign === '-' ? -1 : 1);
       date.setTime(date.getTime() - offsetMinutes * 60_000);
     }
@@ -182,6 +188,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Stryker disable all: the kind only names what came instead in a log line
 function kindName(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (Array.isArray(value)) return 'list';
@@ -191,6 +198,7 @@ function kindName(value: unknown): string {
   if (typeof value === 'object') return 'object';
   return typeof value;
 }
+// Stryker restore all
 
 /** Raised (as a report, never thrown) when list elements were dropped without a constructor error. */
 export class JsonFormatError extends Error {

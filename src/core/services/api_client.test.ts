@@ -19,6 +19,7 @@ import { resetPlatformFakes } from '@/platform/fakes';
 import type { HttpProgress, HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/types';
 import { HttpTransportError } from '@/platform/http/types';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { fakeTransportSecurity } from '@/platform/transport_security/fake';
 
 type Received = { method: string; path: string; headers: http.IncomingHttpHeaders; body: string };
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, received: Received) => void;
@@ -305,6 +306,22 @@ describe('slow upload over loopback', () => {
       throttled.closeAllConnections();
       await new Promise<void>((resolve) => throttled.close(() => resolve()));
     }
+  });
+});
+
+describe('a build that may not use plain http (a release build)', () => {
+  const server = new Loopback((_req, res) => reply(res, 200, 'application/json', '{}'));
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+
+  it('refuses an http address before anything is sent, and says why', async () => {
+    fakeTransportSecurity.plainHttpAllowed = false;
+    const error = await failureOf(
+      ApiClient.client.post(`${server.base}api/Auth/login`, { password: 'x' }, { headers: {} }),
+    );
+    expect(error.kind).toBe('unknown');
+    expect(error.message).toContain('non-https');
+    expect(server.received).toEqual([]);
   });
 });
 

@@ -201,10 +201,18 @@ describe('formatForLog', () => {
       '{"phoneNumber":"0933","password":"***"}',
     ],
     ['a token is masked', { fcmToken: 'abcdefghijkl123456' }, '{"fcmToken":"…123456"}'],
+    ['a token that is not text', { fcmToken: null, refreshToken: 7 }, '{"fcmToken":null,"refreshToken":7}'],
+    ['an object that refers to itself', circular(), '[object Object]'],
   ])('%s', (_what, value, expected) => {
     expect(formatForLog(value)).toBe(expected);
   });
 });
+
+function circular(): object {
+  const value: { self?: object } = {};
+  value.self = value;
+  return value;
+}
 
 describe('logRequest', () => {
   it('logs the address and the body', () => {

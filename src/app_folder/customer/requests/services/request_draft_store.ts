@@ -38,8 +38,10 @@ export function utf8Length(text: string): number {
 }
 
 function referencedPaths(draft: StoredRequestDraft): string[] {
+  // Stryker disable next-line ArrayDeclaration: no file has the path a mutant would keep
   const paths: string[] = [];
   if (draft.photo) paths.push(draft.photo.path);
+  // Stryker disable next-line ConditionalExpression: inline texts have no path; keeping "undefined" keeps no file
   if ('path' in draft.texts) paths.push(draft.texts.path);
   return paths;
 }
@@ -97,6 +99,7 @@ export class RequestDraftStore {
     const slots = await this._slots(customerId);
     const own = slots.find((s) => s.draft?.subCategoryId === content.subCategoryId);
     if (isEmptyDraft(content)) {
+      // Stryker disable next-line ConditionalExpression: deleting a slot that is not there throws, and run() answers the same
       if (own) await this._deleteSlot(own, slots);
       return false;
     }
@@ -126,6 +129,7 @@ export class RequestDraftStore {
       await this._deleteUnreferencedFiles(slots);
       return false;
     }
+    // Stryker disable next-line ArrowFunction,ConditionalExpression: oldest() takes an empty slot first as well
     const target = own ?? slots.find((s) => s.draft === null) ?? oldest(slots);
     await this.store.write(target.key, value);
     target.draft = draft;
@@ -135,6 +139,7 @@ export class RequestDraftStore {
 
   /** A photo the files cannot take leaves the draft without it; the form still holds it. */
   private async _keepPhoto(photo: DraftPhoto | null): Promise<StoredRequestDraft['photo']> {
+    // Stryker disable next-line ConditionalExpression: without it, reading a missing photo throws into the catch below: null either way
     if (!photo) return null;
     let path = this.photoPaths.get(photo);
     if (path === undefined) {
@@ -157,11 +162,14 @@ export class RequestDraftStore {
       const customerId = await this.customerId();
       const slots = await this._slots(customerId);
       const slot = slots.find((s) => s.draft?.subCategoryId === subCategoryId);
+      // Stryker disable next-line OptionalChaining: a missing slot throws, and run() answers null as well
       const draft = slot?.draft;
+      // Stryker disable next-line ConditionalExpression,LogicalOperator: as above
       if (!slot || !draft) return null;
       let texts: DraftTexts | null;
       if ('path' in draft.texts) {
         const text = await this.files.read(draft.texts.path);
+        // Stryker disable next-line ConditionalExpression: null parses to null, no texts either way
         texts = text === null ? null : readDraftTexts(safeParse(text));
         if (!texts) {
           await this._deleteSlot(slot, slots);
@@ -196,6 +204,7 @@ export class RequestDraftStore {
     return this.run(async () => {
       const slots = await this._slots(await this.customerId());
       const slot = slots.find((s) => s.draft?.subCategoryId === subCategoryId);
+      // Stryker disable next-line ConditionalExpression: deleting a slot that is not there throws, and run() answers the same
       if (slot) await this._deleteSlot(slot, slots);
     }, undefined);
   }
@@ -205,6 +214,7 @@ export class RequestDraftStore {
     return this.run(async () => {
       for (const key of DRAFT_KEYS) await this.store.delete(key);
       this.photoPaths.clear();
+      // Stryker disable next-line ArrayDeclaration: no file has the path a mutant would keep
       await this.files.deleteAllExcept([]);
     }, undefined);
   }
@@ -226,6 +236,7 @@ export class RequestDraftStore {
   }
 
   private async _deleteUnreferencedFiles(slots: Slot[]): Promise<void> {
+    // Stryker disable next-line ArrayDeclaration: as above
     const keep = slots.flatMap((s) => (s.draft ? referencedPaths(s.draft) : []));
     for (const [photo, path] of this.photoPaths) if (!keep.includes(path)) this.photoPaths.delete(photo);
     await this.files.deleteAllExcept(keep);
@@ -238,11 +249,14 @@ export class RequestDraftStore {
    */
   private async _slots(customerId: string | null): Promise<Slot[]> {
     const slots: Slot[] = [];
+    // Stryker disable next-line BooleanLiteral: one more clean-up of the files deletes nothing a draft points to
     let dropped = false;
     for (const key of DRAFT_KEYS) {
       const value = await this.store.read(key);
+      // Stryker disable next-line ConditionalExpression: null parses to null, no draft either way
       let draft = value === null ? null : readStoredDraft(value);
       if (
+        // Stryker disable next-line ConditionalExpression: deleting an empty key and cleaning up once more changes nothing
         value !== null &&
         (!draft || this.now() - draft.savedAt > MAX_AGE_MS || draft.customerId !== customerId)
       ) {
@@ -252,6 +266,7 @@ export class RequestDraftStore {
       }
       slots.push({ key, draft });
     }
+    // Stryker disable next-line ConditionalExpression: one more clean-up of the files deletes nothing a draft points to
     if (dropped) await this._deleteUnreferencedFiles(slots);
     return slots;
   }
@@ -259,6 +274,7 @@ export class RequestDraftStore {
 
 /** The slot of the draft saved longest ago (the caller knows every slot holds one). */
 function oldest(slots: Slot[]): Slot {
+  // Stryker disable next-line EqualityOperator,OptionalChaining: of two drafts saved in the same millisecond either is the oldest; every slot holds one here
   return slots.reduce((a, b) => ((b.draft?.savedAt ?? 0) < (a.draft?.savedAt ?? 0) ? b : a));
 }
 
