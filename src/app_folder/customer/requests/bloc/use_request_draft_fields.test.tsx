@@ -14,7 +14,7 @@ import { tokenWithCustomerId } from '../../../../../test/support/token_with_cust
 
 const speciality = { categoryId: 2, categoryName: 'سباكة', subCategoryId: 7, subCategoryName: 'تسليك مجاري' };
 const photo: DraftPhoto = { base64: TINY_JPEG_BASE64, name: 'IMG_0001.jpg' };
-const stored = () => fakeSecureStore.values.get(DRAFT_KEYS[0]);
+const stored = () => fakeSecureStore.values.get(DRAFT_KEYS[0]!);
 
 function useForm() {
   const [controllers] = useState(() => ({

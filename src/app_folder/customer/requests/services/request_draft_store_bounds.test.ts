@@ -15,7 +15,7 @@ import { tokenWithCustomerId } from '../../../../../test/support/token_with_cust
 
 const NOW = Date.UTC(2026, 0, 10);
 const store = () => new RequestDraftStore(undefined, undefined, () => NOW);
-const stored = () => fakeSecureStore.values.get(DRAFT_KEYS[0]);
+const stored = () => fakeSecureStore.values.get(DRAFT_KEYS[0]!);
 
 const empty: RequestDraftContent = {
   categoryId: 2,
@@ -140,7 +140,7 @@ describe('a damaged field is a damaged draft', () => {
     ['texts that are no object', { texts: 'تسريب' }],
   ])('%s', async (_case, damage) => {
     await store().save({ ...empty, description: 'تسريب', photo });
-    fakeSecureStore.values.set(DRAFT_KEYS[0], JSON.stringify({ ...valid(), ...damage }));
+    fakeSecureStore.values.set(DRAFT_KEYS[0]!, JSON.stringify({ ...valid(), ...damage }));
 
     expect(await store().load(7)).toBeNull();
     expect(stored()).toBeUndefined();
