@@ -278,6 +278,7 @@ function oldest(slots: Slot[]): Slot {
   return slots.reduce((a, b) => ((b.draft?.savedAt ?? 0) < (a.draft?.savedAt ?? 0) ? b : a));
 }
 
+// Stryker disable BlockStatement: an emptied catch answers undefined, which is no texts as null is
 function safeParse(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -285,6 +286,7 @@ function safeParse(text: string): unknown {
     return null;
   }
 }
+// Stryker restore BlockStatement
 
 export const requestDraftStore = new RequestDraftStore();
 

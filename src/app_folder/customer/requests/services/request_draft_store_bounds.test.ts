@@ -146,6 +146,17 @@ describe('a damaged field is a damaged draft', () => {
     expect(stored()).toBeUndefined();
   });
 
+  it('a texts file beside something else deletes the draft', async () => {
+    await store().save({ ...empty, description: 'ت'.repeat(1100) });
+    const draft = valid();
+    fakeSecureStore.values.set(
+      DRAFT_KEYS[0]!,
+      JSON.stringify({ ...draft, texts: { ...(draft.texts as object), description: 'x' } }),
+    );
+    expect(await store().load(7)).toBeNull();
+    expect(stored()).toBeUndefined();
+  });
+
   it('a texts file that is not JSON deletes the draft', async () => {
     await store().save({ ...empty, description: 'ت'.repeat(1100) });
     const [path] = [...fakeDraftFiles.files.keys()];
@@ -189,6 +200,11 @@ describe('photos and clearing', () => {
     await drafts.save({ ...empty, subCategoryId: 2, description: 'الثاني' });
     await drafts.clear(2);
     expect((await drafts.load(1))?.content.description).toBe('الأول');
+    expect(await drafts.load(2)).toBeNull();
+    // Behind a slot that a clear has emptied.
+    await drafts.save({ ...empty, subCategoryId: 2, description: 'الثاني' });
+    await drafts.clear(1);
+    await drafts.clear(2);
     expect(await drafts.load(2)).toBeNull();
   });
 
