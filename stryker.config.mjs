@@ -73,7 +73,7 @@ export const groups = {
   },
   client: {
     description: 'The HTTP client and what every service builds on (api_client, json_reader, service_call)',
-    thresholds: { high: 85, low: 80, break: 75 },
+    thresholds: { high: 85, low: 80, break: 81 },
     passes: [
       {
         project: 'app',
