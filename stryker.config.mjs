@@ -56,7 +56,7 @@ export const groups = {
   },
   transport: {
     description: 'Shipped transport and push/icon services',
-    thresholds: { high: 85, low: 80, break: 90 },
+    thresholds: { high: 85, low: 80, break: 94 },
     passes: [
       {
         project: 'app',

@@ -46,6 +46,7 @@ export function encodePayload(fields: (string | null | undefined)[]): string {
 export function decodePayload(payload: string | null): (string | null)[] {
   const pieces = (payload ?? '').split(SEPARATOR);
   const fields =
+    // Stryker disable next-line EqualityOperator: four pieces read from their ends are the same four pieces
     pieces.length > FIELD_COUNT
       ? [pieces[0], pieces.slice(1, -2).join(''), ...pieces.slice(-2)]
       : [0, 1, 2, 3].map((i) => pieces[i]);
