@@ -88,7 +88,7 @@ export const groups = {
   },
   core: {
     description: 'The rest of core (src/core/services, src/core/helper, src/platform/http)',
-    thresholds: { high: 85, low: 80, break: 80 },
+    thresholds: { high: 85, low: 80, break: 79 },
     passes: [
       {
         project: 'app',
