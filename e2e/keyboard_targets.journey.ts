@@ -31,6 +31,18 @@ async function assertTargets(page: Page, screen: string): Promise<Target[]> {
   return all;
 }
 
+// The page's policy allows no evaluated strings, so every wait below is a function.
+async function focusHas(page: Page, attribute: string, value: string): Promise<void> {
+  await page.waitForFunction(([name, wanted]) => document.activeElement?.getAttribute(name) === wanted, [
+    attribute,
+    value,
+  ] as const);
+}
+
+async function focusInModal(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!document.activeElement?.closest('[aria-modal=true]'));
+}
+
 /** The focus ring of the focused control: a navy outline around a white one, and none on a field. */
 async function ringOf(
   page: Page,
@@ -104,9 +116,7 @@ test('signed out: the targets of onboarding, login, password reset and registrat
       `a focused field draws no ring over its border: ${field.outline}`,
     );
     await page.keyboard.press('Enter');
-    await page.waitForFunction(
-      `document.activeElement && document.activeElement.getAttribute('data-testid') === 'login-password'`,
-    );
+    await focusHas(page, 'data-testid', 'login-password');
     await page.keyboard.type(SEEDED.password);
     // The ring on the navy page and on the orange button, before the form is sent.
     for (const name of ['نسيت كلمة السر؟', 'دخول']) {
@@ -139,7 +149,7 @@ test('the governorate sheet and the accept dialog hold the focus and give it bac
   await combo.focus();
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: 'اختر المحافظة' }).waitFor();
-  await page.waitForFunction('document.activeElement && document.activeElement.closest("[aria-modal=true]")');
+  await focusInModal(page);
   const first = await focused(page);
   const walk = await tabWalk(page, 16);
   const back = await tabWalk(page, 2, true);
@@ -160,9 +170,7 @@ test('the governorate sheet and the accept dialog hold the focus and give it bac
   assert.equal(walk[13]?.name, first.name, 'after the 14 governorates Tab comes round to the first');
   await page.keyboard.press('Escape');
   await page.getByRole('dialog', { name: 'اختر المحافظة' }).waitFor({ state: 'detached' });
-  await page.waitForFunction(
-    'document.activeElement && document.activeElement.getAttribute("role") === "combobox"',
-  );
+  await focusHas(page, 'role', 'combobox');
 
   // A pick from the keyboard also gives the focus back to the field.
   await page.keyboard.press('Enter');
@@ -170,9 +178,7 @@ test('the governorate sheet and the accept dialog hold the focus and give it bac
   await page.getByRole('button', { name: 'حمص', exact: true }).focus();
   await page.keyboard.press('Enter');
   await page.getByRole('combobox', { name: 'المحافظة: حمص' }).waitFor();
-  await page.waitForFunction(
-    'document.activeElement && document.activeElement.getAttribute("role") === "combobox"',
-  );
+  await focusHas(page, 'role', 'combobox');
 
   await page.getByRole('button', { name: 'تحديد موقعي الحالي' }).click();
   await page.getByRole('button', { name: 'تم تحديد موقعك الحالي' }).waitFor({ timeout: 25_000 });
@@ -196,7 +202,7 @@ test('the governorate sheet and the accept dialog hold the focus and give it bac
   await accept.focus();
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: 'قبول العرض؟' }).waitFor();
-  await page.waitForFunction('document.activeElement && document.activeElement.closest("[aria-modal=true]")');
+  await focusInModal(page);
   const opened = await focused(page);
   const order = await tabWalk(page, 4);
   const reverse = await tabWalk(page, 2, true);
@@ -217,16 +223,12 @@ test('the governorate sheet and the accept dialog hold the focus and give it bac
   );
   await page.keyboard.press('Escape');
   await page.getByRole('dialog', { name: 'قبول العرض؟' }).waitFor({ state: 'detached' });
-  await page.waitForFunction(
-    `document.activeElement && document.activeElement.getAttribute('aria-label') === 'قبول العرض · 75000 ل.س'`,
-  );
+  await focusHas(page, 'aria-label', 'قبول العرض · 75000 ل.س');
   // "رجوع" gives the focus back the same way.
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: 'قبول العرض؟' }).waitFor();
-  await page.waitForFunction('document.activeElement && document.activeElement.closest("[aria-modal=true]")');
+  await focusInModal(page);
   await page.keyboard.press('Enter');
   await page.getByRole('dialog', { name: 'قبول العرض؟' }).waitFor({ state: 'detached' });
-  await page.waitForFunction(
-    `document.activeElement && document.activeElement.getAttribute('aria-label') === 'قبول العرض · 75000 ل.س'`,
-  );
+  await focusHas(page, 'aria-label', 'قبول العرض · 75000 ل.س');
 });
