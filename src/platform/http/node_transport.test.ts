@@ -8,27 +8,8 @@ import { join } from 'node:path';
 
 import { httpTransport } from './node_transport';
 import type { HttpProgress, HttpRequest } from './types';
+import { phases, recorder } from '../../../test/support/progress_recorder';
 import { HttpTransportError } from './types';
-
-type Step = 'connected' | 'upload' | 'uploadDone' | 'download';
-
-function recorder(): { steps: Step[]; progress: HttpProgress } {
-  const steps: Step[] = [];
-  return {
-    steps,
-    progress: {
-      onConnected: () => steps.push('connected'),
-      onUploadProgress: () => steps.push('upload'),
-      onUploadDone: () => steps.push('uploadDone'),
-      onDownloadProgress: () => steps.push('download'),
-    },
-  };
-}
-
-/** Collapses repeats, so a sequence reads as its phases: connected, upload, uploadDone, download. */
-function phases(steps: Step[]): Step[] {
-  return steps.filter((step, i) => step !== steps[i - 1]);
-}
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => void;
 

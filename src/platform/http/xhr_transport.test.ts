@@ -8,27 +8,9 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { HttpProgress, HttpRequest } from './types';
+import { phases, recorder } from '../../../test/support/progress_recorder';
 import { HttpTransportError } from './types';
 import { xhrTransport } from './xhr_transport';
-
-type Step = 'connected' | 'upload' | 'uploadDone' | 'download';
-
-function recorder(): { steps: Step[]; progress: HttpProgress } {
-  const steps: Step[] = [];
-  return {
-    steps,
-    progress: {
-      onConnected: () => steps.push('connected'),
-      onUploadProgress: () => steps.push('upload'),
-      onUploadDone: () => steps.push('uploadDone'),
-      onDownloadProgress: () => steps.push('download'),
-    },
-  };
-}
-
-function phases(steps: Step[]): Step[] {
-  return steps.filter((step, i) => step !== steps[i - 1]);
-}
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
 

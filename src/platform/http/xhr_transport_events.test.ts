@@ -3,7 +3,8 @@
  * a loopback server through jsdom cannot produce (React Native has no upload load event and reports
  * the whole body sent through a progress event): a scripted XMLHttpRequest plays them in turn.
  */
-import type { HttpProgress, HttpRequest, HttpResponse } from './types';
+import type { HttpRequest, HttpResponse } from './types';
+import { recorder } from '../../../test/support/progress_recorder';
 import { HttpTransportError } from './types';
 import { xhrTransport } from './xhr_transport';
 
@@ -59,18 +60,6 @@ class ScriptedXhr extends Events {
 }
 
 type Step = string;
-function recorder(): { steps: Step[]; progress: HttpProgress } {
-  const steps: Step[] = [];
-  return {
-    steps,
-    progress: {
-      onConnected: () => steps.push('connected'),
-      onUploadProgress: (...args: unknown[]) => steps.push(`upload ${args.join('/')}`.trim()),
-      onUploadDone: () => steps.push('uploadDone'),
-      onDownloadProgress: () => steps.push('download'),
-    },
-  };
-}
 
 const realXhr = globalThis.XMLHttpRequest;
 beforeEach(() => {
@@ -90,7 +79,7 @@ const POST: HttpRequest = {
 const GET: HttpRequest = { method: 'GET', url: 'https://api.example/api/Category', headers: {} };
 
 function start(request: HttpRequest, signal = new AbortController().signal) {
-  const { steps, progress } = recorder();
+  const { steps, progress } = recorder({ bytes: true });
   const settled: { response?: HttpResponse; error?: unknown } = {};
   const promise = xhrTransport.send(request, progress, signal).then(
     (response) => (settled.response = response),
