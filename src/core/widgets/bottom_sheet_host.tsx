@@ -46,6 +46,7 @@ export function BottomSheetHost() {
           cancel={entry.dismissible ? () => entry.close(undefined) : null}
           role={entry.role}
           accessibilityLabel={entry.accessibilityLabel}
+          opener={entry.opener}
           frameStyle={styles.bottom}
           backdrop={<OverlayBarrier entry={entry} testID="sheet-barrier" />}
           style={[

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, type View } from 'react-native';
 
 import { SyrianCity } from '@/core/enums/syrian_city';
 import * as screen from '@/core/screen_size';
@@ -10,6 +10,7 @@ import { DecoratedFieldBox } from '@/core/widgets/decorated_field_box';
 import { DecorationField } from '@/core/widgets/decoration_field';
 import { Icon } from '@/core/widgets/icon';
 import { ModalTitle } from '@/core/widgets/modal_layer';
+import { pressedBy } from '@/core/widgets/overlay_opener';
 
 export type CityDropdownProps = {
   value: SyrianCity | null;
@@ -64,10 +65,12 @@ export function CityDropdown({ value, onChanged, hintText, disabled = false, tes
     if (picked) onChanged(picked);
   };
 
+  const ref = useRef<View>(null);
   return (
     <Pressable
+      ref={ref}
       testID={testID}
-      onPress={() => void open()}
+      onPress={() => pressedBy(ref, () => void open())}
       disabled={disabled || undefined}
       accessibilityRole="combobox"
       accessibilityLabel={value ? `المحافظة: ${value.arabicName}` : hintText}

@@ -37,6 +37,7 @@ export function DialogHost() {
           cancel={entry.dismissible ? () => entry.close(undefined) : null}
           role={entry.role}
           accessibilityLabel={entry.accessibilityLabel}
+          opener={entry.opener}
           frameStyle={styles.center}
           backdrop={<OverlayBarrier entry={entry} testID="dialog-barrier" />}
           style={styles.box}

@@ -12,13 +12,15 @@ function element(ref: RefObject<unknown>): HTMLElement | null {
 /**
  * The focus of a modal layer in the browser: taken into it when it opens, kept inside by Tab and
  * Shift+Tab while it is the top layer (Escape then does its cancel), and given back to the control
- * that had it before, when that is still there, once it closes.
+ * that had it before, when that is still there, once it closes. The browser knows that control
+ * itself (the active element at open), so the opener a press noted is not needed here.
  */
 export function useModalFocus(
   layer: RefObject<unknown>,
   title: RefObject<unknown>,
   isTop: boolean,
   enabled = true,
+  _opener: unknown = null,
 ): void {
   useEffect(() => {
     if (!enabled) return;

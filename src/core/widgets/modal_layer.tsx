@@ -13,6 +13,7 @@ import { AppText } from '@/core/widgets/app_text';
 
 import { useInert, useModalFocus } from '@/core/widgets/modal_focus';
 import { modalLayers, useAnyModalOpen, useIsTopLayer } from '@/core/widgets/modal_layers';
+import type { OpenerRef } from '@/core/widgets/overlay_opener';
 
 const TitleRef = createContext<RefObject<unknown> | null>(null);
 
@@ -38,6 +39,11 @@ export type ModalLayerProps = {
   accessibilityLabel?: string;
   /** The title, when the layer draws it itself (a layer's content takes `useModalTitleRef`). */
   titleRef?: RefObject<unknown>;
+  /**
+   * The control that opened the layer, where TalkBack's focus returns once it closes (the
+   * browser returns the keyboard focus to whatever had it).
+   */
+  opener?: OpenerRef | null;
   /** The forced update: nothing lies behind it, so back leaves the app as usual. */
   backLeavesApp?: boolean;
   /** The layer's whole-screen frame: where the box sits. */
@@ -66,6 +72,7 @@ export function ModalLayer({
   accessibilityLabel,
   backLeavesApp = false,
   titleRef,
+  opener = null,
   frameStyle,
   backdrop,
   style,
@@ -90,7 +97,7 @@ export function ModalLayer({
   }, [backLeavesApp, isLayer]);
 
   const isTop = useIsTopLayer(isLayer ? id : null);
-  useModalFocus(layer, title, isTop, isLayer);
+  useModalFocus(layer, title, isTop, isLayer, opener);
 
   return (
     <View

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 
 import { devLog } from '@/core/dev_log';
+import { currentOpener, type OpenerRef } from '@/core/widgets/overlay_opener';
 import { topPageKey } from '@/navigation/navigator';
 import {
   notifyOverlayPop,
@@ -37,6 +38,8 @@ export type OverlayEntry = {
   accessibilityLabel?: string;
   role: 'dialog' | 'alertdialog';
   owner: string | null;
+  /** The shared control whose press opened the overlay: the screen reader's focus returns to it. */
+  opener: OpenerRef | null;
   close: OverlayClose<unknown>;
 };
 
@@ -67,6 +70,7 @@ export class OverlayStack {
       devLog(`⚠️ A ${this.kind} was requested but no ${this.kind} host is mounted`);
       return Promise.resolve(undefined);
     }
+    const opener = currentOpener();
     return new Promise<T | undefined>((resolve) => {
       const id = this.nextId++;
       let open = true;
@@ -87,6 +91,7 @@ export class OverlayStack {
           accessibilityLabel: options.accessibilityLabel,
           role: options.role ?? 'dialog',
           owner: options.owner === undefined ? topPageKey() : options.owner,
+          opener,
           close,
         },
       ];

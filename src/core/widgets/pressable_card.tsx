@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { Animated, Pressable, StyleSheet, type View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
+import { pressedBy } from '@/core/widgets/overlay_opener';
 import { withOpacity } from '@/core/widgets/with_opacity';
 
 export type PressableCardProps = {
@@ -44,6 +45,7 @@ export function PressableCard({
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const completed = useRef(false);
   const [border] = useState(() => new Animated.Value(borderWidth));
+  const ref = useRef<View>(null);
 
   const clearTimer = () => {
     if (timer.current) clearTimeout(timer.current);
@@ -65,6 +67,7 @@ export function PressableCard({
 
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
@@ -87,7 +90,7 @@ export function PressableCard({
         completed.current = true;
         clearTimer();
         setPressed(true);
-        onTap();
+        pressedBy(ref, onTap);
         timer.current = setTimeout(() => {
           timer.current = null;
           setPressed(false);

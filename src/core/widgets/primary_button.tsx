@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,6 +12,7 @@ import {
 import * as screen from '@/core/screen_size';
 import { colors, minTouchTarget } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
+import { pressedBy } from '@/core/widgets/overlay_opener';
 
 /** The greyed look of a button that cannot be pressed. */
 const disabledBackground = '#E2E8F0';
@@ -62,6 +64,8 @@ export function PrimaryButton({
   const bg = isDisabled ? disabledBackground : backgroundColor;
   const fg = isDisabled ? disabledForeground : foregroundColor;
   const border = !isDisabled && borderColor ? { borderWidth: 1.5, borderColor } : null;
+  // A dialog this button opens gives TalkBack's focus back to it.
+  const ref = useRef<View>(null);
   const text = (value: string) => (
     <AppText
       numberOfLines={1}
@@ -75,8 +79,9 @@ export function PrimaryButton({
 
   return (
     <Pressable
+      ref={ref}
       testID={testID}
-      onPress={isDisabled || loading ? undefined : onPress}
+      onPress={isDisabled || loading || !onPress ? undefined : () => pressedBy(ref, onPress)}
       disabled={isDisabled || loading}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}

@@ -1,18 +1,23 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { Icon } from '@/core/widgets/icon';
+import { pressedBy } from '@/core/widgets/overlay_opener';
 
 export type PhotoTileProps = { name: string | null; onPress: () => void; disabled?: boolean };
 
 /** The form's photo control: an invitation, or the picked file's name (no preview). */
 export function PhotoTile({ name, onPress, disabled = false }: PhotoTileProps) {
   const w = screen.screenWidth;
+  // It opens the photo source sheet, which gives TalkBack's focus back to it.
+  const ref = useRef<View>(null);
   return (
     <Pressable
-      onPress={onPress}
+      ref={ref}
+      onPress={() => pressedBy(ref, onPress)}
       disabled={disabled}
       accessibilityState={{ disabled }}
       accessibilityRole="button"
