@@ -67,8 +67,9 @@ export async function tabWalk(
 }
 
 /**
- * Texts that are cut (their content wider or taller than their box, or an ellipsis) and texts
- * that overlap one another, among the shown texts of the page that are not scrolled out of view.
+ * Texts that are cut (their content wider or taller than their box, or an ellipsis), empty fields
+ * whose hint is cut, and texts that overlap one another, among the shown texts of the page that
+ * are not scrolled out of view.
  */
 export function textProblems(page: Page): Promise<TextProblem[]> {
   return page.evaluate(`(() => {
@@ -115,6 +116,27 @@ export function textProblems(page: Page): Promise<TextProblem[]> {
       }
       if (hiddenBy && g.width > 0) problems.push({ kind: 'cut', text, detail: 'outside its clipping box ' + hiddenBy });
       if (r.right - r.left > 0 && r.bottom - r.top > 0) boxes.push({ el, text, r });
+    }
+    // An empty field's hint (its placeholder) drawn in the field's own font, padding and width: cut
+    // when it runs past a one-line field's width or a many-line field's height.
+    for (const el of document.querySelectorAll('input[placeholder], textarea[placeholder]')) {
+      if (el.value !== '' || !el.placeholder.trim() || !usable(el)) continue;
+      const s = getComputedStyle(el);
+      const probe = document.createElement('div');
+      probe.textContent = el.placeholder;
+      for (const key of ['fontFamily', 'fontSize', 'fontWeight', 'letterSpacing', 'lineHeight', 'direction',
+        'paddingLeft', 'paddingRight', 'paddingTop', 'paddingBottom'])
+        probe.style[key] = s[key];
+      const many = el.tagName === 'TEXTAREA';
+      Object.assign(probe.style, { position: 'absolute', visibility: 'hidden', boxSizing: 'border-box',
+        width: el.clientWidth + 'px', whiteSpace: many ? 'pre-wrap' : 'pre', overflowWrap: 'break-word' });
+      document.body.appendChild(probe);
+      const text = el.placeholder.trim().slice(0, 50);
+      if (!many && probe.scrollWidth > el.clientWidth + 1)
+        problems.push({ kind: 'cut', text, detail: 'hint width ' + probe.scrollWidth + ' > ' + el.clientWidth });
+      else if (many && probe.scrollHeight > el.clientHeight + 2)
+        problems.push({ kind: 'cut', text, detail: 'hint height ' + probe.scrollHeight + ' > ' + el.clientHeight });
+      probe.remove();
     }
     for (let i = 0; i < boxes.length; i += 1) {
       for (let j = i + 1; j < boxes.length; j += 1) {

@@ -121,3 +121,41 @@ describe("the keyboard's next and go keys", () => {
     expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a one-line value that wraps (an address)', () => {
+  function renderAddress(scale: number) {
+    jest
+      .spyOn(jest.requireActual<typeof import('react-native')>('react-native').PixelRatio, 'getFontScale')
+      .mockReturnValue(scale);
+    const address = new TextController();
+    const onSubmit = jest.fn();
+    render(
+      <AppForm form={new FormState()} onSubmit={onSubmit}>
+        <TextFormField controller={address} accessibilityLabel="العنوان" wraps />
+        <TextFormField controller={new TextController()} accessibilityLabel="الوصف" />
+      </AppForm>,
+    );
+    return { address, field: screen.getByLabelText('العنوان'), onSubmit };
+  }
+
+  it.each([
+    [1, 1],
+    [1.3, 2],
+    [2, 2],
+  ])(
+    'at font scale %s has room for %s line(s), and its key moves on without a line break',
+    (scale, lines) => {
+      const { field } = renderAddress(scale);
+      expect(field.props.multiline).toBe(true);
+      expect(field.props.numberOfLines).toBe(lines);
+      expect(field.props.returnKeyType).toBe('next');
+      expect(field.props.submitBehavior).toBe('submit');
+    },
+  );
+
+  it('takes a pasted line break as a space', () => {
+    const { address, field } = renderAddress(2);
+    act(() => fireEvent.changeText(field, 'المزة\nجانب الجامع'));
+    expect(address.text).toBe('المزة جانب الجامع');
+  });
+});

@@ -9,6 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { fontScale } from '@/core/font_scale';
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppTextInput } from '@/core/widgets/app_text';
@@ -52,6 +53,12 @@ export type TextFormFieldProps = Omit<
   onChanged?: (value: string) => void;
   /** Required: what a screen reader calls the field. */
   accessibilityLabel: string;
+  /**
+   * A one-line value (an address) whose text and hint wrap over two lines under large text
+   * instead of being cut. It takes no line breaks: its keyboard key moves on or submits, as a
+   * one-line field's does.
+   */
+  wraps?: boolean;
 };
 
 /** What a field's ref offers: validate it now, clear its message, move the focus. */
@@ -75,6 +82,7 @@ export const TextFormField = forwardRef<TextFormFieldHandle, TextFormFieldProps>
     onBlur,
     onSelectionChange,
     testID,
+    wraps = false,
     ...inputProps
   },
   ref,
@@ -102,7 +110,9 @@ export const TextFormField = forwardRef<TextFormFieldHandle, TextFormFieldProps>
     [field.validate, field.reset],
   );
 
-  const onChangeText = (raw: string) => {
+  const onChangeText = (typedText: string) => {
+    // A pasted line break in a wrapping one-line value becomes a space.
+    const raw = wraps ? typedText.replace(/\r?\n/g, ' ') : typedText;
     const old: TextEditingValue = { text: controller.text, selection: selection.current };
     // The platform reports the cursor after the text; until then assume it follows the edit.
     const caret = Math.max(0, Math.min(raw.length, old.selection.end + (raw.length - old.text.length)));
@@ -125,6 +135,11 @@ export const TextFormField = forwardRef<TextFormFieldHandle, TextFormFieldProps>
   };
 
   const w = screen.screenWidth;
+  const wrapping = wraps
+    ? { multiline: true, numberOfLines: fontScale() > 1 ? 2 : 1, blurOnSubmit: true }
+    : null;
+  let submitBehavior: TextInputProps['submitBehavior'] = keys.returnKeyType === 'next' ? 'submit' : undefined;
+  if (wraps) submitBehavior ??= 'blurAndSubmit';
   return (
     <DecoratedFieldBox
       decoration={decoration}
@@ -138,7 +153,8 @@ export const TextFormField = forwardRef<TextFormFieldHandle, TextFormFieldProps>
         returnKeyType={keys.returnKeyType}
         onSubmitEditing={keys.onSubmitEditing}
         // The next key keeps the keyboard up while the focus moves on.
-        submitBehavior={keys.returnKeyType === 'next' ? 'submit' : undefined}
+        submitBehavior={submitBehavior}
+        {...wrapping}
         {...inputProps}
         value={text}
         selection={forcedSelection}

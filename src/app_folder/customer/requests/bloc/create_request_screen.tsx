@@ -21,6 +21,7 @@ import type { CustomerRequestModel } from '@/app_folder/customer/requests/models
 import { RequestService } from '@/app_folder/customer/requests/services/request_service';
 import type { SyrianCity } from '@/core/enums/syrian_city';
 import { containsArabicLetters } from '@/core/helper/arabic_input_helper';
+import { fontScale } from '@/core/font_scale';
 import * as screen from '@/core/screen_size';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { ErrorReporter } from '@/core/services/error_reporter';
@@ -327,6 +328,7 @@ export function CreateRequestScreen() {
               validator={required('الرجاء إدخال العنوان')}
               accessibilityLabel="الموقع التفصيلي"
               editable={!locked}
+              wraps
               style={styles.rightText}
             />
             <View style={sectionGap} />
@@ -342,7 +344,8 @@ export function CreateRequestScreen() {
               multiline
               numberOfLines={4}
               textAlignVertical="top"
-              style={[styles.rightText, { height: w * 0.04 * 1.6 * 4 + w * 0.06 }]}
+              // Four lines at the font scale, so large text still sees the whole hint.
+              style={[styles.rightText, { height: w * 0.04 * 1.6 * 4 * fontScale() + w * 0.06 }]}
             />
             <View style={sectionGap} />
 

@@ -7,6 +7,7 @@ import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connec
 import { reviewStarText } from '@/app_folder/customer/reviews/bloc/review_star_text';
 import { AddReviewRequestModel } from '@/app_folder/customer/reviews/models/request/add_review_request_model';
 import { ReviewsService } from '@/app_folder/customer/reviews/services/reviews_service';
+import { fontScale } from '@/core/font_scale';
 import * as screen from '@/core/screen_size';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { useMountedRef } from '@/core/state/use_mounted';
@@ -163,7 +164,8 @@ export function SubmitReviewScreen() {
               multiline
               keyboardType="default"
               textAlignVertical="top"
-              style={{ maxHeight: w * 0.04 * 1.6 * 4 + w * 0.06 }}
+              // Four lines of text, at the font scale: large text gets as many lines, hint included.
+              style={{ maxHeight: w * 0.04 * 1.6 * 4 * fontScale() + w * 0.06 }}
             />
           </View>
 

@@ -5,7 +5,7 @@ import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixt
 import { openPage, renderStack } from '../../../../../test/support/render_stack';
 
 import { SUPPORT_CHAT_MESSAGE } from '@/app_folder/customer/warranty/bloc/support_contact';
-import { LTR_MARK, WarrantyScreen } from '@/app_folder/customer/warranty/bloc/warranty_screen';
+import { WarrantyScreen } from '@/app_folder/customer/warranty/bloc/warranty_screen';
 import { appSettings } from '@/config/settings';
 import { closeAllDialogs } from '@/core/widgets/dialog_host';
 import { fakeExternalLinks } from '@/platform/external_links/fake';
@@ -31,6 +31,19 @@ async function open(reply: Reply, first: string) {
   await screen.findByText(first);
 }
 
+/**
+ * A date line as drawn: the Part's text once the invisible marks are taken out, with the date one
+ * left-to-right run (isolated) that no line break may split (a word joiner on each side of each
+ * hyphen).
+ */
+function expectDateLine(label: string, date: string) {
+  const text = String(screen.getByText(new RegExp(`^${label}: `)).props.children);
+  expect(text.replace(/[\u2060\u2066\u2069]/g, '')).toBe(`${label}: ${date}`);
+  const run = text.slice(`${label}: `.length);
+  expect(run.startsWith('\u2066') && run.endsWith('\u2069')).toBe(true);
+  expect(run).not.toMatch(/[^\u2060]-|-[^\u2060]/);
+}
+
 const envelope = (data: Record<string, unknown>): Reply => ({ status: 200, body: { isSuccess: true, data } });
 const iso = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
 
@@ -40,8 +53,8 @@ it('shows a running warranty with its length, dates and the three steps', async 
     'ضمان 15 يوم',
   );
   expect(screen.getByText('الخدمة: إصلاح أعطال الكهرباء')).toBeTruthy();
-  expect(screen.getByText(`تاريخ الإتمام: ${LTR_MARK}05-03-2025`)).toBeTruthy();
-  expect(screen.getByText(`نهاية الضمان: ${LTR_MARK}20-03-2025`)).toBeTruthy();
+  expectDateLine('تاريخ الإتمام', '05-03-2025');
+  expectDateLine('نهاية الضمان', '20-03-2025');
   expect(screen.getByText('إذا رجعت نفس المشكلة خلال 15 يوم، تواصل مع الدعم.')).toBeTruthy();
   expect(screen.getByText('فريق فيلتو بيراجع السبب ويحدّد إذا كان خطأ بتنفيذ العمل.')).toBeTruthy();
   expect(screen.getByText('إذا ثبت الخطأ، العامل نفسه يرجع يصلّحها مجانًا.')).toBeTruthy();
@@ -75,7 +88,7 @@ it.each([
 
 it('with only the issue date it shows no end line and counts 15 days', async () => {
   await open(envelope({ id: 1, issueDate: '2025-03-05T09:00:00Z' }), 'انتهى الضمان');
-  expect(screen.getByText(`تاريخ الإتمام: ${LTR_MARK}05-03-2025`)).toBeTruthy();
+  expectDateLine('تاريخ الإتمام', '05-03-2025');
   expect(screen.queryByText(/نهاية الضمان/)).toBeNull();
   expect(screen.getByText('إذا رجعت نفس المشكلة خلال 15 يوم، تواصل مع الدعم.')).toBeTruthy();
 });

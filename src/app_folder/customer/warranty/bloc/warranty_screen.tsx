@@ -9,6 +9,7 @@ import { WarrantyStep } from '@/app_folder/customer/warranty/bloc/warranty_step'
 import type { WarrantyModel } from '@/app_folder/customer/warranty/models/response/warranty_model';
 import { WarrantyService } from '@/app_folder/customer/warranty/services/warranty_service';
 import { readInt } from '@/core/helper/json_reader';
+import { unbreakableLtr } from '@/core/helper/ltr_run';
 import * as screen from '@/core/screen_size';
 import { useMountedRef } from '@/core/state/use_mounted';
 import { colors } from '@/core/theme';
@@ -21,12 +22,6 @@ import { useRouteParams } from '@/navigation/use_route_params';
 import { Icon } from '@/core/widgets/icon';
 
 export type WarrantyParams = { requestId: number; serviceName: string };
-
-/**
- * After Arabic text the date's digits would read as Arabic numbers and its parts would be laid
- * out right to left (2025-03-05 for 05-03-2025); a left-to-right mark keeps them in order.
- */
-export const LTR_MARK = '\u200E';
 
 /** The length shown when the warranty's dates do not give one. */
 const DEFAULT_DAYS = 15;
@@ -98,12 +93,12 @@ function WarrantyDetails({ warranty, serviceName }: { warranty: WarrantyModel; s
           <AppText style={[styles.fact, { fontSize: w * 0.035 }]}>{`الخدمة: ${serviceName}`}</AppText>
           {warranty.issueDate ? (
             <AppText style={[styles.fact, { fontSize: w * 0.035 }]}>
-              {`تاريخ الإتمام: ${LTR_MARK}${formatDayMonthYear(warranty.issueDate)}`}
+              {`تاريخ الإتمام: ${unbreakableLtr(formatDayMonthYear(warranty.issueDate))}`}
             </AppText>
           ) : null}
           {warranty.expiryDate ? (
             <AppText style={[styles.fact, { fontSize: w * 0.035 }]}>
-              {`نهاية الضمان: ${LTR_MARK}${formatDayMonthYear(warranty.expiryDate)}`}
+              {`نهاية الضمان: ${unbreakableLtr(formatDayMonthYear(warranty.expiryDate))}`}
             </AppText>
           ) : null}
         </View>
