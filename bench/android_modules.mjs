@@ -14,6 +14,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { parse } from '@babel/parser';
+import sourceMap from 'source-map';
+
+const { SourceMapConsumer } = sourceMap;
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -42,20 +45,49 @@ function bundledAssets(dir) {
   return found.sort((a, b) => b.bytes - a.bytes);
 }
 
-/** Splits an unminified bundle into its module definitions: id → { deps, body, name }. */
+/**
+ * Splits a bundle into its module definitions: id → { deps, body, line }. Each begins a line, and
+ * the source map's first mapping on that line names its file.
+ */
 function readModules(source) {
   const modules = new Map();
   const starts = [...source.matchAll(/^__d\(function/gm)].map((m) => m.index);
+  let line = 1;
+  let counted = 0;
   for (let i = 0; i < starts.length; i++) {
-    const chunk = source.slice(starts[i], starts[i + 1] ?? source.length);
-    const tail = /\},(\d+),\[([\d,nul]*)\](?:,"([^"]*)")?\);\s*(?:__r\(\d+\);\s*)*$/.exec(chunk);
+    const chunk = source
+      .slice(starts[i], starts[i + 1] ?? source.length)
+      .replace(/(?:\n(?:__r\(\d+\);|\/\/[^\n]*))*\s*$/, '');
+    const tail = /\},(\d+),\[([\d,nul]*)\](?:,"[^"]*")?\);$/.exec(chunk);
     if (!tail) throw new Error(`cannot read the module at offset ${starts[i]}`);
+    for (; counted < starts[i]; counted++) if (source.charCodeAt(counted) === 10) line++;
     // An optional dependency that is not installed is null.
     const deps = tail[2] === '' ? [] : tail[2].split(',').map((d) => (d === 'null' ? null : Number(d)));
-    modules.set(Number(tail[1]), { deps, body: chunk, name: tail[3] ?? '' });
+    modules.set(Number(tail[1]), { deps, body: chunk, line, file: '?' });
   }
   const entries = [...source.matchAll(/^__r\((\d+)\);/gm)].map((m) => Number(m[1]));
   return { modules, entries };
+}
+
+/** Each module's source file, from the first mapping of its line. */
+function nameModules({ modules }, mapText) {
+  const mappings = JSON.parse(mapText);
+  const firstOfLine = new Map();
+  new SourceMapConsumer(mappings).eachMapping((m) => {
+    if (m.source && !firstOfLine.has(m.generatedLine)) firstOfLine.set(m.generatedLine, m.source);
+  });
+  for (const mod of modules.values()) mod.file = firstOfLine.get(mod.line) ?? '?';
+}
+
+/** The npm package a file belongs to ("react-native", "@react-navigation/core"), or the app's own folder. */
+function packageOf(file) {
+  const inModules = file.lastIndexOf('node_modules/');
+  if (inModules >= 0) {
+    const parts = file.slice(inModules + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  const app = /(?:^|\/)(src\/[^/]+(?:\/[^/]+)?)/.exec(file);
+  return app ? `(app) ${app[1].replace(/\.[jt]sx?$/, '')}` : '(other)';
 }
 
 const FUNCTIONS = new Set([
@@ -70,33 +102,27 @@ const FUNCTIONS = new Set([
 /**
  * The dependency indexes a module requires from its top level: those run with it. The others are
  * required only inside functions, or loaded with import() (`require(map[k])(map[i], map.paths)`).
+ * The dependency map is the factory's seventh parameter (minified, its name is a letter).
  */
 function eagerIndexes(body) {
-  const code = body.replace(/\s*(?:__r\(\d+\);\s*)*$/, '');
-  const ast = parse(code, { sourceType: 'script', errorRecovery: true });
+  const ast = parse(body.replace(/;$/, ''), { sourceType: 'script', errorRecovery: true });
   const factory = ast.program.body[0].expression.arguments[0];
+  const map = factory.params[6]?.name;
   const eager = new Set();
   const lazy = new Set();
+  const isMap = (node) => node.type === 'MemberExpression' && node.object.name === map;
   const visit = (node, depth) => {
     if (!node || typeof node.type !== 'string') return;
     if (
       node.type === 'CallExpression' &&
       node.arguments.length === 2 &&
-      node.arguments[1].type === 'MemberExpression' &&
-      node.arguments[1].property.name === 'paths' &&
-      node.arguments[0].type === 'MemberExpression' &&
-      node.arguments[0].object.name === '_dependencyMap'
+      isMap(node.arguments[0]) &&
+      isMap(node.arguments[1]) &&
+      node.arguments[1].property.name === 'paths'
     ) {
       lazy.add(node.arguments[0].property.value);
     }
-    if (
-      node.type === 'MemberExpression' &&
-      node.computed &&
-      node.object.type === 'Identifier' &&
-      node.object.name === '_dependencyMap' &&
-      node.property.type === 'NumericLiteral' &&
-      depth === 0
-    ) {
+    if (isMap(node) && node.computed && node.property.type === 'NumericLiteral' && depth === 0) {
       eager.add(node.property.value);
     }
     const inner = FUNCTIONS.has(node.type) ? depth + 1 : depth;
@@ -138,34 +164,73 @@ function moduleHolding(graph, text) {
 
 const sum = (assets) => assets.reduce((total, asset) => total + asset.bytes, 0);
 
-/** The asset files' names, from the registrations in a plain bundle: file hash → "name@2x.png". */
+/** The asset files' names, from the registrations in the bundle: file hash → "name@2x.png". */
 function assetNames(source) {
   const names = new Map();
-  for (const match of source.matchAll(/registerAsset\((\{[^}]*\})\)/g)) {
-    const asset = JSON.parse(match[1]);
-    asset.fileHashes.forEach((hash, i) => {
-      const scale = asset.scales.length > 1 ? `@${asset.scales[i]}x` : '';
-      names.set(hash, `${asset.name}${scale}.${asset.type}`);
-    });
+  for (const match of source.matchAll(/registerAsset\(\{([^}]*)\}\)/g)) {
+    const field = (key) =>
+      new RegExp(`${key}:\\[?([^\\]]*?)\\]?(?:,[a-zA-Z_]+:|$)`).exec(match[1])?.[1] ?? '';
+    const text = (key) => field(key).replace(/"/g, '');
+    const scales = text('scales').split(',');
+    text('fileHashes')
+      .split(',')
+      .forEach((hash, i) => {
+        const scale = scales.length > 1 ? `@${scales[i]}x` : '';
+        names.set(hash, `${text('name')}${scale}.${text('type')}`);
+      });
   }
   return names;
 }
 
-/** Exports the app (twice: bytecode, and plain for the module graph) and the blank app; the figures. */
+/**
+ * Per package: its modules and minified bytes in the whole bundle, and how many of its modules run
+ * before the splash page; largest first.
+ */
+function packages(graph, beforeSplashPage, blankRows = []) {
+  const blankBytes = new Map(blankRows.map((row) => [row.name, row.bytes]));
+  const rows = new Map();
+  for (const [id, mod] of graph.modules) {
+    const name = packageOf(mod.file);
+    const row = rows.get(name) ?? {
+      name,
+      modules: 0,
+      bytes: 0,
+      early: 0,
+      earlyBytes: 0,
+      blankBytes: blankBytes.get(name) ?? 0,
+    };
+    row.modules += 1;
+    row.bytes += mod.body.length + 1;
+    if (beforeSplashPage.has(id)) {
+      row.early += 1;
+      row.earlyBytes += mod.body.length + 1;
+    }
+    rows.set(name, row);
+  }
+  return [...rows.values()].sort((a, b) => b.bytes - a.bytes);
+}
+
+/** Exports the app (bytecode, and minified JS with its source map for the module graph) and the blank app; the figures. */
 export function measureAndroid() {
   const bytecode = exportAndroid([]);
-  const blank = exportAndroid([], join(root, 'bench', 'blank'));
-  const plain = exportAndroid(['--no-bytecode', '--no-minify']);
+  const blank = exportAndroid(['--no-bytecode', '--source-maps'], join(root, 'bench', 'blank'));
+  const blankBytecode = exportAndroid([], join(root, 'bench', 'blank'));
+  const plain = exportAndroid(['--no-bytecode', '--source-maps']);
   try {
     const hbc = bytecode.files.find((f) => f.endsWith('.hbc'));
-    const blankHbc = blank.files.find((f) => f.endsWith('.hbc'));
+    const blankHbc = blankBytecode.files.find((f) => f.endsWith('.hbc'));
     const js = plain.files.find((f) => f.endsWith('.js'));
+    const blankJs = blank.files.find((f) => f.endsWith('.js'));
     const source = readFileSync(js, 'utf8');
     const graph = readModules(source);
+    nameModules(graph, readFileSync(`${js}.map`, 'utf8'));
+    const blankGraph = readModules(readFileSync(blankJs, 'utf8'));
+    nameModules(blankGraph, readFileSync(`${blankJs}.map`, 'utf8'));
     const names = assetNames(source);
     const assets = bytecode.assets.map((a) => ({ name: names.get(a.hash) ?? a.hash, bytes: a.bytes }));
     const atFirstFrame = reachable(graph, graph.entries);
-    // What the launch view evaluates once the art is on screen: the app (main and the root view).
+    // What the launch view evaluates once the art is on screen, before the splash page shows: the
+    // start-up sequence (main) and what it reaches.
     const beforeSplashPage = reachable(graph, [
       ...graph.entries,
       moduleHolding(graph, 'Local notifications init at startup'),
@@ -174,19 +239,28 @@ export function measureAndroid() {
       files: bytecode.files.map((f) => f.split('.').pop()),
       hbcBytes: statSync(hbc).size,
       blankHbcBytes: statSync(blankHbc).size,
+      jsBytes: statSync(js).size,
+      blankJsBytes: statSync(blankJs).size,
       assets,
       assetBytes: sum(assets),
-      blankAssetBytes: sum(blank.assets),
+      blankAssetBytes: sum(blankBytecode.assets),
       modules: graph.modules.size,
+      blankModules: blankGraph.modules.size,
+      blankAtFirstFrame: reachable(blankGraph, blankGraph.entries).size,
       atFirstFrame: atFirstFrame.size,
       beforeSplashPage: beforeSplashPage.size,
+      packages: packages(graph, beforeSplashPage, packages(blankGraph, new Set())),
     };
   } finally {
-    for (const done of [bytecode, blank, plain]) rmSync(done.out, { recursive: true, force: true });
+    for (const done of [bytecode, blank, blankBytecode, plain])
+      rmSync(done.out, { recursive: true, force: true });
   }
 }
 
 const kb = (bytes) => `${(bytes / 1000).toFixed(0)} KB`;
+
+/** How many packages the largest-packages table lists. */
+const LARGEST = 25;
 
 export function printAndroid(figures) {
   const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}×` : '—');
@@ -195,20 +269,38 @@ export function printAndroid(figures) {
     .map((asset) => `${asset.name} ${kb(asset.bytes)}`)
     .join(', ');
   console.log('\nAndroid release bundle (`expo export -p android`)\n');
-  console.log('| Figure | App | Blank app | Ratio app/blank |');
-  console.log('|---|---|---|---|');
+  console.log('| Figure | App | Blank app | Ratio app/blank | Target |');
+  console.log('|---|---|---|---|---|');
   console.log(
-    `| Hermes bytecode | ${figures.hbcBytes} B | ${figures.blankHbcBytes} B | ${ratio(figures.hbcBytes, figures.blankHbcBytes)} |`,
+    `| Hermes bytecode | ${figures.hbcBytes} B | ${figures.blankHbcBytes} B | ${ratio(figures.hbcBytes, figures.blankHbcBytes)} | ≤ 1.6× |`,
   );
   console.log(
-    `| Bundled assets | ${kb(figures.assetBytes)} (${figures.assets.length} files: ${largest}) | ${kb(figures.blankAssetBytes)} | — |`,
+    `| Minified JS (the bytecode's source) | ${figures.jsBytes} B | ${figures.blankJsBytes} B | ${ratio(figures.jsBytes, figures.blankJsBytes)} | — |`,
   );
-  console.log(`| Code files | ${figures.files.length} (${figures.files.join(', ')}) | 1 | — |`);
-  console.log(`| Modules in the bundle | ${figures.modules} | — | — |`);
-  console.log(`| Modules run before the first frame (the launch view) | ${figures.atFirstFrame} | — | — |`);
-  console.log(`| Modules run before the splash page | ${figures.beforeSplashPage} | — | — |`);
   console.log(
-    `| Modules run when a page first needs them | ${figures.modules - figures.beforeSplashPage} | — | — |`,
+    `| Bundled assets | ${kb(figures.assetBytes)} (${figures.assets.length} files: ${largest}) | ${kb(figures.blankAssetBytes)} | — | ≤ 400 KB |`,
+  );
+  console.log(`| Code files | ${figures.files.length} (${figures.files.join(', ')}) | 1 | — | — |`);
+  console.log(`| Modules in the bundle | ${figures.modules} | ${figures.blankModules} | — | — |`);
+  console.log(
+    `| Modules run before the first frame (the launch view) | ${figures.atFirstFrame} | ${figures.blankAtFirstFrame} | — | — |`,
+  );
+  console.log(`| Modules run before the splash page | ${figures.beforeSplashPage} | — | — | ≤ 450 |`);
+  console.log(
+    `| Modules run later (when a page or a service first needs them) | ${figures.modules - figures.beforeSplashPage} | — | — | — |`,
+  );
+  console.log(`\nLargest packages in the app's bundle (minified bytes; "(app)" is the app's own code)\n`);
+  console.log('| Package | Modules | Minified | In the blank app | Modules run before the splash page |');
+  console.log('|---|---|---|---|---|');
+  for (const row of figures.packages.slice(0, LARGEST)) {
+    console.log(
+      `| ${row.name} | ${row.modules} | ${kb(row.bytes)} | ${row.blankBytes ? kb(row.blankBytes) : '—'} | ${row.early} |`,
+    );
+  }
+  const rest = figures.packages.slice(LARGEST);
+  const restBytes = rest.reduce((total, row) => total + row.bytes, 0);
+  console.log(
+    `| ${rest.length} more | ${rest.reduce((n, row) => n + row.modules, 0)} | ${kb(restBytes)} | | ${rest.reduce((n, row) => n + row.early, 0)} |`,
   );
 }
 
