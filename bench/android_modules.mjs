@@ -162,6 +162,38 @@ function moduleHolding(graph, text) {
   return ids[0];
 }
 
+/**
+ * Files whose modules run by the splash page's first frame although nothing requires them at load:
+ * the app's code that the launch view loads (boot, and the pieces it evaluates), the root view with
+ * the splash page, and the libraries of the platform calls made by start-up's steps before it shows
+ * the root view (the secure store, the portrait lock, Crashlytics, the local notifications and the
+ * draft files' clean-up; Analytics only for a signed-in customer, counted here all the same).
+ */
+const BEFORE_SPLASH_PAGE_FILES = [
+  'src/boot.ts',
+  'src/velto_customer_app.tsx',
+  'src/navigation/root_guards.tsx',
+  'src/navigation/route_screens.tsx',
+  'src/core/services/api_client.ts',
+  'node_modules/@react-navigation/native-stack/',
+  'node_modules/react-native-safe-area-context/',
+  'node_modules/expo-secure-store/',
+  'node_modules/expo-screen-orientation/',
+  'node_modules/@react-native-firebase/crashlytics/',
+  'node_modules/@react-native-firebase/analytics/',
+  'node_modules/expo-notifications/',
+  'src/platform/draft_files/expo_draft_files',
+];
+
+/** The entry module of a file or a package (its package.json "main"), by the source map's names. */
+function modulesOf(graph, file) {
+  const found = [...graph.modules].filter(([, mod]) => mod.file.includes(file));
+  if (found.length === 0) throw new Error(`no module of ${file} in the bundle`);
+  // A package's entry is the module that no other module of the same package requires.
+  const required = new Set(found.flatMap(([, mod]) => mod.deps));
+  return found.filter(([id]) => !required.has(id)).map(([id]) => id);
+}
+
 const sum = (assets) => assets.reduce((total, asset) => total + asset.bytes, 0);
 
 /** The asset files' names, from the registrations in the bundle: file hash → "name@2x.png". */
@@ -235,6 +267,13 @@ export function measureAndroid() {
       ...graph.entries,
       moduleHolding(graph, 'Local notifications init at startup'),
     ]);
+    // What the splash page's first frame waits for on top: the root view with the navigator and the
+    // splash page (evaluated by start-up's step 16), the libraries that the steps before it call
+    // (each is evaluated by its first call), and what the launch view loads before start-up (boot).
+    const bySplashPage = reachable(graph, [
+      ...beforeSplashPage,
+      ...BEFORE_SPLASH_PAGE_FILES.flatMap((file) => modulesOf(graph, file)),
+    ]);
     return {
       files: bytecode.files.map((f) => f.split('.').pop()),
       hbcBytes: statSync(hbc).size,
@@ -249,6 +288,7 @@ export function measureAndroid() {
       blankAtFirstFrame: reachable(blankGraph, blankGraph.entries).size,
       atFirstFrame: atFirstFrame.size,
       beforeSplashPage: beforeSplashPage.size,
+      bySplashPage: bySplashPage.size,
       packages: packages(graph, beforeSplashPage, packages(blankGraph, new Set())),
     };
   } finally {
@@ -285,9 +325,14 @@ export function printAndroid(figures) {
   console.log(
     `| Modules run before the first frame (the launch view) | ${figures.atFirstFrame} | ${figures.blankAtFirstFrame} | — | — |`,
   );
-  console.log(`| Modules run before the splash page | ${figures.beforeSplashPage} | — | — | ≤ 450 |`);
   console.log(
-    `| Modules run later (when a page or a service first needs them) | ${figures.modules - figures.beforeSplashPage} | — | — | — |`,
+    `| Modules run before the splash page (start-up's own code and what it requires at load) | ${figures.beforeSplashPage} | — | — | ≤ 450 |`,
+  );
+  console.log(
+    `| Modules run by the splash page's first frame (also the navigator, the root view and page, and the libraries start-up calls first) | ${figures.bySplashPage} | — | — | — |`,
+  );
+  console.log(
+    `| Modules run later (when a page or a service first needs them) | ${figures.modules - figures.bySplashPage} | — | — | — |`,
   );
   console.log(`\nLargest packages in the app's bundle (minified bytes; "(app)" is the app's own code)\n`);
   console.log('| Package | Modules | Minified | In the blank app | Modules run before the splash page |');

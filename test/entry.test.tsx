@@ -47,6 +47,33 @@ describe('the entry file', () => {
   });
 });
 
+describe('a headless start', () => {
+  // What a push handled without an activity must not evaluate: start-up, the root view, the pages.
+  // (The handler's registration before the root is the entry file's test above.)
+  const app = [
+    '@/boot',
+    '@/main',
+    '@/velto_customer_app',
+    '@/navigation/route_screens',
+    '@/app_folder/customer/splash/bloc/customer_splash_screen',
+  ];
+
+  it('evaluates neither start-up nor the root view nor any page', () => {
+    const evaluated: string[] = [];
+    jest.isolateModules(() => {
+      for (const path of app) {
+        jest.doMock(path, () => {
+          evaluated.push(path);
+          return jest.requireActual(path);
+        });
+      }
+      jest.requireActual('../index');
+    });
+    expect(mockRegisterRootComponent).toHaveBeenCalledTimes(1);
+    expect(evaluated).toEqual([]);
+  });
+});
+
 describe('AppRoot', () => {
   beforeEach(() => resetStartupForTests());
 

@@ -147,6 +147,27 @@ describe('main', () => {
     expect(tokenUpdates.filter((token) => token === 't-2')).toEqual(['t-2']);
   });
 
+  it('stops before showing anything when the root view cannot be loaded, and says why', async () => {
+    const failure = new Error('root view failed to evaluate');
+    let isolated!: { main: typeof main; rootVisibility: typeof rootVisibility };
+    jest.isolateModules(() => {
+      jest.doMock('@/velto_customer_app', () => {
+        throw failure;
+      });
+      isolated = {
+        main: jest.requireActual<typeof import('@/main')>('@/main').main,
+        rootVisibility:
+          jest.requireActual<typeof import('@/root_visibility')>('@/root_visibility').rootVisibility,
+      };
+    });
+    try {
+      await expect(isolated.main()).rejects.toBe(failure);
+      expect(isolated.rootVisibility.visible).toBe(false);
+    } finally {
+      jest.dontMock('@/velto_customer_app');
+    }
+  });
+
   it('leaves the background message handler to the entry file', async () => {
     await main();
     expect(fakeMessaging.backgroundHandler).toBeNull();

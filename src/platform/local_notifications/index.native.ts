@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import type * as NotificationsLibrary from 'expo-notifications';
 
 import type { LocalNotifications, NotificationChannel } from './types';
 
@@ -9,16 +9,30 @@ export * from './types';
  * Android build (app.config.ts); the payload travels in the notification's data under "payload".
  * Notifications the app shows itself appear while it is in the foreground too (the handler below).
  */
-const IMPORTANCE: Record<NotificationChannel['importance'], Notifications.AndroidImportance> = {
-  max: Notifications.AndroidImportance.MAX,
-  high: Notifications.AndroidImportance.HIGH,
-  default: Notifications.AndroidImportance.DEFAULT,
-  low: Notifications.AndroidImportance.LOW,
-};
+
+/**
+ * The library, evaluated by start-up's step 10 (or the first notification shown), not with the
+ * module that imports this one: a headless start reaches this file through the push handlers.
+ */
+function library(): typeof NotificationsLibrary {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
+  return require('expo-notifications') as typeof NotificationsLibrary;
+}
+
+function importance(level: NotificationChannel['importance']): NotificationsLibrary.AndroidImportance {
+  const { AndroidImportance } = library();
+  const levels = {
+    max: AndroidImportance.MAX,
+    high: AndroidImportance.HIGH,
+    default: AndroidImportance.DEFAULT,
+    low: AndroidImportance.LOW,
+  };
+  return levels[level];
+}
 
 let responseSubscription: { remove(): void } | null = null;
 
-function payloadOf(response: Notifications.NotificationResponse): string | null {
+function payloadOf(response: NotificationsLibrary.NotificationResponse): string | null {
   const payload = response.notification.request.content.data?.payload;
   return typeof payload === 'string' ? payload : null;
 }
@@ -26,8 +40,8 @@ function payloadOf(response: Notifications.NotificationResponse): string | null 
 // The library keeps the last response and may also emit it to a listener added after the tap:
 // each tap is handed to the app once, whichever path sees it first.
 let lastHandedOver: string | null = null;
-function firstHandOver(response: Notifications.NotificationResponse): boolean {
-  if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return false;
+function firstHandOver(response: NotificationsLibrary.NotificationResponse): boolean {
+  if (response.actionIdentifier !== library().DEFAULT_ACTION_IDENTIFIER) return false;
   const key = `${response.notification.request.identifier}@${response.notification.date}`;
   if (key === lastHandedOver) return false;
   lastHandedOver = key;
@@ -36,6 +50,7 @@ function firstHandOver(response: Notifications.NotificationResponse): boolean {
 
 export const localNotifications: LocalNotifications = {
   async initialize(onTap) {
+    const Notifications = library();
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
@@ -51,18 +66,20 @@ export const localNotifications: LocalNotifications = {
     });
   },
   async takeLaunchPayload() {
+    const Notifications = library();
     const response = Notifications.getLastNotificationResponse();
     if (!response) return null;
     Notifications.clearLastNotificationResponse();
     return firstHandOver(response) ? payloadOf(response) : null;
   },
   async createChannel(channel) {
+    const Notifications = library();
     // A channel's settings are fixed once the system knows it: create it only when it is missing.
     if (await Notifications.getNotificationChannelAsync(channel.id)) return;
     await Notifications.setNotificationChannelAsync(channel.id, {
       name: channel.name,
       description: channel.description ?? null,
-      importance: IMPORTANCE[channel.importance],
+      importance: importance(channel.importance),
       showBadge: true,
       sound: 'default',
       enableVibrate: true,
@@ -71,6 +88,7 @@ export const localNotifications: LocalNotifications = {
     });
   },
   async show(notification) {
+    const Notifications = library();
     await Notifications.scheduleNotificationAsync({
       identifier: String(notification.id),
       content: {

@@ -1,4 +1,4 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
+import type * as ScreenOrientationLibrary from 'expo-screen-orientation';
 
 import type { Orientation } from './types';
 
@@ -6,5 +6,9 @@ export * from './types';
 
 /** OrientationLock.PORTRAIT is Android's sensor portrait: portrait up and portrait down, nothing else. */
 export const orientation: Orientation = {
-  lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT),
+  lockPortrait: async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
+    const ScreenOrientation = require('expo-screen-orientation') as typeof ScreenOrientationLibrary;
+    return ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+  },
 };

@@ -1,10 +1,4 @@
-import {
-  fetchAndActivate,
-  getNumber,
-  getRemoteConfig,
-  getString,
-  type RemoteConfig as FirebaseRemoteConfig,
-} from '@react-native-firebase/remote-config';
+import type * as RemoteConfigLibrary from '@react-native-firebase/remote-config';
 
 import type { RemoteConfig } from './types';
 
@@ -15,13 +9,19 @@ export * from './types';
  * property setters that swallow failures; the instance's own methods (present on every version of
  * the SDK) return promises, so failures reach the caller.
  */
-type WithAwaitableSetters = FirebaseRemoteConfig & {
+type WithAwaitableSetters = RemoteConfigLibrary.RemoteConfig & {
   setConfigSettings(settings: { fetchTimeMillis: number; minimumFetchIntervalMillis: number }): Promise<void>;
   setDefaults(defaults: Record<string, string | number>): Promise<unknown>;
 };
 
+/** The library, evaluated by the forced-update check's first call, after the root view shows. */
+function library(): typeof RemoteConfigLibrary {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
+  return require('@react-native-firebase/remote-config') as typeof RemoteConfigLibrary;
+}
+
 function instance(): WithAwaitableSetters {
-  return getRemoteConfig() as WithAwaitableSetters;
+  return library().getRemoteConfig() as WithAwaitableSetters;
 }
 
 export const remoteConfig: RemoteConfig = {
@@ -34,7 +34,7 @@ export const remoteConfig: RemoteConfig = {
   async setDefaults(defaults) {
     await instance().setDefaults(defaults);
   },
-  fetchAndActivate: () => fetchAndActivate(instance()),
-  getNumber: (key) => getNumber(instance(), key),
-  getString: (key) => getString(instance(), key),
+  fetchAndActivate: async () => library().fetchAndActivate(instance()),
+  getNumber: (key) => library().getNumber(instance(), key),
+  getString: (key) => library().getString(instance(), key),
 };
