@@ -1,7 +1,7 @@
 import * as Expo from 'expo';
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
-import * as Notifications from 'expo-notifications';
+import * as Notifications from '@/platform/local_notifications/expo_notifications';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as ExpoSecureStore from 'expo-secure-store';
 
@@ -27,7 +27,7 @@ jest.mock('expo-secure-store', () => ({
   setItemAsync: jest.fn(async () => undefined),
   deleteItemAsync: jest.fn(async () => undefined),
 }));
-jest.mock('expo-notifications', () => ({
+jest.mock('@/platform/local_notifications/expo_notifications', () => ({
   AndroidImportance: { MAX: 7, HIGH: 6, DEFAULT: 5, LOW: 4 },
   AndroidNotificationPriority: { HIGH: 'high' },
   AndroidAudioUsage: { NOTIFICATION: 5 },

@@ -4,7 +4,7 @@ import * as Crashlytics from '@react-native-firebase/crashlytics';
 import * as Messaging from '@react-native-firebase/messaging';
 import * as RemoteConfig from '@react-native-firebase/remote-config';
 import * as Expo from 'expo';
-import * as Notifications from 'expo-notifications';
+import * as Notifications from '@/platform/local_notifications/expo_notifications';
 
 import { analytics } from '@/platform/analytics/index.native';
 import { crashReporter } from '@/platform/crash_reporter/index.native';
@@ -56,7 +56,7 @@ jest.mock('@react-native-firebase/messaging', () => {
     setBackgroundMessageHandler: jest.fn(),
   };
 });
-jest.mock('expo-notifications', () => ({
+jest.mock('@/platform/local_notifications/expo_notifications', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),

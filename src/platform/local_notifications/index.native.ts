@@ -1,4 +1,4 @@
-import type * as NotificationsLibrary from 'expo-notifications';
+import type * as NotificationsLibrary from '@/platform/local_notifications/expo_notifications';
 
 import type { LocalNotifications, NotificationChannel } from './types';
 
@@ -16,7 +16,7 @@ export * from './types';
  */
 function library(): typeof NotificationsLibrary {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
-  return require('expo-notifications') as typeof NotificationsLibrary;
+  return require('@/platform/local_notifications/expo_notifications') as typeof NotificationsLibrary;
 }
 
 function importance(level: NotificationChannel['importance']): NotificationsLibrary.AndroidImportance {

@@ -7,7 +7,7 @@ import {
   onTokenRefresh,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import type * as NotificationsLibrary from 'expo-notifications';
+import type * as NotificationsLibrary from '@/platform/local_notifications/expo_notifications';
 
 import { awayFromApp } from '@/platform/launcher_icon';
 
@@ -24,8 +24,9 @@ export * from './types';
  */
 async function requestPermissionStatus(): Promise<NotificationPermissionStatus> {
   // Evaluated here, not with this module: the entry file loads it for the background handler.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
-  const Notifications = require('expo-notifications') as typeof NotificationsLibrary;
+  const Notifications =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
+    require('@/platform/local_notifications/expo_notifications') as typeof NotificationsLibrary;
   const current = await Notifications.getPermissionsAsync();
   const answer = current.granted
     ? current
