@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, type View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SyrianCity } from '@/core/enums/syrian_city';
 import * as screen from '@/core/screen_size';
@@ -34,29 +34,33 @@ export function CityDropdown({ value, onChanged, hintText, disabled = false, tes
     setExpanded(true);
     const picked = await showBottomSheet<SyrianCity>(
       (close) => (
-        <ScrollView accessibilityRole="list">
+        <ScrollView>
           <ModalTitle style={[styles.sheetTitle, { fontSize: w * 0.042, padding: w * 0.04 }]}>
             {hintText}
           </ModalTitle>
-          {SyrianCity.values.map((city) => {
-            const selected = city === value;
-            return (
-              <Pressable
-                key={city.id}
-                onPress={() => close(city)}
-                accessibilityRole="button"
-                accessibilityLabel={city.arabicName}
-                accessibilityState={{ selected }}
-                android_ripple={{ color: colors.line }}
-                style={[styles.option, { paddingVertical: w * 0.035, paddingHorizontal: w * 0.05 }]}
-              >
-                <AppText style={[styles.optionText, { fontSize: w * 0.04 }, selected && styles.selected]}>
-                  {city.arabicName}
-                </AppText>
-                {selected ? <Icon name="check" size={w * 0.05} color={colors.orange} /> : null}
-              </Pressable>
-            );
-          })}
+          {/* The list holds its items only (the title stands above it), each item its button. */}
+          <View role="list">
+            {SyrianCity.values.map((city) => {
+              const selected = city === value;
+              return (
+                <View key={city.id} role="listitem">
+                  <Pressable
+                    onPress={() => close(city)}
+                    accessibilityRole="button"
+                    accessibilityLabel={city.arabicName}
+                    accessibilityState={{ selected }}
+                    android_ripple={{ color: colors.line }}
+                    style={[styles.option, { paddingVertical: w * 0.035, paddingHorizontal: w * 0.05 }]}
+                  >
+                    <AppText style={[styles.optionText, { fontSize: w * 0.04 }, selected && styles.selected]}>
+                      {city.arabicName}
+                    </AppText>
+                    {selected ? <Icon name="check" size={w * 0.05} color={colors.orange} /> : null}
+                  </Pressable>
+                </View>
+              );
+            })}
+          </View>
         </ScrollView>
       ),
       { accessibilityLabel: hintText },
