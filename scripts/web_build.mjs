@@ -1,12 +1,21 @@
 // Builds the browser preview into dist/ when a source file is newer than the last build.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { LAUNCH_ART_ID, launchArt } from './launch_art.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'scripts/module_graph_script.js',
+];
 
 function newest(path) {
   if (!existsSync(path)) return 0;
@@ -41,6 +50,27 @@ export async function ensureWebBuild({ force = false } = {}) {
   }
   preloadStartAssets(join(root, 'dist'));
   await drawLaunchArt(join(root, 'dist'));
+  addModuleGraphScript(join(root, 'dist'));
+}
+
+const MODULE_GRAPH_SCRIPT = join(root, 'scripts', 'module_graph_script.js');
+
+/**
+ * The script that keeps the module graph (scripts/module_graph_script.js), as a file of the build
+ * named by its content, run before the app's scripts: deferred like them, it runs first in order.
+ */
+export function addModuleGraphScript(dist) {
+  const indexFile = join(dist, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  if (html.includes('/module_graph-')) return;
+  const body = readFileSync(MODULE_GRAPH_SCRIPT);
+  const hash = createHash('sha256').update(body).digest('hex').slice(0, 16);
+  const href = `/_expo/static/js/web/module_graph-${hash}.js`;
+  const firstScript = html.indexOf('<script src="/_expo/static/js/');
+  if (firstScript < 0) throw new Error('the page has no script of the build');
+  writeFileSync(join(dist, href), body);
+  html = `${html.slice(0, firstScript)}<script src="${href}" defer></script>${html.slice(firstScript)}`;
+  writeFileSync(indexFile, html);
 }
 
 function findFile(dir, pattern) {

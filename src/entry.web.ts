@@ -1,20 +1,11 @@
 import { afterNextFrame } from '@/core/helper/after_next_frame';
-import { nextTask } from '@/core/helper/next_task';
+import { dependenciesOfModule, metroModules, START_SLICES } from '@/core/helper/metro_modules';
+import { requireInSlices } from '@/core/helper/module_slices';
 
 // In the browser the page draws the splash art from its own HTML, so nothing the customer sees
-// waits for this script: it lets the page's first frame be drawn, then evaluates its largest
-// libraries a task each, so that the page stays responsive instead of freezing for one long
-// stretch, and mounts the root.
-
-/* eslint-disable @typescript-eslint/no-require-imports -- evaluated when called, not at load */
-const PIECES: (() => unknown)[] = [
-  () => require('react'),
-  () => require('react-dom'),
-  () => require('react-dom/client'),
-  () => require('expo'),
-  () => require('expo-font'),
-  () => require('@/app_root'),
-];
+// waits for this script: it lets the page's first frame be drawn, then evaluates what it requires
+// below (the libraries and the launch view), leaves first, a few modules per task, so that the page
+// stays responsive instead of freezing for one long stretch, and mounts the root.
 
 /** Once the page's first frame is drawn (a hidden page draws none: then after a moment). */
 function firstFrame(): Promise<void> {
@@ -24,12 +15,8 @@ function firstFrame(): Promise<void> {
   });
 }
 
-async function start(): Promise<void> {
-  await firstFrame();
-  for (const piece of PIECES) {
-    piece();
-    await nextTask();
-  }
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated when called, not at load */
+function register(): void {
   const { registerRootComponent } = require('expo') as typeof import('expo');
   const { AppRoot } = require('@/app_root') as typeof import('@/app_root');
   const { messaging } = require('@/platform/messaging') as typeof import('@/platform/messaging');
@@ -39,5 +26,15 @@ async function start(): Promise<void> {
   registerRootComponent(AppRoot);
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+async function start(): Promise<void> {
+  await firstFrame();
+  const modules = metroModules();
+  // React before react-dom, expo, then the launch view: the order this file names them in.
+  await requireInSlices(modules, dependenciesOfModule(modules, module), () => undefined, START_SLICES);
+  // The root's first drawing in a task of its own.
+  await START_SLICES.yieldToBrowser();
+  register();
+}
 
 void start();
