@@ -6,7 +6,12 @@ import { supportChatLink } from '@/app_folder/customer/warranty/bloc/support_con
 import { CreateRequestModel } from '@/app_folder/customer/requests/models/request/create_request_model';
 import { RequestService } from '@/app_folder/customer/requests/services/request_service';
 import { appSettings } from '@/config/settings';
-import { _forgetReportedAddresses, REFUSED_ADDRESS_LABEL } from '@/core/helper/secure_address';
+import {
+  _forgetReportedAddresses,
+  isHttpsAddress,
+  mayContact,
+  REFUSED_ADDRESS_LABEL,
+} from '@/core/helper/secure_address';
 import { ResolvedImage } from '@/core/widgets/resolved_image';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
@@ -73,6 +78,53 @@ it('a build that allows plain http still sends to the loopback back end', async 
   server.on('GET', '/api/Request/my-requests', { status: 200, body: [] });
   expect(await new RequestService().getMyRequests()).toEqual([]);
   expect(fakeTransportSecurity.asked).toEqual([`${server.baseUrl}api/Request/my-requests`]);
+});
+
+describe('which addresses a build that refuses plain http may contact', () => {
+  beforeEach(() => {
+    fakeTransportSecurity.plainHttpAllowed = false;
+  });
+
+  it.each<[string, boolean]>([
+    ['https://api.example/api/Request', true],
+    ['HTTPS://api.example/', true],
+    // Only the scheme counts, not an address further on.
+    ['https://api.example/?next=http://other.example/', true],
+    ['data:image/png;base64,iVBORw0KGgo=', true],
+    ['file:///data/user/0/com.velto.customer/cache/a.jpg', true],
+    ['http://api.example/api/Request', false],
+    ['HTTP://api.example/', false],
+    // Spaces before it do not hide a plain-http address (the URL parser drops them).
+    ['  http://api.example/', false],
+  ])('%s: %p', (url, allowed) => {
+    expect(mayContact(url, 'API request')).toBe(allowed);
+    expect(reasons()).toEqual(allowed ? [] : [REFUSED_ADDRESS_LABEL]);
+    // The build's setting is asked about plain http only.
+    expect(fakeTransportSecurity.asked).toEqual(allowed ? [] : [url]);
+  });
+
+  it('reports an origin once, however its addresses are written', () => {
+    expect(mayContact('  http://API.example/one', 'API request')).toBe(false);
+    expect(mayContact('http://api.example/two?x=1', 'API request')).toBe(false);
+    expect(mayContact('http://other.example/', 'API request')).toBe(false);
+    expect(fakeCrashReporter.reports.map((r) => String(r.error))).toEqual([
+      'Error: API request: refused to send to a non-https address http://api.example',
+      'Error: API request: refused to send to a non-https address http://other.example',
+    ]);
+  });
+});
+
+describe('isHttpsAddress', () => {
+  it.each<[string, boolean]>([
+    ['https://wa.me/', true],
+    ['HTTPS://wa.me/', true],
+    ['  https://wa.me/', true],
+    ['http://evil.example/?to=https://wa.me/', false],
+    ['https:wa.me', false],
+    ['wa.me/', false],
+  ])('%s: %p', (url, expected) => {
+    expect(isHttpsAddress(url)).toBe(expected);
+  });
 });
 
 describe('the WhatsApp base address', () => {

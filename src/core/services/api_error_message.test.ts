@@ -53,7 +53,10 @@ describe('apiErrorMessage', () => {
     ['a 404 with an empty body gives the fallback', withReply(404, ''), fallback],
     ['a 404 without a body gives the fallback', withReply(404, null), fallback],
     ['a plain Arabic text body', withReply(400, arabic), arabic],
+    ['a plain text body with a line break after it', withReply(400, `${arabic}\n`), arabic],
     ['a list whose first element is Arabic', withReply(400, [arabic, 'x']), arabic],
+    ['a list whose first element has spaces round it', withReply(400, [` ${arabic} `]), arabic],
+    ['an empty list', withReply(400, []), fallback],
     ['a list whose first element is English', withReply(400, ['Nope', arabic]), fallback],
     [
       'surrounding spaces and line breaks are trimmed',
@@ -71,6 +74,11 @@ describe('apiErrorMessage', () => {
     ['a bad certificate', withoutReply('badCertificate'), fallback],
     ['an unknown client error', withoutReply('unknown'), fallback],
     ['an error that is not a client error', new TypeError('x'), fallback],
+    [
+      'an error only shaped like a client error',
+      Object.assign(new Error('x'), { kind: 'connectionError', response: { status: 500, data: arabic } }),
+      fallback,
+    ],
     ['no error value at all', null, fallback],
   ])('%s', (_what, error, expected) => {
     expect(apiErrorMessage(error, fallback)).toBe(expected);

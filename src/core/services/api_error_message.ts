@@ -11,7 +11,8 @@ const serverText = 'في مشكلة مؤقتة بالسيرفر، حاول مج�
 export function _isCustomerMessage(value: unknown): value is string {
   if (typeof value !== 'string') return false;
   const text = value.trim();
-  return text.length >= 1 && text.length <= 300 && !text.startsWith('<') && containsArabicLetters(text);
+  // An empty text has no Arabic letter either.
+  return text.length <= 300 && !text.startsWith('<') && containsArabicLetters(text);
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -23,7 +24,8 @@ function messageFromBody(body: unknown): string | null {
     const errors = body['errors'];
     if (isObject(errors)) {
       for (const entry of Object.values(errors)) {
-        const candidate: unknown = Array.isArray(entry) && entry.length > 0 ? entry[0] : entry;
+        // The first of a list (none of an empty one).
+        const candidate: unknown = Array.isArray(entry) ? entry[0] : entry;
         if (_isCustomerMessage(candidate)) return candidate.trim();
       }
     }
@@ -32,7 +34,7 @@ function messageFromBody(body: unknown): string | null {
     if (_isCustomerMessage(message)) return message.trim();
   }
   if (_isCustomerMessage(body)) return body.trim();
-  if (Array.isArray(body) && body.length > 0) {
+  if (Array.isArray(body)) {
     const first: unknown = body[0];
     if (_isCustomerMessage(first)) return first.trim();
   }
@@ -51,13 +53,16 @@ export function apiErrorMessage(error: unknown, fallback: string): string {
       return timeoutText;
     }
     if (error.kind === 'connectionError') return connectionText;
+    // Stryker disable next-line OptionalChaining: without a reply the catch below answers the same fallback
     const fromBody = messageFromBody(error.response?.data ?? null);
     if (fromBody !== null) return fromBody;
+    // Stryker disable next-line OptionalChaining: as above
     const status = error.response?.status;
     if (status === 413) return tooLargeText;
     if (status === 429) return tooManyText;
-    if (status !== undefined && status >= 500) return serverText;
+    if ((status ?? 0) >= 500) return serverText;
     return fallback;
+    // Stryker disable next-line BlockStatement: a safety net; nothing above throws for what the client builds (its errors, parsed JSON, texts)
   } catch {
     return fallback;
   }

@@ -238,7 +238,7 @@ describe('failures', () => {
       await new Promise((resolve) => raw.close(resolve));
     });
 
-    it('is the outcome: the rest of the body is not sent and the connection is closed', async () => {
+    it('is the outcome, not a failed write; the rest of the body is not sent', async () => {
       // A server that answers on the first bytes, keeps the connection and reads on.
       const total = 32 * 1024 * 1024;
       let received = 0;

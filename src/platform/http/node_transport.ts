@@ -65,9 +65,8 @@ export const httpTransport: HttpTransport = {
       const progress = orderedProgress(callerProgress);
       let done = false;
       const finish = (outcome: () => void) => {
-        // Stryker disable next-line ConditionalExpression,BooleanLiteral: a promise settles once, and settling the progress or removing the listener again changes nothing
+        // Stryker disable next-line ConditionalExpression: a promise settles once, and settling the progress or removing the listener again changes nothing
         if (done) return;
-        // Stryker disable next-line BooleanLiteral: as above
         done = true;
         progress.settle();
         signal.removeEventListener('abort', onAbort);
@@ -131,20 +130,17 @@ export const httpTransport: HttpTransport = {
         // A connection closed mid-response: ECONNRESET.
         response.on('error', (error: NodeJS.ErrnoException) => fail(failureOf(error), error.message));
         response.on('end', () =>
-          finish(() => {
-            // A reply before the whole body went out (a 413, say): the rest is not sent, and the
-            // socket is closed rather than left open on a request that never ends.
-            if (!req.writableFinished) req.destroy();
+          finish(() =>
             resolve({
               status: response.statusCode ?? 0,
               headers: flatHeaders(response.headers),
               bodyText: Buffer.concat(chunks).toString('utf8'),
-            });
-          }),
+            }),
+          ),
         );
       });
 
-      // Once the exchange has settled the request is destroyed, and a write to it fails.
+      // After a reply that came before the whole body (a 413, say) the rest is not sent.
       const writeChunks = (offset: number) => {
         if (!body || offset >= body.length) {
           req.end(() => progress.onUploadDone());
@@ -152,7 +148,7 @@ export const httpTransport: HttpTransport = {
         }
         const chunk = body.subarray(offset, offset + CHUNK_BYTES);
         req.write(chunk, (error) => {
-          if (error) return;
+          if (error || done) return;
           progress.onUploadProgress(offset + chunk.length, body.length);
           writeChunks(offset + chunk.length);
         });
