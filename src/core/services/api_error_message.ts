@@ -61,9 +61,10 @@ export function apiErrorMessage(error: unknown, fallback: string): string {
     if (status === 413) return tooLargeText;
     if (status === 429) return tooManyText;
     if ((status ?? 0) >= 500) return serverText;
+    // Stryker disable BlockStatement: the catch below is a safety net; nothing above throws for what the client builds (its errors, parsed JSON, texts)
     return fallback;
-    // Stryker disable next-line BlockStatement: a safety net; nothing above throws for what the client builds (its errors, parsed JSON, texts)
   } catch {
+    // Stryker restore BlockStatement
     return fallback;
   }
 }

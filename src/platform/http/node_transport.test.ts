@@ -98,7 +98,12 @@ describe('exchanges with a loopback server', () => {
       'upload 196608/200000',
       'upload 200000/200000',
     ]);
-    expect(phases(steps.map((s) => s.split(' ')[0]))).toEqual(['connected', 'upload', 'uploadDone', 'download']);
+    expect(phases(steps.map((s) => s.replace(/ .*/, '')))).toEqual([
+      'connected',
+      'upload',
+      'uploadDone',
+      'download',
+    ]);
   });
 
   it.each<[string, Partial<HttpRequest>, string[]]>([
@@ -137,7 +142,7 @@ describe('exchanges with a loopback server', () => {
     expect(response.headers['set-cookie']).toBe('a=1, b=2');
   });
 
-  it('leaves no listener on the caller\'s signal, after a reply or a failure', async () => {
+  it("leaves no listener on the caller's signal, after a reply or a failure", async () => {
     handler = (_req, res) => res.end('ok');
     const controller = new AbortController();
     await send({}, recorder().progress, controller.signal);

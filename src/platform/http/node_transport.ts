@@ -67,6 +67,7 @@ export const httpTransport: HttpTransport = {
       const finish = (outcome: () => void) => {
         // Stryker disable next-line ConditionalExpression: a promise settles once, and settling the progress or removing the listener again changes nothing
         if (done) return;
+        // Stryker disable next-line BooleanLiteral: as above, and the write below stops anyway (see there)
         done = true;
         progress.settle();
         signal.removeEventListener('abort', onAbort);
@@ -148,6 +149,8 @@ export const httpTransport: HttpTransport = {
         }
         const chunk = body.subarray(offset, offset + CHUNK_BYTES);
         req.write(chunk, (error) => {
+          // After a reply Node ends the connection (no keep-alive): the next write fails, sending nothing.
+          // Stryker disable next-line ConditionalExpression,LogicalOperator: as the line above says
           if (error || done) return;
           progress.onUploadProgress(offset + chunk.length, body.length);
           writeChunks(offset + chunk.length);
