@@ -8,6 +8,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { loadavg } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -57,6 +58,9 @@ function runGroups(names) {
     rmSync(path.join(reportsDir, name), { recursive: true, force: true });
     mkdirSync(path.join(reportsDir, name), { recursive: true });
     const started = Date.now();
+    // How busy the machine was as the group began: times are read against it.
+    const load = loadavg().map((value) => value.toFixed(2));
+    console.log(`\n== ${name}: load average ${load.join(', ')}`);
     for (let index = 0; index < group.passes.length; index += 1) {
       const { project, tests } = group.passes[index];
       console.log(
@@ -85,16 +89,20 @@ function runGroups(names) {
     summary.push({
       name,
       minutes: (Date.now() - started) / 60000,
+      load: load[0],
       ...count(report),
       break: group.thresholds.break,
     });
   }
-  console.log('\nGroup       Score   Killed  Timeout  Survived  No cover  Minutes  Break');
+  console.log('\nGroup       Score   Killed  Timeout  Survived  No cover  Static  Minutes  Load  Break');
   for (const row of summary) {
     console.log(
-      `${row.name.padEnd(11)} ${row.score.toFixed(1).padStart(5)} %  ${String(row.killed).padStart(6)}  ${String(row.timeout).padStart(7)}  ${String(row.survived).padStart(8)}  ${String(row.noCoverage).padStart(8)}  ${row.minutes.toFixed(1).padStart(7)}  ${row.break}`,
+      `${row.name.padEnd(11)} ${row.score.toFixed(1).padStart(5)} %  ${String(row.killed).padStart(6)}  ${String(row.timeout).padStart(7)}  ${String(row.survived).padStart(8)}  ${String(row.noCoverage).padStart(8)}  ${String(row.ignoredStatic).padStart(6)}  ${row.minutes.toFixed(1).padStart(7)}  ${row.load.padStart(4)}  ${row.break}`,
     );
   }
+  console.log(
+    '(Static: mutants left out by ignoreStatic, see stryker.config.mjs; Load: the load average as the group began.)',
+  );
   console.log(`\nReports: ${path.relative(root, reportsDir)}/<group>/index.html`);
   const failing = summary.filter((row) => row.score < row.break);
   if (failing.length > 0) {
@@ -163,12 +171,14 @@ function count(report) {
   const timeout = of('Timeout');
   const survived = of('Survived');
   const noCoverage = of('NoCoverage');
+  const ignoredStatic = mutants.filter((mutant) => mutant.static && mutant.status === 'Ignored').length;
   const valid = killed + timeout + survived + noCoverage;
   return {
     killed,
     timeout,
     survived,
     noCoverage,
+    ignoredStatic,
     score: valid === 0 ? 100 : ((killed + timeout) / valid) * 100,
   };
 }
