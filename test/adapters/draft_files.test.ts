@@ -156,6 +156,8 @@ describe('save and read', () => {
     ],
     ['a way out of the folder', `${FOLDER}../secrets.txt`],
     ['a way out of the folder with its slash escaped', `${FOLDER}..%2Fsecrets.txt`],
+    ['a way out of the folder written all in escapes', `${FOLDER}%2E%2E%2Fsecrets.txt`],
+    ['a way out of the folder in lower-case escapes', `${FOLDER}%2e%2e%2fsecrets.txt`],
     ['a file in a folder inside it', `${FOLDER}deeper/photo.jpg`],
     ['the folder itself', FOLDER],
   ])('reads nothing from %s', async (_case, path) => {

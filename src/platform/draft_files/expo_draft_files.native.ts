@@ -17,7 +17,9 @@ function ownFile(path: string): File | null {
   const name = path.slice(dir.length);
   // Stryker disable next-line ConditionalExpression,StringLiteral: the folder itself is no file: it reads as missing, null either way
   if (name === '') return null;
-  if (name.includes('/') || name.includes('..')) return null;
+  // The phone opens a file URI by its decoded path, so an escape ("%2E%2E%2F") could climb out
+  // too: a name of ours never has one.
+  if (name.includes('/') || name.includes('..') || name.includes('%')) return null;
   return new File(folder(), name);
 }
 
