@@ -109,10 +109,11 @@ after(async () => {
 
 const last = SCREEN_WALK[SCREEN_WALK.length - 1];
 /**
- * Walked through but not audited: the second onboarding page's drawing of an offer holds its price
- * in white on the brand orange, as the design draws it (text that is part of a picture).
+ * Left out of a screen's audit: the second onboarding page's drawing of an offer holds its price in
+ * white on the brand orange, as the design draws it. It is text inside a picture (hidden from
+ * screen readers), which the contrast rules leave out; the rest of the page is audited.
  */
-const NOT_AUDITED = new Set(['onboarding-2']);
+const LEFT_OUT: Record<string, string[]> = { 'onboarding-2': ['[data-testid="onboarding-drawing"]'] };
 
 for (const part of SCREEN_WALK) {
   test(part.title, async () => {
@@ -120,7 +121,7 @@ for (const part of SCREEN_WALK) {
       const { page, context } = app;
       if (part === SCREEN_WALK[0]) await page.goto(app.sandbox.url);
       await walkScreens({ app, page, context, token }, [part], async (screen) => {
-        if (!NOT_AUDITED.has(screen)) await audit(page, screen);
+        await audit(page, screen, LEFT_OUT[screen]);
       });
       if (part === last) assert.deepEqual(cspViolations, [], 'the page broke none of its security policy');
     });

@@ -23,11 +23,17 @@ export function FaintBar({ width, height = 0.018 }: { width: number; height?: nu
   );
 }
 
-/** The navy card with the orange border that the first two pages draw their mock content in. */
+/**
+ * The navy card with the orange border that the first two pages draw their mock content in. It is
+ * a picture, not content: screen readers skip it (the page's title and text say what it shows).
+ */
 export function OnboardingCardFrame({ children }: { children: ReactNode }) {
   const w = screen.screenWidth;
   return (
     <View
+      testID="onboarding-drawing"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
       style={{
         width: w * 0.62,
         padding: w * 0.05,
