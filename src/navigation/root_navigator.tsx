@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 
 import { loadAppFonts } from '@/core/fonts/app_fonts';
 import { afterNextFrame } from '@/core/helper/after_next_frame';
+import { DrawnBehindLaunchView } from '@/navigation/drawn_behind_launch_view';
 import { PageErrorBoundary } from '@/navigation/page_error_boundary';
 import type { RootStackParamList, RouteName } from '@/navigation/route_params';
 import { preloadStartPages, routeScreens } from '@/navigation/route_screens';
@@ -17,7 +18,10 @@ export const rootNavigatorSettings: { animation: 'slide_from_left' | 'none' } = 
   animation: 'slide_from_left',
 };
 
-/** One stack for every page; each page is registered under its route name and drawn in its own boundary. */
+/**
+ * One stack for every page; each page is registered under its route name and drawn in its own
+ * boundary (behind the launch view, in slices).
+ */
 export function RootNavigator() {
   // The splash's next pages load during its four seconds, once its text is drawn: on a weak link
   // they must not share the line with the font the splash waits for.
@@ -30,7 +34,7 @@ export function RootNavigator() {
       screenOptions={{ headerShown: false, animation: rootNavigatorSettings.animation }}
       screenLayout={({ children, route }) => (
         <PageErrorBoundary pageKey={route.key} routeName={route.name}>
-          {children}
+          <DrawnBehindLaunchView>{children}</DrawnBehindLaunchView>
         </PageErrorBoundary>
       )}
     >

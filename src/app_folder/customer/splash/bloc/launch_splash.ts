@@ -5,6 +5,7 @@
  * the splash page leads on or is removed; while the app shows its no-connection screen it steps
  * aside (unseen, still running) so that screen can be seen.
  */
+import { afterNextFrame } from '@/core/helper/after_next_frame';
 import { ValueNotifier } from '@/core/state/value_notifier';
 
 export type LaunchSplashState = {
@@ -19,6 +20,9 @@ export type LaunchSplashState = {
 const INITIAL: LaunchSplashState = { up: true, aside: false, claimed: false };
 
 let drawnAt: number | null = null;
+/** Pages drawing behind the launch view; it goes only once none is left. */
+let drawing = 0;
+let handOverAsked = false;
 const notifier = new ValueNotifier<LaunchSplashState>(INITIAL);
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -50,9 +54,30 @@ export const launchSplash = {
   hold(): void {
     if (notifier.value.up && !notifier.value.claimed) set({ claimed: true });
   },
-  /** The launch view goes for good. */
+  /**
+   * The launch view goes for good; while a page is drawing behind it, once that page is drawn.
+   */
   handOver(): void {
+    if (drawing > 0) {
+      handOverAsked = true;
+      return;
+    }
+    handOverAsked = false;
     if (notifier.value.up) set({ up: false });
+  },
+  /**
+   * A page starts drawing behind the launch view (React draws it in slices): the launch view stays
+   * in front until it is drawn. Returns the call that says it is (or that the page went), once.
+   */
+  drawBehind(): () => void {
+    drawing += 1;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      drawing -= 1;
+      if (drawing === 0 && handOverAsked) afterNextFrame(() => launchSplash.handOver());
+    };
   },
   /** A screen over the pages (no connection) shows or goes: the launch view steps aside for it. */
   stepAside(aside: boolean): void {
@@ -66,6 +91,8 @@ export const launchSplash = {
   /** Tests only. */
   reset(): void {
     drawnAt = null;
+    drawing = 0;
+    handOverAsked = false;
     notifier.value = INITIAL;
   },
 };
