@@ -218,7 +218,7 @@ function assetNames(source) {
  * Per package: its modules and minified bytes in the whole bundle, and how many of its modules run
  * before the splash page; largest first.
  */
-function packages(graph, beforeSplashPage, blankRows = []) {
+function packages(graph, beforeSplashPage, bySplashPage = new Set(), blankRows = []) {
   const blankBytes = new Map(blankRows.map((row) => [row.name, row.bytes]));
   const rows = new Map();
   for (const [id, mod] of graph.modules) {
@@ -228,11 +228,13 @@ function packages(graph, beforeSplashPage, blankRows = []) {
       modules: 0,
       bytes: 0,
       early: 0,
+      byFirstFrame: 0,
       earlyBytes: 0,
       blankBytes: blankBytes.get(name) ?? 0,
     };
     row.modules += 1;
     row.bytes += mod.body.length + 1;
+    if (bySplashPage.has(id)) row.byFirstFrame += 1;
     if (beforeSplashPage.has(id)) {
       row.early += 1;
       row.earlyBytes += mod.body.length + 1;
@@ -289,7 +291,7 @@ export function measureAndroid() {
       atFirstFrame: atFirstFrame.size,
       beforeSplashPage: beforeSplashPage.size,
       bySplashPage: bySplashPage.size,
-      packages: packages(graph, beforeSplashPage, packages(blankGraph, new Set())),
+      packages: packages(graph, beforeSplashPage, bySplashPage, packages(blankGraph, new Set())),
     };
   } finally {
     for (const done of [bytecode, blank, blankBytecode, plain])
@@ -335,17 +337,19 @@ export function printAndroid(figures) {
     `| Modules run later (when a page or a service first needs them) | ${figures.modules - figures.bySplashPage} | — | — | — |`,
   );
   console.log(`\nLargest packages in the app's bundle (minified bytes; "(app)" is the app's own code)\n`);
-  console.log('| Package | Modules | Minified | In the blank app | Modules run before the splash page |');
-  console.log('|---|---|---|---|---|');
+  console.log(
+    '| Package | Modules | Minified | In the blank app | Modules run before the splash page | By its first frame |',
+  );
+  console.log('|---|---|---|---|---|---|');
   for (const row of figures.packages.slice(0, LARGEST)) {
     console.log(
-      `| ${row.name} | ${row.modules} | ${kb(row.bytes)} | ${row.blankBytes ? kb(row.blankBytes) : '—'} | ${row.early} |`,
+      `| ${row.name} | ${row.modules} | ${kb(row.bytes)} | ${row.blankBytes ? kb(row.blankBytes) : '—'} | ${row.early} | ${row.byFirstFrame} |`,
     );
   }
   const rest = figures.packages.slice(LARGEST);
   const restBytes = rest.reduce((total, row) => total + row.bytes, 0);
   console.log(
-    `| ${rest.length} more | ${rest.reduce((n, row) => n + row.modules, 0)} | ${kb(restBytes)} | | ${rest.reduce((n, row) => n + row.early, 0)} |`,
+    `| ${rest.length} more | ${rest.reduce((n, row) => n + row.modules, 0)} | ${kb(restBytes)} | | ${rest.reduce((n, row) => n + row.early, 0)} | ${rest.reduce((n, row) => n + row.byFirstFrame, 0)} |`,
   );
 }
 
