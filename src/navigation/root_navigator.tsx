@@ -25,8 +25,17 @@ export const rootNavigatorSettings: { animation: 'slide_from_left' | 'none' } = 
 export function RootNavigator() {
   // The splash's next pages load during its four seconds, once its text is drawn: on a weak link
   // they must not share the line with the font the splash waits for.
+  // A navigator that goes first (a test's unmount) loads nothing afterwards.
   useEffect(() => {
-    void loadAppFonts().then(() => afterNextFrame(() => void preloadStartPages()));
+    let gone = false;
+    let cancelFrame: (() => void) | null = null;
+    void loadAppFonts().then(() => {
+      if (!gone) cancelFrame = afterNextFrame(() => void preloadStartPages(() => gone));
+    });
+    return () => {
+      gone = true;
+      cancelFrame?.();
+    };
   }, []);
   return (
     <Stack.Navigator

@@ -217,9 +217,13 @@ export const routeScreens: Record<RouteName, ComponentType> = {
   '/forgot-password-new-password': forgotPasswordNewPasswordScreen,
 };
 
-/** The pages the splash leads to, loaded while it shows its four seconds, one per task. */
-export async function preloadStartPages(): Promise<void> {
+/**
+ * The pages the splash leads to, loaded while it shows its four seconds, one per task; `stopped`
+ * ends it early (the navigator that asked has gone).
+ */
+export async function preloadStartPages(stopped: () => boolean = () => false): Promise<void> {
   for (const page of [customerOnboardingScreen, customerLoginScreen, customerMainShellScreen]) {
+    if (stopped()) return;
     await page.preload();
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
