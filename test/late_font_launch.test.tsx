@@ -6,13 +6,10 @@ import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
 import { fakePackageInfo } from '@/platform/package_info/fake';
 import { rootVisibility } from '@/root_visibility';
 
+import { releaseFonts, type LateFonts } from './support/late_fonts';
+
 // The fonts arrive only when the test says so.
-const mockFontWaiters: (() => void)[] = [];
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => false,
-  loadAsync: () => new Promise<void>((resolve) => mockFontWaiters.push(resolve)),
-}));
+jest.mock('expo-font', () => jest.requireActual<LateFonts>('./support/late_fonts').lateExpoFont());
 
 beforeEach(() => {
   resetStartupForTests();
@@ -34,7 +31,7 @@ it('keeps the launch art in front while the pages wait for the font, and lets th
   expect(art()).not.toBeNull();
   expect(art()).not.toHaveStyle({ opacity: 0 });
 
-  act(() => mockFontWaiters.splice(0).forEach((resolve) => resolve()));
+  act(() => releaseFonts());
   await waitFor(() => expect(art()).toBeNull(), { timeout: 20_000 });
   expect(content()).not.toHaveStyle({ opacity: 0 });
 });

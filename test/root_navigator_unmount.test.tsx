@@ -6,13 +6,10 @@ import * as routeScreens from '@/navigation/route_screens';
 import { fakePackageInfo } from '@/platform/package_info/fake';
 import { rootVisibility } from '@/root_visibility';
 
-// The fonts arrive only when the test says so (the app loads them once per process).
-const mockFontWaiters: (() => void)[] = [];
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => false,
-  loadAsync: () => new Promise<void>((resolve) => mockFontWaiters.push(resolve)),
-}));
+import { releaseFonts, type LateFonts } from './support/late_fonts';
+
+// The fonts arrive only when the test says so.
+jest.mock('expo-font', () => jest.requireActual<LateFonts>('./support/late_fonts').lateExpoFont());
 
 beforeEach(() => {
   resetStartupForTests();
@@ -29,7 +26,7 @@ it('loads none of the next pages once the root view has gone', async () => {
     { timeout: 20_000 },
   );
   view.unmount();
-  act(() => mockFontWaiters.splice(0).forEach((resolve) => resolve()));
+  act(() => releaseFonts());
   // A frame and a task later, when the preload would have begun.
   await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 10))));
   expect(preload).not.toHaveBeenCalled();
