@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { lazyPage } from '@/navigation/lazy_page';
+import { lazyPage, namePageModules } from '@/navigation/lazy_page';
 
 function Greeting({ name }: { name: string }) {
   return <Text>مرحبا {name}</Text>;
@@ -75,5 +75,44 @@ describe('lazyPage', () => {
     await flush();
     await act(async () => calls[1]!.resolve());
     expect(screen.getByText('مرحبا ريم')).toBeTruthy();
+  });
+});
+
+describe('lazyPage in the browser build (module graph kept)', () => {
+  const globals = globalThis as { __r?: unknown; __moduleGraph?: unknown };
+  afterEach(() => {
+    delete globals.__r;
+    delete globals.__moduleGraph;
+  });
+
+  it('evaluates the modules of its own page, leaves first, before its load requires the page', async () => {
+    // Two pages made in this order; their modules are 20 (needs 21) and 30 (needs 31 and 32).
+    const dependencies = new Map<number, number[]>([
+      [20, [21]],
+      [21, []],
+      [30, [31, 32]],
+      [31, []],
+      [32, []],
+    ]);
+    const pending = new Set(dependencies.keys());
+    const evaluated: number[] = [];
+    globals.__moduleGraph = { dependencies, pending };
+    globals.__r = (id: number) => {
+      pending.delete(id);
+      evaluated.push(id);
+    };
+    namePageModules([]); // the pages of the tests above
+    const first = lazyPage('/first', async () => Greeting);
+    const second = lazyPage('/second', async () => {
+      evaluated.push(-1); // the page's own require
+      return Greeting;
+    });
+    // The maker's dependency list: what it imports, then the two pages' modules in order.
+    namePageModules([7, 8, 20, 30]);
+
+    await second.preload();
+    expect(evaluated).toEqual([31, 32, 30, -1]);
+    await first.preload();
+    expect(evaluated).toEqual([31, 32, 30, -1, 21, 20]);
   });
 });

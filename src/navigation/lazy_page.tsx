@@ -2,6 +2,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { devLog } from '@/core/dev_log';
+import { metroModules, START_SLICES } from '@/core/helper/metro_modules';
+import { requireInSlices } from '@/core/helper/module_slices';
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
@@ -13,6 +15,22 @@ export type LazyPage<P extends object> = ComponentType<P> & {
   preload(): Promise<void>;
 };
 
+/** The pages made since the last `namePageModules`, in order, to be told the module each `load` requires. */
+const madePages: { moduleId: number | null }[] = [];
+
+/**
+ * Where the build keeps the module graph (the browser): names the module of each page made since the
+ * last call, from the dependency list of the module that made them, which ends with those modules in
+ * the order the pages were made. A page's modules are then evaluated in slices, leaves first, when it
+ * loads.
+ */
+export function namePageModules(dependencies: readonly number[]): void {
+  const made = madePages.splice(0);
+  const ids = dependencies.slice(-made.length);
+  if (made.length === 0 || ids.length !== made.length) return;
+  made.forEach((page, i) => (page.moduleId = ids[i]!));
+}
+
 /**
  * Wraps `load` (a deferred `require` or an `import()` of the page's module) as a page: the page's
  * code is evaluated when it is first needed. Once loaded, the page draws at once, with no empty
@@ -22,9 +40,16 @@ export type LazyPage<P extends object> = ComponentType<P> & {
 export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
+  const made = { moduleId: null as number | null };
+  madePages.push(made);
 
   const start = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
+    const modules = metroModules();
+    const loadAll = (): Promise<ComponentType<P>> =>
+      modules && made.moduleId !== null
+        ? requireInSlices(modules, [made.moduleId], () => undefined, START_SLICES).then(load)
+        : load();
+    loading ??= loadAll().then(
       (component) => {
         loaded = component;
         return component;

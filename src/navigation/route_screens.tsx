@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { CustomerSplashScreen } from '@/app_folder/customer/splash/bloc/customer_splash_screen';
-import { lazyPage } from '@/navigation/lazy_page';
+import { dependenciesOfModule, metroModules } from '@/core/helper/metro_modules';
+import { lazyPage, namePageModules } from '@/navigation/lazy_page';
 import type { RouteName } from '@/navigation/route_params';
 
 // Only the splash runs at start; every other page's code is evaluated when the page is first
@@ -189,6 +190,10 @@ const editProfileScreen = lazyPage('EditProfileScreen', () =>
   ),
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
+// This file requires nothing but its pages, one each, in the order they are made above: its
+// dependency list ends with their modules in that order (the browser build evaluates each page's
+// modules in slices when it loads).
+namePageModules(dependenciesOfModule(metroModules(), module));
 
 /** Every page of the stack by its route name. */
 export const routeScreens: Record<RouteName, ComponentType> = {
