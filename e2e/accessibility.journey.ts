@@ -33,12 +33,13 @@ let token = '';
  * Runs axe on the page as it stands. The audit is sent as page source (not a compiled function)
  * and through the debugger protocol, which the page's script policy does not govern.
  */
-async function audit(page: Page, screen: string): Promise<Violation[]> {
+async function audit(page: Page, screen: string, exclude: string[] = []): Promise<Violation[]> {
   await page.waitForTimeout(400); // let entering animations settle
   const loaded = await page.evaluate('typeof window.axe === "object"');
   if (!loaded) await page.evaluate(AXE_SOURCE);
+  const context = exclude.length === 0 ? 'document' : JSON.stringify({ exclude: exclude.map((s) => [s]) });
   const { violations, undecidedContrast } = (await page.evaluate(`(async () => {
-    const result = await window.axe.run(document, { runOnly: { type: 'tag', values: ${JSON.stringify(TAGS)} } });
+    const result = await window.axe.run(${context}, { runOnly: { type: 'tag', values: ${JSON.stringify(TAGS)} } });
     const undecided = result.incomplete.find((r) => r.id === 'color-contrast');
     return { undecidedContrast: undecided ? undecided.nodes.length : 0, violations: result.violations.map((v) => ({
       id: v.id,
