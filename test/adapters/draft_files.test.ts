@@ -1,4 +1,5 @@
-import { expoDraftFiles as draftFiles } from '@/platform/draft_files/expo_draft_files';
+// The adapter as the app reaches it: through the module that loads expo-file-system on first use.
+import { draftFiles } from '@/platform/draft_files/index.native';
 
 /**
  * expo-file-system at its JavaScript exports: File, Directory and Paths over an in-memory disk of

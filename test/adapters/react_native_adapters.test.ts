@@ -2,7 +2,7 @@ import NetInfo from '@react-native-community/netinfo';
 import * as Expo from 'expo';
 import * as ImagePicker from 'expo-image-picker';
 import * as ExpoLocation from 'expo-location';
-import { AppState, Linking } from 'react-native';
+import { AccessibilityInfo, AppState, Linking } from 'react-native';
 
 import { appLifecycle } from '@/platform/app_lifecycle/index.native';
 import { connectivity } from '@/platform/connectivity/index.native';
@@ -13,6 +13,7 @@ import { xhrTransport } from '@/platform/http/xhr_transport';
 import { imagePicker } from '@/platform/image_picker/index.native';
 import { location } from '@/platform/location/index.native';
 import { pullToRefresh } from '@/platform/pull_to_refresh/index.native';
+import { screenReaderFocus } from '@/platform/screen_reader_focus/index.native';
 
 import * as ImageManipulator from 'expo-image-manipulator';
 
@@ -462,5 +463,24 @@ describe('every call that awaits its library waits for its answer', () => {
       appState.emit('background', 'active');
       appState.restore();
     }
+  });
+});
+
+describe('screen reader focus', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, { current: unknown }, number | null, number[]]>([
+    ['a view on the screen', { current: { view: 1 } }, 42, [42]],
+    ['a view not drawn yet', { current: null }, 42, []],
+    ['a view without a native one behind it', { current: { view: 1 } }, null, []],
+  ])('TalkBack moves to %s, by its native tag', (_what, target, tag, focused) => {
+    const nodeHandle = jest.fn(() => tag);
+    // On the module object itself: React Native gives its exports through getters.
+    const reactNative = jest.requireActual<typeof import('react-native')>('react-native');
+    jest.spyOn(reactNative, 'findNodeHandle', 'get').mockReturnValue(nodeHandle as never);
+    const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
+    expect(screenReaderFocus.moveTo(target as never)).toBe(focused.length > 0);
+    expect(focus.mock.calls).toEqual(focused.map((t) => [t]));
+    if (target.current !== null) expect(nodeHandle).toHaveBeenCalledWith(target.current);
   });
 });
