@@ -477,7 +477,9 @@ describe('screen reader focus', () => {
     const nodeHandle = jest.fn(() => tag);
     // On the module object itself: React Native gives its exports through getters.
     const reactNative = jest.requireActual<typeof import('react-native')>('react-native');
-    jest.spyOn(reactNative, 'findNodeHandle', 'get').mockReturnValue(nodeHandle as never);
+    jest
+      .spyOn(reactNative as unknown as { findNodeHandle: unknown }, 'findNodeHandle', 'get')
+      .mockReturnValue(nodeHandle);
     const focus = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => undefined);
     expect(screenReaderFocus.moveTo(target as never)).toBe(focused.length > 0);
     expect(focus.mock.calls).toEqual(focused.map((t) => [t]));
