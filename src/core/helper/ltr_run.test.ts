@@ -10,7 +10,7 @@ describe('unbreakableLtr', () => {
     ['05-03-2025', `${LRI}05${WJ}-${WJ}03${WJ}-${WJ}2025${PDI}`],
     ['2025', `${LRI}2025${PDI}`],
     ['', `${LRI}${PDI}`],
-  ])('%s', (text, expected) => {
+  ])('%p', (text, expected) => {
     expect(unbreakableLtr(text)).toBe(expected);
   });
 });
