@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
@@ -175,11 +175,15 @@ export function AppRoot() {
     return () => clearTimeout(timer);
   }, [visible, launch.up, launch.claimed]);
 
+  // The same element from one drawing of the root to the next: the launch view's own changes
+  // (each one drawn at once) then redraw the root alone, not the whole app below it.
+  const appView = useMemo(() => (visible && app ? <app.VeltoCustomerApp /> : null), [visible]);
+
   // A failure after the app showed (the launch message's lookup) leaves the app as it is.
   if (failureShown) return <StartupFailure fontsReady={fontsReady} />;
   return (
     <View style={styles.root}>
-      {visible && app ? <app.VeltoCustomerApp /> : null}
+      {appView}
       {artUp && !pageArt ? (
         <View
           style={[StyleSheet.absoluteFill, styles.root, aside ? styles.aside : null]}

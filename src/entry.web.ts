@@ -17,13 +17,16 @@ function firstFrame(): Promise<void> {
 
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated when called, not at load */
 function register(): void {
+  const { startTransition } = require('react') as typeof import('react');
   const { registerRootComponent } = require('expo') as typeof import('expo');
   const { AppRoot } = require('@/app_root') as typeof import('@/app_root');
   const { messaging } = require('@/platform/messaging') as typeof import('@/platform/messaging');
   const { _firebaseMessagingBackgroundHandler } =
     require('@/app_folder/customer/notification/services/background_message_handler') as typeof import('@/app_folder/customer/notification/services/background_message_handler');
   messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-  registerRootComponent(AppRoot);
+  // The root's first drawing as a transition: React draws it in slices, giving the browser the
+  // main thread between them. The page's own splash art is on screen meanwhile.
+  startTransition(() => registerRootComponent(AppRoot));
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useState, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { useAppFontsReady } from '@/core/fonts/app_fonts';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { setUnauthorizedRedirect } from '@/core/services/api_client';
 import { RtlRoot } from '@/core/rtl/rtl_root';
+import { firstSafeAreaMetrics } from '@/core/safe_area_metrics';
 import { setScreenSize } from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { ErrorView, PAGE_ERROR_MESSAGE } from '@/core/widgets/error_view';
@@ -110,9 +111,10 @@ export function VeltoCustomerApp() {
   const { width, height } = useWindowDimensions();
   setScreenSize(width, height);
   const fontsReady = useAppFontsReady();
+  const [safeArea] = useState(firstSafeAreaMetrics);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <RootErrorBoundary>
         <RtlRoot style={styles.root}>
           <View
