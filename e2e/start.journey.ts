@@ -71,29 +71,40 @@ test('the splash is on screen in every frame from its first drawing to the login
   );
 });
 
-test("when the app's code does not arrive, the start-up error offers a retry that brings the app", async () => {
-  const context = await newPhoneContext(app.browser, {
-    lastKnownAppVersion: WEB_BUILD_NUMBER,
-    hasSeenCustomerOnboarding: 'true',
-  });
-  let blocked = true;
-  await context.route('**/_expo/static/js/web/boot-*.js', (route) =>
-    blocked ? route.abort('internetdisconnected') : route.continue(),
-  );
-  const page = await context.newPage();
-  const pageErrors: string[] = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await page.goto(app.sandbox.url);
-  await page.getByText('ما قدر التطبيق يبلّش. تأكد من الاتصال وجرّب مرة تانية.').waitFor({ timeout: 15_000 });
-  await startIconsDrawn(page, 1);
-  await screenshot(page, 'start-up-failed');
+// The app's code comes in parts (its last part, under the name Metro's loader asks for, and the
+// parts the page lists, which the app fetches first): losing any of them ends in the same retry.
+for (const [what, pattern, once] of [
+  ["the app's code does not arrive", '**/_expo/static/js/web/boot-*.js', false],
+  ["one part of the app's code does not arrive", '**/_expo/static/js/web/boot-*.part-*.js', true],
+] as const) {
+  test(`when ${what}, the start-up error offers a retry that brings the app`, async () => {
+    const context = await newPhoneContext(app.browser, {
+      lastKnownAppVersion: WEB_BUILD_NUMBER,
+      hasSeenCustomerOnboarding: 'true',
+    });
+    let blocked = true;
+    let refused = 0;
+    await context.route(pattern, (route) => {
+      if (!blocked || (once && refused > 0)) return route.continue();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    const page = await context.newPage();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (e) => pageErrors.push(String(e)));
+    await page.goto(app.sandbox.url);
+    await page.getByText('ما قدر التطبيق يبلّش. تأكد من الاتصال وجرّب مرة تانية.').waitFor({ timeout: 15_000 });
+    assert.ok(once ? refused === 1 : refused >= 1, `${refused} requests refused`);
+    await startIconsDrawn(page, 1);
+    await screenshot(page, 'start-up-failed');
 
-  blocked = false;
-  await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-  await page.getByText('أهلاً بك').waitFor({ timeout: 20_000 });
-  assert.deepEqual(pageErrors, []);
-  await context.close();
-});
+    blocked = false;
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await page.getByText('أهلاً بك').waitFor({ timeout: 20_000 });
+    assert.deepEqual(pageErrors, []);
+    await context.close();
+  });
+}
 
 /**
  * Waits until `count` icons of the start-up screens are drawn in their own face: the glyph is in

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 
 import { LAUNCH_ART_ID, launchArt } from './launch_art.mjs';
+import { scriptParts } from './script_parts.cjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const SOURCES = [
@@ -15,6 +16,7 @@ const SOURCES = [
   'package.json',
   'babel.config.js',
   'scripts/module_graph_script.js',
+  'scripts/script_parts.cjs',
 ];
 
 function newest(path) {
@@ -51,6 +53,7 @@ export async function ensureWebBuild({ force = false } = {}) {
   preloadStartAssets(join(root, 'dist'));
   await drawLaunchArt(join(root, 'dist'));
   addModuleGraphScript(join(root, 'dist'));
+  splitScripts(join(root, 'dist'));
 }
 
 const MODULE_GRAPH_SCRIPT = join(root, 'scripts', 'module_graph_script.js');
@@ -70,6 +73,55 @@ export function addModuleGraphScript(dist) {
   if (firstScript < 0) throw new Error('the page has no script of the build');
   writeFileSync(join(dist, href), body);
   html = `${html.slice(0, firstScript)}<script src="${href}" defer></script>${html.slice(firstScript)}`;
+  writeFileSync(indexFile, html);
+}
+
+/** The page's list of the parts the app's code is fetched in before the script that holds `@/boot`. */
+export const BOOT_PARTS_META = 'velto-boot-parts';
+
+function writePart(dir, base, text) {
+  const hash = createHash('sha256').update(text).digest('hex').slice(0, 16);
+  const name = `${base}.part-${hash}.js`;
+  writeFileSync(join(dir, name), text);
+  return name;
+}
+
+/**
+ * Cuts the entry script and the app's code (`boot-*.js`) into parts, so that no compile makes a
+ * long task. The entry's parts are deferred scripts in their order: the browser runs each in a
+ * task of its own. The app's code keeps its file name for its last part, the one Metro's loader
+ * asks for; the page lists the others, which the app fetches first (src/core/helper/boot_parts).
+ */
+export function splitScripts(dist) {
+  const indexFile = join(dist, 'index.html');
+  let html = readFileSync(indexFile, 'utf8');
+  if (html.includes(`name="${BOOT_PARTS_META}"`)) return;
+  const jsDir = join(dist, '_expo', 'static', 'js', 'web');
+  const prefix = '/_expo/static/js/web/';
+  const entry = /<script src="\/_expo\/static\/js\/web\/(index-[0-9a-f]+)\.js" defer><\/script>/.exec(html);
+  if (!entry) throw new Error('the page has no entry script');
+  const entrySource = readFileSync(join(jsDir, `${entry[1]}.js`), 'utf8');
+  const entryParts = scriptParts(entrySource);
+  if (entryParts.length > 1) {
+    const tags = entryParts.map((text, i) => {
+      const name = i === entryParts.length - 1 ? `${entry[1]}.js` : writePart(jsDir, entry[1], text);
+      if (i === entryParts.length - 1) writeFileSync(join(jsDir, name), text);
+      return `<script src="${prefix}${name}" defer></script>`;
+    });
+    html = html.replace(entry[0], tags.join(''));
+  }
+  const boot = readdirSync(jsDir).find((name) => /^boot-[0-9a-f]+\.js$/.test(name));
+  if (!boot) throw new Error('the build has no boot script');
+  // Metro's loader fetches the file only while the module it imports is not yet defined: so that
+  // module is defined in the last part, the one under the file's own name.
+  const imported = new RegExp(`"(\\d+)":"${prefix}${boot.replace('.', '\\.')}"`).exec(entrySource);
+  if (!imported) throw new Error('the entry script does not import the boot script');
+  const bootParts = scriptParts(readFileSync(join(jsDir, boot), 'utf8'), {
+    lastModule: Number(imported[1]),
+  });
+  const early = bootParts.slice(0, -1).map((text) => prefix + writePart(jsDir, boot.slice(0, -3), text));
+  writeFileSync(join(jsDir, boot), bootParts[bootParts.length - 1]);
+  html = html.replace('</head>', `<meta name="${BOOT_PARTS_META}" content="${early.join(' ')}"></head>`);
   writeFileSync(indexFile, html);
 }
 

@@ -8,6 +8,7 @@ import type { App } from '@/boot';
 import { devLog } from '@/core/dev_log';
 import { useAppFontsReady } from '@/core/fonts/app_fonts';
 import { afterNextFrame } from '@/core/helper/after_next_frame';
+import { loadBootParts } from '@/core/helper/boot_parts';
 import { applyRightToLeft } from '@/core/rtl';
 import { setScreenSize } from '@/core/screen_size';
 import { useValueNotifier } from '@/core/state/hooks';
@@ -32,10 +33,12 @@ let app: App | null = null;
 
 /** Fetches the app's code (a download of its own in the browser) without evaluating it. */
 function fetchBoot(): Promise<typeof import('@/boot')> {
-  bootModule ??= import('@/boot').catch((error: unknown) => {
-    bootModule = null; // "إعادة المحاولة" fetches again
-    throw error;
-  });
+  bootModule ??= loadBootParts()
+    .then(() => import('@/boot'))
+    .catch((error: unknown) => {
+      bootModule = null; // "إعادة المحاولة" fetches again
+      throw error;
+    });
   return bootModule;
 }
 
