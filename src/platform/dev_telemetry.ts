@@ -16,7 +16,7 @@ export function devEndpoint(path: string): string | null {
   return origin + path;
 }
 
-export function postTelemetry(record: TelemetryRecord): void {
+function send(record: TelemetryRecord): void {
   try {
     const url = devEndpoint('/dev/telemetry');
     if (!url || typeof fetch !== 'function') return;
@@ -29,4 +29,27 @@ export function postTelemetry(record: TelemetryRecord): void {
   } catch {
     // The preview's telemetry is best effort.
   }
+}
+
+const queue: TelemetryRecord[] = [];
+
+function sendNext(): void {
+  const record = queue.shift();
+  if (record) send(record);
+  if (queue.length > 0) setTimeout(sendNext, 0);
+}
+
+/**
+ * Records go out in the order they came, one per task: starting a request costs the main thread
+ * about a millisecond, and screen views and events come in bursts (a page's first drawing). A
+ * crash goes out at once, after whatever is still waiting, in case the page is about to end.
+ */
+export function postTelemetry(record: TelemetryRecord): void {
+  if (record.kind === 'crash') {
+    queue.splice(0).forEach(send);
+    send(record);
+    return;
+  }
+  queue.push(record);
+  if (queue.length === 1) setTimeout(sendNext, 0);
 }

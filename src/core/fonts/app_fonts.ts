@@ -8,9 +8,14 @@ import { useSyncExternalStore } from 'react';
 import { devLog } from '@/core/dev_log';
 import { fonts } from '@/core/theme';
 import { firstFontAlreadyLoaded, firstFontsOnly } from '@/core/fonts/font_plan';
+import { ICON_FONT_FAMILY, iconFontFile } from '@/core/widgets/icon_font';
 
 const FIRST = { [fonts.regular]: Cairo_400Regular };
-const REST = { [fonts.semiBold]: Cairo_600SemiBold, [fonts.bold]: Cairo_700Bold };
+const REST = {
+  [fonts.semiBold]: Cairo_600SemiBold,
+  [fonts.bold]: Cairo_700Bold,
+  [ICON_FONT_FAMILY]: iconFontFile,
+};
 
 let ready: Promise<void> | null = null;
 let isReady = false;

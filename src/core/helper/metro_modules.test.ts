@@ -69,9 +69,9 @@ describe('dependenciesOfModule', () => {
 });
 
 describe('START_SLICES', () => {
-  it('gives slices of six milliseconds of the page clock', () => {
+  it('gives slices of three milliseconds of the page clock', () => {
     const { START_SLICES } = load();
-    expect(START_SLICES.budgetMs).toBe(6);
+    expect(START_SLICES.budgetMs).toBe(3);
     const before = performance.now();
     const now = START_SLICES.now();
     expect(now).toBeGreaterThanOrEqual(before);

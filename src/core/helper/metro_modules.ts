@@ -55,10 +55,11 @@ function nextMessage(): Promise<void> {
 
 /**
  * Slices of a few milliseconds: under a four times slower CPU (a mid-range phone, and Lighthouse's
- * mobile preset) each stays well under the 50 ms at which a task counts as long.
+ * mobile preset) each stays well under the 50 ms at which a task counts as long, also on a busy
+ * machine, where a slice often takes twice its budget because the page's thread is kept waiting.
  */
 export const START_SLICES: SliceOptions = {
-  budgetMs: 6,
+  budgetMs: 3,
   now: () => performance.now(),
   yieldToBrowser: nextMessage,
 };
