@@ -135,10 +135,13 @@ test('offline from the first start, the no-connection screen draws its icons wit
     lastKnownAppVersion: WEB_BUILD_NUMBER,
     hasSeenCustomerOnboarding: 'true',
   });
-  const fonts: string[] = [];
-  context.on('request', (request) => {
-    if (request.resourceType() === 'font' || /\.(ttf|woff2?)(\?|$)/.test(request.url()))
-      fonts.push(request.url());
+  // The app fetches its icon font with its other fonts, from the start: here none arrives, so the
+  // start-up screen can only draw its icons from the font inside the app.
+  const refused: string[] = [];
+  await context.route(/\.(ttf|woff2?)(\?|$)/, (route) => {
+    if (/Cairo_/.test(route.request().url())) return route.continue();
+    refused.push(route.request().url());
+    return route.abort('internetdisconnected');
   });
   const page = await context.newPage();
   await page.goto(app.sandbox.url);
@@ -148,10 +151,9 @@ test('offline from the first start, the no-connection screen draws its icons wit
   await page.getByText('لا يوجد اتصال بالإنترنت').first().waitFor({ timeout: 15_000 });
   await startIconsDrawn(page, 2);
   await screenshot(page, 'no-internet-first-start');
-  assert.deepEqual(
-    fonts.filter((url) => !/Cairo_/.test(url)),
-    [],
-    'no icon font was fetched',
+  assert.ok(
+    refused.every((url) => /\/icons\.[0-9a-f]+\.ttf$/.test(url)),
+    `only the app's icon font was asked for: ${refused.join(', ')}`,
   );
   await context.close();
 });
