@@ -3,6 +3,7 @@
 //
 //   npm run bench:start                 # 7 runs of each kind, Lighthouse (5 runs), the Android bundle
 //   BENCH_RUNS=3 npm run bench:start -- --no-lighthouse --no-android
+//   BENCH_BUSY=12 npm run bench:start   # the same with 12 processes spinning beside it (a busy machine)
 //
 // Every figure is printed for both builds and as the ratio app/blank, because the machine is shared
 // and only a ratio measured in the same run means anything.
@@ -25,6 +26,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const withLighthouse = !process.argv.includes('--no-lighthouse');
 const withAndroid = !process.argv.includes('--no-android');
+/** Processes that keep a core each busy for the whole browser measurement. */
+const BUSY = Number(process.env.BENCH_BUSY ?? 0);
 /** The weak link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
 const WEAK_LINK = {
   offline: false,
@@ -377,6 +380,10 @@ async function main() {
   const dists = { app: join(root, 'dist'), blank: join(blankDir, 'dist') };
   const servers = { app: await startServer(dists.app), blank: await startServer(dists.blank) };
   const targets = { app: servers.app.url, blank: servers.blank.url };
+  const spinners = Array.from({ length: BUSY }, () =>
+    spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }),
+  );
+  if (BUSY > 0) console.log(`${BUSY} processes spin beside the measurement`);
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -439,6 +446,7 @@ async function main() {
       ]);
     }
   } finally {
+    for (const spinner of spinners) spinner.kill();
     await browser.close();
     await servers.app.stop();
     await servers.blank.stop();
