@@ -15,10 +15,7 @@ function define(id: number, body = '', size = 0): string {
 /** Runs the parts in order, as the page would, and returns the module ids in the order defined. */
 function definedIds(parts: string[]): number[] {
   const context = { ids: [] as number[], factories: new Map<number, () => void>() };
-  runInNewContext(
-    'var __d = function (factory, id) { ids.push(id); factories.set(id, factory); };',
-    context,
-  );
+  runInNewContext('var __d = function (factory, id) { ids.push(id); factories.set(id, factory); };', context);
   for (const part of parts) runInNewContext(part, context);
   return context.ids;
 }
