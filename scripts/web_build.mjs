@@ -77,7 +77,7 @@ export function addModuleGraphScript(dist) {
 }
 
 /** The page's list of the parts the app's code is fetched in before the script that holds `@/boot`. */
-export const BOOT_PARTS_META = 'velto-boot-parts';
+const BOOT_PARTS_META = 'velto-boot-parts';
 
 function writePart(dir, base, text) {
   const hash = createHash('sha256').update(text).digest('hex').slice(0, 16);
@@ -103,12 +103,13 @@ export function splitScripts(dist) {
   const entrySource = readFileSync(join(jsDir, `${entry[1]}.js`), 'utf8');
   const entryParts = scriptParts(entrySource);
   if (entryParts.length > 1) {
-    const tags = entryParts.map((text, i) => {
-      const name = i === entryParts.length - 1 ? `${entry[1]}.js` : writePart(jsDir, entry[1], text);
-      if (i === entryParts.length - 1) writeFileSync(join(jsDir, name), text);
-      return `<script src="${prefix}${name}" defer></script>`;
-    });
-    html = html.replace(entry[0], tags.join(''));
+    const last = entryParts.pop();
+    const names = [...entryParts.map((text) => writePart(jsDir, entry[1], text)), `${entry[1]}.js`];
+    writeFileSync(join(jsDir, `${entry[1]}.js`), last);
+    html = html.replace(
+      entry[0],
+      names.map((name) => `<script src="${prefix}${name}" defer></script>`).join(''),
+    );
   }
   const boot = readdirSync(jsDir).find((name) => /^boot-[0-9a-f]+\.js$/.test(name));
   if (!boot) throw new Error('the build has no boot script');
@@ -119,8 +120,9 @@ export function splitScripts(dist) {
   const bootParts = scriptParts(readFileSync(join(jsDir, boot), 'utf8'), {
     lastModule: Number(imported[1]),
   });
-  const early = bootParts.slice(0, -1).map((text) => prefix + writePart(jsDir, boot.slice(0, -3), text));
-  writeFileSync(join(jsDir, boot), bootParts[bootParts.length - 1]);
+  const bootLast = bootParts.pop();
+  const early = bootParts.map((text) => prefix + writePart(jsDir, boot.slice(0, -3), text));
+  writeFileSync(join(jsDir, boot), bootLast);
   html = html.replace('</head>', `<meta name="${BOOT_PARTS_META}" content="${early.join(' ')}"></head>`);
   writeFileSync(indexFile, html);
 }

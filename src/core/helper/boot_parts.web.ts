@@ -11,7 +11,7 @@ const PART_PATH = /^\/_expo\/static\/js\/web\/[\w.-]+\.js$/;
 
 const loaded = new Set<string>();
 
-export function bootPartPaths(): string[] {
+function bootPartPaths(): string[] {
   if (typeof document === 'undefined') return [];
   const listed = document.querySelector(`meta[name="${META}"]`)?.getAttribute('content') ?? '';
   return listed.split(/\s+/).filter((path) => PART_PATH.test(path));
