@@ -130,16 +130,23 @@ test('the offers of a new request arrive by themselves, one is examined and acce
   await page.getByText(`معرض أعمال ${WORKER.name}`).waitFor();
   await page.getByText('إنارة حديقة').waitFor();
   // /Uploads and Base64 pictures are drawn; the https one (no internet here) shows the placeholder.
+  // Each card's own picture is waited for: the pages below stay mounted, and their pictures
+  // (the worker's photo among them) must not stand in for the portfolio's.
+  const drawnTitles = ['تمديدات شقة كاملة', 'لوحة كهرباء جديدة'];
   await page.waitForFunction(
-    () => {
-      const pictures = [...document.querySelectorAll('img')].filter((i) => i.closest('[aria-label]'));
-      return pictures.filter((i) => i.complete && i.naturalWidth > 0).length >= 2;
-    },
-    undefined,
+    (titles) =>
+      titles.every((title) =>
+        [...document.querySelectorAll('[aria-label]')]
+          .filter((el) => el.getAttribute('aria-label') === title)
+          .some((el) =>
+            [...el.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0),
+          ),
+      ),
+    drawnTitles,
     { timeout: 15_000 },
   );
   await page.getByTestId('portfolio-missing-picture').first().waitFor({ timeout: 15_000 });
-  for (const title of ['تمديدات شقة كاملة', 'لوحة كهرباء جديدة']) {
+  for (const title of drawnTitles) {
     const drawn = await page
       .getByLabel(title, { exact: true })
       .locator('img')
