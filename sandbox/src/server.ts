@@ -227,10 +227,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const bodies = new BodyDeadline(bodyLimits, BODY_LIMIT_BYTES);
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
-    // Node's own limit for a whole request, headers included: a backstop behind the body's deadline
-    // (Node looks at it every few seconds), and the one limit of a body no route reads.
-    requestTimeout: bodyLimits.totalMs + bodyLimits.idleMs,
-    http: { connectionsCheckingInterval: Math.min(5_000, bodyLimits.idleMs) },
     forceCloseConnections: true,
     logger: false,
     clientErrorHandler: answerClientError,

@@ -3,6 +3,7 @@ import {
   ApiError,
   asObject,
   checkFullName,
+  codePoints,
   FieldErrors,
   normalizePhone,
   readIntField,
@@ -147,7 +148,7 @@ export function authRoutes(ctx: SandboxContext) {
       const fullName = checkFullName(errors, 'fullName', body.fullName);
       const phone = checkPhone(errors, body.phoneNumber);
       const email = body.email === undefined || body.email === null ? '' : readTextField(body.email);
-      if (email === null || (email !== '' && (email.length > 200 || !EMAIL_PATTERN.test(email)))) {
+      if (email === null || (email !== '' && (codePoints(email) > 200 || !EMAIL_PATTERN.test(email)))) {
         errors.add('email', texts.emailInvalid);
       }
       const password = checkPassword(errors, 'password', body.password);

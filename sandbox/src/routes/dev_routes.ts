@@ -47,6 +47,8 @@ const refusals = {
   titleMissing: 'العنوان مطلوب',
   titleLong: `العنوان طويل كتير، اختصره لـ ${DEV_TEXT_LIMITS.title} حرف`,
   bodyLong: `النص طويل كتير، اختصره لـ ${DEV_TEXT_LIMITS.body} حرف`,
+  updateUrl: 'رابط التحديث لازم يبدأ بـ http أو https',
+  updateUrlLong: `رابط التحديث طويل كتير، اختصره لـ ${DEV_TEXT_LIMITS.updateUrl} حرف`,
 };
 
 function optionalBody(body: unknown): Record<string, unknown> {
@@ -164,12 +166,10 @@ export function devRoutes(ctx: SandboxContext) {
       }
       if (body.update_url !== undefined) {
         const value = readTextField(body.update_url);
-        if (
-          value === null ||
-          codePoints(value) > DEV_TEXT_LIMITS.updateUrl ||
-          (value !== '' && !/^https?:\/\/[^\s\p{Cc}]+$/iu.test(value))
-        ) {
-          errors.add('update_url', 'رابط التحديث لازم يبدأ بـ http أو https');
+        if (value === null || (value !== '' && !/^https?:\/\/[^\s\p{Cc}]+$/iu.test(value))) {
+          errors.add('update_url', refusals.updateUrl);
+        } else if (codePoints(value) > DEV_TEXT_LIMITS.updateUrl) {
+          errors.add('update_url', refusals.updateUrlLong);
         } else next.update_url = value;
       }
       errors.throwIfAny();
