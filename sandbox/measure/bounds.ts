@@ -150,6 +150,7 @@ async function measureStalled(): Promise<void> {
     const started = performance.now();
     const answers: { status: string; ms: number }[] = [];
     const sockets: net.Socket[] = [];
+    let closed = 0;
     for (let i = 0; i < count; i += 1) {
       const socket = net.connect(child.port, '127.0.0.1');
       let head = '';
@@ -164,7 +165,10 @@ async function measureStalled(): Promise<void> {
         const match = /^HTTP\/1\.1 (\d{3})/.exec(head);
         if (match?.[1] !== undefined) note(match[1]);
       });
-      socket.on('close', () => note('closed without an answer'));
+      socket.on('close', () => {
+        closed += 1;
+        note('closed without an answer');
+      });
       socket.on('error', () => undefined);
       socket.write(
         'POST /dev/telemetry HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
@@ -179,7 +183,6 @@ async function measureStalled(): Promise<void> {
     const waitS = Number(process.env.MEASURE_STALL_WAIT_S ?? 75);
     await sleep(waitS * 1000 - 3000);
     const later = rssMb(child);
-    const open = sockets.filter((socket) => !socket.destroyed && answers.length < count).length;
     const byStatus = new Map<string, number[]>();
     for (const answer of answers)
       byStatus.set(answer.status, [...(byStatus.get(answer.status) ?? []), answer.ms]);
@@ -191,7 +194,7 @@ async function measureStalled(): Promise<void> {
       .join(', ');
     console.log(
       `stalled: ${count} bodies of 8 MB stalled after ${sentKb} KB; RSS ${before} MB idle, ${held} MB after 3 s, ` +
-        `${later} MB after ${waitS} s; answers: ${summary || 'none'}; ${count - answers.length} still open (of ${open} sockets)`,
+        `${later} MB after ${waitS} s; answers: ${summary || 'none'}; ${count - closed} connections still open`,
     );
     for (const socket of sockets) socket.destroy();
   } finally {

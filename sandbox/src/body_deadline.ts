@@ -21,6 +21,8 @@ export interface BodyLimits {
 export const DEFAULT_BODY_LIMITS: BodyLimits = { idleMs: 10_000, totalMs: 60_000, maxInProgress: 64 };
 
 export const BUSY_RETRY_AFTER_S = 5;
+/** How long the rest of a refused body is read and dropped before its connection is closed. */
+const REFUSED_BODY_LINGER_MS = 2_000;
 
 function hasBody(headers: IncomingHttpHeaders): boolean {
   const length = headers['content-length'];
@@ -54,8 +56,14 @@ export class BodyDeadline {
     if (!hasBody(request.headers) || Number(request.headers['content-length']) > this.maxBytes)
       return payload;
     if (this.inProgress >= this.limits.maxInProgress) {
-      // Not read: the connection closes after the answer instead of draining the body.
-      reply.header('connection', 'close').header('retry-after', String(BUSY_RETRY_AFTER_S));
+      // The body is not kept: Node reads and drops it once the answer is sent. Closing at once
+      // would reset the connection under a client still sending and lose the answer, so the
+      // connection ends only if the body is not over within a moment.
+      const socket = request.raw.socket;
+      const linger = setTimeout(() => socket.destroy(), REFUSED_BODY_LINGER_MS);
+      request.raw.once('end', () => clearTimeout(linger));
+      socket.once('close', () => clearTimeout(linger));
+      reply.header('retry-after', String(BUSY_RETRY_AFTER_S));
       throw new ApiError(503, texts.busy);
     }
     this.inProgress += 1;

@@ -234,6 +234,10 @@ describe('request bodies have a deadline', () => {
     expect(refused.status).toBe(503);
     expect(refused.body).toEqual({ message: texts.busy });
     expect(refused.headers.get('retry-after')).toBe('5');
+    // A refused body that stalls too: answered all the same, and its connection closed soon after.
+    const refusedStalled = await stalledBody(t.sandbox.port).answer;
+    expect(refusedStalled.status).toBe(503);
+    await refusedStalled.closed;
     // Requests without a body are not held by the cap.
     expect((await t.call('GET', '/dev/telemetry')).status).toBe(200);
 
