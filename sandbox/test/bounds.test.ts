@@ -126,6 +126,28 @@ describe('telemetry at its limit, over loopback', () => {
     // Kept as text, a record costs at most twice its UTF-8 bytes; the margin is the server's own churn.
     expect(held).toBeLessThan((2 * TELEMETRY_TOTAL_MAX_BYTES) / 1e6 + 32);
   }, 120_000);
+
+  it('at the byte budget the oldest records go, and the list still answers within the budget', async () => {
+    t = await startTestSandbox();
+    // Three texts of 8000 characters: about 24 KB, under the record limit, so kept whole.
+    const text = 'x'.repeat(8000);
+    for (let i = 0; i < 250; i += 1) {
+      const reply = await t.call('POST', '/dev/telemetry', {
+        body: { kind: 'crash', n: i, a: text, b: text, c: text },
+      });
+      expect(reply.body.a).toBe(text);
+    }
+    const list = await t.call('GET', '/dev/telemetry');
+    expect(list.status).toBe(200);
+    const kept = (list.body as { n: number }[]).map((entry) => entry.n);
+    expect(Buffer.byteLength(list.text)).toBeLessThanOrEqual(TELEMETRY_TOTAL_MAX_BYTES + kept.length);
+    expect(kept.length).toBeLessThan(250);
+    expect(kept).toEqual(Array.from({ length: kept.length }, (_, i) => 250 - kept.length + i));
+    expect(Buffer.byteLength(list.text)).toBeGreaterThan(
+      TELEMETRY_TOTAL_MAX_BYTES - 2 * TELEMETRY_RECORD_MAX_BYTES,
+    );
+    expect((await t.call('GET', '/dev')).status).toBe(200);
+  });
 });
 
 interface RawAnswer {
