@@ -8,7 +8,7 @@ export interface BodyLimits {
   idleMs: number;
   /** Longest time for a whole body, from its headers on. */
   totalMs: number;
-  /** Bodies being received at once; one more is refused with a 503 without being read. */
+  /** Bodies being received at once; one more is refused with a 503, its body not kept. */
   maxInProgress: number;
 }
 
