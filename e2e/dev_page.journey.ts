@@ -107,6 +107,45 @@ test('reset asks first, then brings the seed back', async () => {
   assert.deepEqual(violations, []);
 });
 
+test('one list that fails leaves the others shown, and says so in its own section', async () => {
+  await page.route('**/dev/telemetry', (route) =>
+    route.fulfill({
+      status: 500,
+      contentType: 'application/json',
+      body: '{"message":"في مشكلة مؤقتة بالسيرفر"}',
+    }),
+  );
+  try {
+    await page.reload();
+    await page.locator('#telemetryProblem').getByText('Could not load /dev/telemetry').waitFor();
+    await requestRow(5).getByRole('button', { name: 'Worker bids now' }).waitFor();
+    assert.equal(await page.locator('#requestsProblem').isVisible(), false);
+    assert.equal(await page.locator('#statsProblem').isVisible(), false);
+    await screenshot(page, 'dev-page-one-list-failing');
+  } finally {
+    await page.unroute('**/dev/telemetry');
+  }
+  await page.getByRole('button', { name: 'Reset counters' }).click();
+  await page.locator('#telemetryProblem').waitFor({ state: 'hidden' });
+  assert.deepEqual(violations, []);
+});
+
+test('telemetry at its limit: the page lists the newest records, long stacks cut with a mark', async () => {
+  const stack = 'Error: boom\n' + '    at render (screen.js:10:5)\n'.repeat(60_000);
+  for (let i = 0; i < 20; i += 1) {
+    const reply = await app.api('/dev/telemetry', { method: 'POST', body: { kind: 'crash', n: i, stack } });
+    assert.equal(reply.status, 200);
+  }
+  await page.getByRole('button', { name: 'Reset counters' }).click();
+  await page.locator('#telemetry tr').first().getByText('"n":19').waitFor();
+  assert.match(
+    (await page.locator('#telemetry tr').first().innerText()) ?? '',
+    /… \[cut: \d+ more characters\]/,
+  );
+  assert.equal(await page.locator('#telemetryProblem').isVisible(), false);
+  assert.deepEqual(violations, []);
+});
+
 async function loginToken(): Promise<string> {
   const reply = await app.api<{ token: string }>('/api/Auth/login', {
     body: { phoneNumber: SEEDED.mobile, password: SEEDED.password },

@@ -43,6 +43,8 @@ export const texts = {
   validationFailed: 'يرجى تصحيح البيانات المدخلة',
   headersTooLarge: 'ترويسات الطلب كبيرة كتير',
   requestTimeout: 'الطلب أخذ وقت أطول من اللازم، حاول مجددًا',
+  busy: 'السيرفر مشغول حاليًا، حاول مجددًا بعد شوي',
+  brokenText: 'النص فيه محارف غير صالحة',
   hostRefused: 'اسم المضيف غير مسموح',
   originRefused: 'هذا المصدر غير مسموح',
 } as const;
@@ -143,6 +145,45 @@ export function checkFullName(errors: FieldErrors, field: string, value: unknown
   if (name === '') errors.add(field, nameTexts.missing);
   else if ([...name].length > NAME_MAX_LENGTH || /\p{Nd}/u.test(name)) errors.add(field, nameTexts.rule);
   return name;
+}
+
+/** The length of a text in characters (code points): an emoji counts as one. */
+export function codePoints(text: string): number {
+  let count = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i += 1;
+    }
+    count += 1;
+  }
+  return count;
+}
+
+// With the u flag a surrogate matches only when it is not half of a pair.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * A field (its top-level key, or "" for the body itself) whose text, or one of whose keys, holds
+ * half of a surrogate pair, which cannot be stored as UTF-8 without being changed. Null when none.
+ */
+export function fieldWithLoneSurrogate(body: unknown): string | null {
+  const pending: [unknown, string][] = [[body, '']];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [value, field] = next;
+    if (typeof value === 'string') {
+      if (LONE_SURROGATE.test(value)) return field;
+    } else if (typeof value === 'object' && value !== null) {
+      const topLevel = value === body && !Array.isArray(value);
+      for (const [key, item] of Object.entries(value)) {
+        const name = topLevel ? key : field;
+        if (LONE_SURROGATE.test(key)) return name;
+        pending.push([item, name]);
+      }
+    }
+  }
+  return null;
 }
 
 /** A trimmed text; null when absent or not a text. */

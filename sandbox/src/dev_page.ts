@@ -13,6 +13,7 @@ const STYLE = `
   .rtl { direction: rtl; unicode-bidi: plaintext; }
   #status { position: fixed; top: 8px; right: 12px; background: #102D4F; color: #fff; padding: 4px 10px; border-radius: 6px; display: none; }
   pre { white-space: pre-wrap; margin: 0; font-size: 12px; }
+  .problem { color: #B00020; font-weight: bold; }
 `;
 
 const SCRIPT = `
@@ -64,65 +65,89 @@ function bidOptions() {
   return body;
 }
 
-async function refresh() {
-  try {
-    const [requests, telemetry, pushes, stats] = await Promise.all([
-      call('GET', '/dev/requests'), call('GET', '/dev/telemetry'), call('GET', '/dev/push/sent'), call('GET', '/dev/stats'),
-    ]);
-    const rows = $('requests');
-    rows.replaceChildren();
-    for (const request of requests) {
-      const tr = document.createElement('tr');
-      cell(tr, request.id);
-      cell(tr, request.customerName + ' ' + request.customerPhoneNumber, 'rtl');
-      cell(tr, request.categoryName + ' / ' + request.subCategoryName, 'rtl');
-      cell(tr, request.status + ' ' + (statusLabels[request.status] || ''), 'rtl');
-      const bids = cell(tr, '');
-      for (const bid of request.bids) {
-        const line = document.createElement('div');
-        line.className = 'rtl';
-        line.textContent = '#' + bid.id + ' ' + bid.workerName + ' · ' + bid.price + ' ل.س · ' + bid.estimatedArrivalMinutes + 'h · ' + bid.status;
-        bids.appendChild(line);
-      }
-      const actions = cell(tr, '');
-      if (request.status === 0) button(actions, 'Worker bids now', () => call('POST', '/dev/requests/' + request.id + '/bids', bidOptions()));
-      if (request.status >= 1 && request.status <= 3) button(actions, 'Complete job', () => call('POST', '/dev/requests/' + request.id + '/complete'));
-      rows.appendChild(tr);
+function renderRequests(requests) {
+  const rows = $('requests');
+  rows.replaceChildren();
+  for (const request of requests) {
+    const tr = document.createElement('tr');
+    cell(tr, request.id);
+    cell(tr, request.customerName + ' ' + request.customerPhoneNumber, 'rtl');
+    cell(tr, request.categoryName + ' / ' + request.subCategoryName, 'rtl');
+    cell(tr, request.status + ' ' + (statusLabels[request.status] || ''), 'rtl');
+    const bids = cell(tr, '');
+    for (const bid of request.bids) {
+      const line = document.createElement('div');
+      line.className = 'rtl';
+      line.textContent = '#' + bid.id + ' ' + bid.workerName + ' · ' + bid.price + ' ل.س · ' + bid.estimatedArrivalMinutes + 'h · ' + bid.status;
+      bids.appendChild(line);
     }
-    const pushRows = $('pushes');
-    pushRows.replaceChildren();
-    for (const push of pushes.slice().reverse().slice(0, 30)) {
-      const tr = document.createElement('tr');
-      cell(tr, new Date(push.at).toLocaleTimeString());
-      cell(tr, push.userId);
-      cell(tr, push.message.notification.title, 'rtl');
-      cell(tr, JSON.stringify(push.message.data));
-      cell(tr, push.delivered);
-      pushRows.appendChild(tr);
-    }
-    const telemetryRows = $('telemetry');
-    telemetryRows.replaceChildren();
-    for (const entry of telemetry.slice().reverse().slice(0, 100)) {
-      const tr = document.createElement('tr');
-      cell(tr, new Date(entry.at).toLocaleTimeString());
-      cell(tr, entry.kind);
-      const details = Object.assign({}, entry);
-      delete details.at; delete details.kind;
-      const pre = document.createElement('pre');
-      pre.textContent = JSON.stringify(details);
-      cell(tr, '').appendChild(pre);
-      telemetryRows.appendChild(tr);
-    }
-    const statRows = $('stats');
-    statRows.replaceChildren();
-    for (const [path, value] of Object.entries(stats.paths)) {
-      const tr = document.createElement('tr');
-      cell(tr, path); cell(tr, value.count); cell(tr, value.maxInFlight);
-      statRows.appendChild(tr);
-    }
-  } catch (error) {
-    flash(error.message);
+    const actions = cell(tr, '');
+    if (request.status === 0) button(actions, 'Worker bids now', () => call('POST', '/dev/requests/' + request.id + '/bids', bidOptions()));
+    if (request.status >= 1 && request.status <= 3) button(actions, 'Complete job', () => call('POST', '/dev/requests/' + request.id + '/complete'));
+    rows.appendChild(tr);
   }
+}
+
+function renderPushes(pushes) {
+  const pushRows = $('pushes');
+  pushRows.replaceChildren();
+  for (const push of pushes.slice().reverse().slice(0, 30)) {
+    const tr = document.createElement('tr');
+    cell(tr, new Date(push.at).toLocaleTimeString());
+    cell(tr, push.userId);
+    cell(tr, push.message.notification.title, 'rtl');
+    cell(tr, JSON.stringify(push.message.data));
+    cell(tr, push.delivered);
+    pushRows.appendChild(tr);
+  }
+}
+
+function renderTelemetry(telemetry) {
+  const telemetryRows = $('telemetry');
+  telemetryRows.replaceChildren();
+  for (const entry of telemetry.slice().reverse().slice(0, 100)) {
+    const tr = document.createElement('tr');
+    cell(tr, new Date(entry.at).toLocaleTimeString());
+    cell(tr, entry.kind);
+    const details = Object.assign({}, entry);
+    delete details.at; delete details.kind;
+    const pre = document.createElement('pre');
+    pre.textContent = JSON.stringify(details);
+    cell(tr, '').appendChild(pre);
+    telemetryRows.appendChild(tr);
+  }
+}
+
+function renderStats(stats) {
+  const statRows = $('stats');
+  statRows.replaceChildren();
+  for (const [path, value] of Object.entries(stats.paths)) {
+    const tr = document.createElement('tr');
+    cell(tr, path); cell(tr, value.count); cell(tr, value.maxInFlight);
+    statRows.appendChild(tr);
+  }
+}
+
+// Each list loads on its own: one that fails says so in its section, the others still show.
+async function load(name, url, render) {
+  const problem = $(name + 'Problem');
+  try {
+    render(await call('GET', url));
+    problem.textContent = '';
+    problem.hidden = true;
+  } catch (error) {
+    problem.textContent = 'Could not load ' + url + ': ' + error.message;
+    problem.hidden = false;
+  }
+}
+
+async function refresh() {
+  await Promise.all([
+    load('requests', '/dev/requests', renderRequests),
+    load('telemetry', '/dev/telemetry', renderTelemetry),
+    load('pushes', '/dev/push/sent', renderPushes),
+    load('stats', '/dev/stats', renderStats),
+  ]);
 }
 
 async function loadConfig() {
@@ -181,6 +206,7 @@ export const DEV_PAGE = `<!doctype html>
   <h2>Recent requests and bids</h2>
   <div>Bid price <input id="bidPrice" size="8" placeholder="auto"> arrival (hours) <input id="bidHours" size="4" placeholder="auto">
     note <input id="bidNote" size="30" placeholder="auto"></div>
+  <p class="problem" id="requestsProblem" role="alert" hidden></p>
   <table><thead><tr><th>#</th><th>Customer</th><th>Service</th><th>Status</th><th>Bids</th><th>Actions</th></tr></thead>
   <tbody id="requests"></tbody></table>
 </section>
@@ -202,17 +228,20 @@ export const DEV_PAGE = `<!doctype html>
 
 <section>
   <h2>Pushes sent</h2>
+  <p class="problem" id="pushesProblem" role="alert" hidden></p>
   <table><thead><tr><th>When</th><th>Customer</th><th>Title</th><th>Data</th><th>Streams</th></tr></thead><tbody id="pushes"></tbody></table>
 </section>
 
 <section>
   <h2>Telemetry (analytics events, crash reports)</h2>
+  <p class="problem" id="telemetryProblem" role="alert" hidden></p>
   <table><thead><tr><th>When</th><th>Kind</th><th>Details</th></tr></thead><tbody id="telemetry"></tbody></table>
 </section>
 
 <section>
   <h2>Request counts</h2>
   <button class="secondary" id="statsReset">Reset counters</button>
+  <p class="problem" id="statsProblem" role="alert" hidden></p>
   <table><thead><tr><th>Path</th><th>Count</th><th>Max in flight</th></tr></thead><tbody id="stats"></tbody></table>
 </section>
 

@@ -25,16 +25,35 @@ function params(cost: number) {
   return { N: 2 ** cost, r: 8, p: 1, maxmem: 256 * 2 ** cost * 8 + 1024 * 1024 };
 }
 
+function scrypt(password: string, salt: Buffer, length: number, cost: number): Promise<Buffer> {
+  return new Promise<Buffer>((resolve, reject) =>
+    crypto.scrypt(password, salt, length, params(cost), (error, key) =>
+      error ? reject(error) : resolve(key),
+    ),
+  );
+}
+
+function stored(salt: Buffer, hash: Buffer, cost: number): string {
+  const text = `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+  return cost === STANDARD_PASSWORD_COST ? text : `${text}$${cost}`;
+}
+
 /**
  * "scrypt$<salt hex>$<hash hex>" at the standard cost; "scrypt$<salt hex>$<hash hex>$<cost>" at any
- * other, so a hash always verifies at the cost it was made with.
+ * other, so a hash always verifies at the cost it was made with. Computed on Node's worker pool, so
+ * the other callers are answered while it runs (about 30 ms at the standard cost).
  */
-export function hashPassword(password: string): string {
+export async function hashPassword(password: string): Promise<string> {
   const cost = passwordCost();
   const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password, salt, KEY_LENGTH, params(cost));
-  const stored = `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
-  return cost === STANDARD_PASSWORD_COST ? stored : `${stored}$${cost}`;
+  return stored(salt, await scrypt(password, salt, KEY_LENGTH, cost), cost);
+}
+
+/** The same hash, blocking: only for the seed, which is written in one database transaction. */
+export function hashPasswordSync(password: string): string {
+  const cost = passwordCost();
+  const salt = crypto.randomBytes(16);
+  return stored(salt, crypto.scryptSync(password, salt, KEY_LENGTH, params(cost)), cost);
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
@@ -44,10 +63,6 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (!Number.isInteger(cost) || cost < MIN_COST || cost > MAX_COST) return false;
   const expected = Buffer.from(hashHex, 'hex');
   if (expected.length === 0) return false;
-  const actual = await new Promise<Buffer>((resolve, reject) =>
-    crypto.scrypt(password, Buffer.from(saltHex, 'hex'), expected.length, params(cost), (error, key) =>
-      error ? reject(error) : resolve(key),
-    ),
-  );
+  const actual = await scrypt(password, Buffer.from(saltHex, 'hex'), expected.length, cost);
   return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
 }

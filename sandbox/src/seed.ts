@@ -4,7 +4,7 @@ import type { Db } from './database';
 import { setSetting } from './database';
 import { makeJpeg, makePng, type Painter } from './images';
 import { discountFor, WARRANTY_DAYS } from './marketplace';
-import { hashPassword } from './passwords';
+import { hashPasswordSync } from './passwords';
 import { BidStatus, RequestStatus } from './records';
 
 export const SEED_CUSTOMER = { mobile: '0912345678', password: '12345678', fullName: 'ريم الأحمد' } as const;
@@ -197,7 +197,7 @@ export function seedDatabase(db: Db, uploadsDir: string, now: number): void {
         SEED_CUSTOMER.fullName,
         SEED_CUSTOMER.mobile,
         'reem@example.com',
-        hashPassword(SEED_CUSTOMER.password),
+        hashPasswordSync(SEED_CUSTOMER.password),
         0,
         '1996-04-12T00:00:00.000Z',
         now - 90 * DAY,
@@ -208,7 +208,7 @@ export function seedDatabase(db: Db, uploadsDir: string, now: number): void {
         SEED_OTHER_CUSTOMER.fullName,
         SEED_OTHER_CUSTOMER.mobile,
         '',
-        hashPassword(SEED_OTHER_CUSTOMER.password),
+        hashPasswordSync(SEED_OTHER_CUSTOMER.password),
         2,
         '1990-09-01T00:00:00.000Z',
         now - 30 * DAY,

@@ -8,7 +8,8 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { ApiError, texts, TooManyAttempts } from './api_error';
+import { ApiError, fieldWithLoneSurrogate, texts, TooManyAttempts } from './api_error';
+import { BodyDeadline, DEFAULT_BODY_LIMITS, type BodyLimits } from './body_deadline';
 import { LoginThrottle } from './attempt_limits';
 import { NO_STORE_HEADERS } from './no_store';
 import { systemClock, type SandboxClock } from './clock';
@@ -54,6 +55,8 @@ export interface SandboxOptions {
   webRoot?: string;
   clock?: SandboxClock;
   log?: (line: string) => void;
+  /** The deadlines of request bodies and how many are received at once (real time, not the clock). */
+  bodyLimits?: Partial<BodyLimits>;
 }
 
 export interface RunningSandbox {
@@ -63,6 +66,7 @@ export interface RunningSandbox {
   clock: SandboxClock;
   app: FastifyInstance;
   context: SandboxContext;
+  bodies: BodyDeadline;
   seedSignIn: { mobile: string; password: string };
   close(): Promise<void>;
 }
@@ -148,6 +152,18 @@ function safeJson(text: string): unknown {
   return JSON.parse(text, (key, value: unknown) => (key === '__proto__' ? undefined : value));
 }
 
+/**
+ * Half of a surrogate pair (a "\ud83d" escape without its other half) cannot be stored as UTF-8
+ * unchanged: a body holding one is refused, naming the field. Telemetry keeps it, as an escape in
+ * its JSON, so a crash report is never lost for a broken text.
+ */
+function refuseLoneSurrogates(request: FastifyRequest, body: unknown): void {
+  if (pathOf(request) === '/dev/telemetry') return;
+  const field = fieldWithLoneSurrogate(body);
+  if (field === null) return;
+  throw new ApiError(400, texts.brokenText, field === '' ? undefined : { [field]: [texts.brokenText] });
+}
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const clock = options.clock ?? systemClock;
   const log = options.log ?? ((line: string) => console.log(line));
@@ -207,6 +223,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     },
   };
 
+  const bodyLimits: BodyLimits = { ...DEFAULT_BODY_LIMITS, ...options.bodyLimits };
+  const bodies = new BodyDeadline(bodyLimits, BODY_LIMIT_BYTES);
   const app = Fastify({
     bodyLimit: BODY_LIMIT_BYTES,
     forceCloseConnections: true,
@@ -219,18 +237,28 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   });
 
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
       done(null, undefined);
       return;
     }
+    let parsed: unknown;
     try {
-      done(null, safeJson(text));
+      parsed = safeJson(text);
     } catch {
       done(new ApiError(400, texts.badJson), undefined);
+      return;
     }
+    try {
+      refuseLoneSurrogates(request, parsed);
+    } catch (error) {
+      done(error as ApiError, undefined);
+      return;
+    }
+    done(null, parsed);
   });
+  app.addHook('preParsing', bodies.watch);
 
   const endStats = new WeakMap<FastifyRequest, () => void>();
   const startedAt = new WeakMap<FastifyRequest, number>();
@@ -345,6 +373,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     clock,
     app,
     context,
+    bodies,
     seedSignIn: { mobile: SEED_CUSTOMER.mobile, password: SEED_CUSTOMER.password },
     close: async () => {
       if (closed) return;

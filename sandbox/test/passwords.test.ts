@@ -36,7 +36,7 @@ describe('password hashing cost', () => {
   });
 
   it('a hash made at a low cost verifies at that cost after the setting changed', async () => {
-    const stored = withCost('4', () => hashPassword('12345678'));
+    const stored = await withCost('4', () => hashPassword('12345678'));
     expect(stored.endsWith('$4')).toBe(true);
     await withCost(undefined, async () => {
       expect(await verifyPassword('12345678', stored)).toBe(true);
@@ -45,7 +45,7 @@ describe('password hashing cost', () => {
   });
 
   it('hashes at the standard cost keep the stored format, and old hashes still verify', async () => {
-    const stored = withCost(undefined, () => hashPassword('87654321'));
+    const stored = await withCost(undefined, () => hashPassword('87654321'));
     expect(stored.split('$')).toHaveLength(3);
     expect(await verifyPassword('87654321', stored)).toBe(true);
     expect(await verifyPassword('87654321', legacyHash('87654321'))).toBe(true);

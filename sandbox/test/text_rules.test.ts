@@ -224,3 +224,131 @@ describe('control characters', () => {
     expect(Object.keys(reply.body.errors)).toEqual(['update_url']);
   });
 });
+
+const review = (comment: string) =>
+  t.call('POST', '/api/Review', {
+    token,
+    body: { requestId: SEED.unratedCompletedRequest, stars: 4, comment },
+  });
+
+const notify = (fields: { title?: string; body?: string }) =>
+  t.call('POST', '/dev/notify', { body: { mobile: CUSTOMER.mobile, title: 'عرض جديد', ...fields } });
+
+const EMOJI = '😀';
+
+describe('every text limit counts characters: an emoji is one', () => {
+  type Send = (text: string) => Promise<{ status: number; body: { errors?: Record<string, string[]> } }>;
+  const limits: [string, number, Send, string, string][] = [
+    ['a name', 100, (text) => updateName(text), 'fullName', 'الاسم لازم يكون بدون أرقام وما يزيد عن 100 حرف'],
+    [
+      'a description',
+      2000,
+      (text) => postRequest(text),
+      'description',
+      'وصف المشكلة طويل كتير، اختصره لـ 2000 حرف',
+    ],
+    [
+      'an address',
+      300,
+      (text) => postRequest('تسريب مي', text),
+      'detailedAddress',
+      'العنوان طويل كتير، اختصره لـ 300 حرف',
+    ],
+    ['a review comment', 1000, review, 'comment', 'التعليق طويل كتير، اختصره لـ 1000 حرف'],
+    [
+      'a bid note',
+      500,
+      (note) => t.call('POST', `/dev/requests/${SEED.openRequest}/bids`, { body: { note } }),
+      'note',
+      'الملاحظة طويلة كتير، اختصرها لـ 500 حرف',
+    ],
+    [
+      'a notification title',
+      200,
+      (title) => notify({ title }),
+      'title',
+      'العنوان طويل كتير، اختصره لـ 200 حرف',
+    ],
+    ['a notification body', 1000, (body) => notify({ body }), 'body', 'النص طويل كتير، اختصره لـ 1000 حرف'],
+    [
+      'a telemetry kind',
+      50,
+      (kind) => t.call('POST', '/dev/telemetry', { body: { kind } }),
+      'kind',
+      'نوع السجل لازم ما يزيد عن 50 حرف',
+    ],
+    [
+      'an update address',
+      2000,
+      (text) =>
+        t.call('PUT', '/dev/remote-config', {
+          body: { update_url: 'https://velto.sy/' + text.slice(17 * 2) },
+        }),
+      'update_url',
+      'رابط التحديث طويل كتير، اختصره لـ 2000 حرف',
+    ],
+  ];
+
+  it.each(limits)('%s of exactly %p emoji is accepted', async (_what, limit, send) => {
+    const reply = await send(EMOJI.repeat(limit));
+    expect(reply.status).toBeLessThan(300);
+  });
+
+  it.each(limits)(
+    '%s over %p emoji is refused with its "too long" text',
+    async (_what, limit, send, field, message) => {
+      const reply = await send(EMOJI.repeat(limit + 1));
+      expect(reply.status).toBe(400);
+      expect(reply.body.errors?.[field]).toEqual([message]);
+    },
+  );
+});
+
+describe('half of a surrogate pair', () => {
+  const stored = () =>
+    t.sandbox.context.db
+      .prepare(
+        `SELECT (SELECT count(*) FROM requests) || ' ' || (SELECT group_concat(full_name) FROM users) || ' ' ||
+                (SELECT count(*) FROM reviews) || ' ' || (SELECT count(*) FROM notifications) AS state`,
+      )
+      .pluck()
+      .get();
+
+  it.each([
+    ['description', () => postRequest('وصف \ud83d')],
+    ['detailedAddress', () => postRequest('تسريب مي', 'المزة \ude00')],
+    ['fullName', () => updateName('ريم \ud83d')],
+    ['fullName', () => register('ليلى \udfff حداد')],
+    ['comment', () => review('شغل ممتاز \ud83d')],
+    ['title', () => notify({ title: 'عرض \ud83d' })],
+    [
+      'note',
+      () =>
+        t.call('POST', `/dev/requests/${SEED.openRequest}/bids`, { body: { note: { deeper: ['\ud800'] } } }),
+    ],
+  ])('in a %s is refused with the Arabic 400, and nothing is stored', async (field, send) => {
+    const before = stored();
+    const reply = await send();
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({
+      message: 'النص فيه محارف غير صالحة',
+      errors: { [field]: ['النص فيه محارف غير صالحة'] },
+    });
+    expect(stored()).toBe(before);
+  });
+
+  it('whole emoji are kept as sent', async () => {
+    expect((await postRequest('تسريب مي 😀👍🏽')).status).toBe(200);
+    const mine = await t.call('GET', '/api/Request/my-requests', { token });
+    const newest = (mine.body as { id: number; description: string }[]).sort((a, b) => b.id - a.id)[0];
+    expect(newest?.description).toBe('تسريب مي 😀👍🏽');
+  });
+
+  it('a crash report holding one is kept, so the crash is still seen', async () => {
+    expect(
+      (await t.call('POST', '/dev/telemetry', { body: { kind: 'crash', stack: 'at x \ud83d' } })).status,
+    ).toBe(200);
+    const list = await t.call('GET', '/dev/telemetry?kind=crash');
+    expect(list.body).toEqual([expect.objectContaining({ stack: 'at x \ud83d' })]);
+  });
+});

@@ -3,6 +3,7 @@ import {
   ApiError,
   asObject,
   checkFullName,
+  codePoints,
   FieldErrors,
   normalizePhone,
   readIntField,
@@ -12,15 +13,15 @@ import {
 } from '../api_error';
 import { callerAddress, retryAfterSeconds } from '../attempt_limits';
 import { authenticate, type SandboxContext } from '../context';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword, hashPasswordSync, verifyPassword } from '../passwords';
 import type { UserRow } from '../records';
 import { CUSTOMER_ROLE } from '../tokens';
 
 // No white space and no control characters anywhere.
 const EMAIL_PATTERN = /^[^@\s\p{Cc}]+@[^@\s\p{Cc}]+\.[^@\s\p{Cc}]+$/u;
 const CITY_COUNT = 14;
-// Spends the same time on unknown numbers as on known ones.
-const DUMMY_HASH = hashPassword('not-a-real-password');
+// Spends the same time on unknown numbers as on known ones. Made once, when the routes load.
+const DUMMY_HASH = hashPasswordSync('not-a-real-password');
 
 const texts = {
   phoneInvalid: 'يرجى إدخال رقم صحيح (09 + 8 أرقام)',
@@ -147,7 +148,7 @@ export function authRoutes(ctx: SandboxContext) {
       const fullName = checkFullName(errors, 'fullName', body.fullName);
       const phone = checkPhone(errors, body.phoneNumber);
       const email = body.email === undefined || body.email === null ? '' : readTextField(body.email);
-      if (email === null || (email !== '' && (email.length > 200 || !EMAIL_PATTERN.test(email)))) {
+      if (email === null || (email !== '' && (codePoints(email) > 200 || !EMAIL_PATTERN.test(email)))) {
         errors.add('email', texts.emailInvalid);
       }
       const password = checkPassword(errors, 'password', body.password);
@@ -165,22 +166,17 @@ export function authRoutes(ctx: SandboxContext) {
       errors.throwIfAny();
       // Only the holder of the number learns whether it already has an account.
       ctx.otp.verify(phone, code, callerAddress(request.ip));
-      if (ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) !== undefined) {
-        throw new ApiError(409, texts.phoneTaken);
-      }
+      const taken = () => ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) !== undefined;
+      if (taken()) throw new ApiError(409, texts.phoneTaken);
+      // Hashed off the event loop; the code was used up above, before the wait.
+      const passwordHash = await hashPassword(password);
+      // Another registration of the number may have ended while this one hashed.
+      if (taken()) throw new ApiError(409, texts.phoneTaken);
       const result = ctx.db
         .prepare(
           'INSERT INTO users (full_name, phone, email, password_hash, city_id, birth_date, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(
-          fullName,
-          phone,
-          email ?? '',
-          hashPassword(password),
-          cityId,
-          new Date(birth).toISOString(),
-          now,
-        );
+        .run(fullName, phone, email ?? '', passwordHash, cityId, new Date(birth).toISOString(), now);
       ctx.log(`👤 customer ${Number(result.lastInsertRowid)} registered`);
       return { message: 'تم إنشاء الحساب بنجاح' };
     });
@@ -197,10 +193,11 @@ export function authRoutes(ctx: SandboxContext) {
       const user = ctx.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as
         { id: number } | undefined;
       if (user === undefined) throw new ApiError(404, texts.phoneUnknown);
+      const passwordHash = await hashPassword(password);
       // A new password ends every earlier sign-in.
       ctx.db
         .prepare('UPDATE users SET password_hash = ?, session_version = session_version + 1 WHERE id = ?')
-        .run(hashPassword(password), user.id);
+        .run(passwordHash, user.id);
       ctx.loginThrottle.forgetNumber(phone);
       ctx.log(`🔑 customer ${user.id} reset the password`);
       return { message: 'تم تعيين كلمة السر الجديدة بنجاح' };

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import {
   ApiError,
   asObject,
+  codePoints,
   FieldErrors,
   normalizePhone,
   parseId,
@@ -36,6 +37,19 @@ function readRemoteConfig(ctx: SandboxContext): RemoteConfig {
   if (stored === null) return { ...DEFAULT_REMOTE_CONFIG };
   return { ...DEFAULT_REMOTE_CONFIG, ...(JSON.parse(stored) as Partial<RemoteConfig>) };
 }
+
+/** Lengths in characters (code points): an emoji is one. */
+export const DEV_TEXT_LIMITS = { note: 500, title: 200, body: 1000, updateUrl: 2000 } as const;
+
+const refusals = {
+  note: 'الملاحظة غير صالحة',
+  noteLong: `الملاحظة طويلة كتير، اختصرها لـ ${DEV_TEXT_LIMITS.note} حرف`,
+  titleMissing: 'العنوان مطلوب',
+  titleLong: `العنوان طويل كتير، اختصره لـ ${DEV_TEXT_LIMITS.title} حرف`,
+  bodyLong: `النص طويل كتير، اختصره لـ ${DEV_TEXT_LIMITS.body} حرف`,
+  updateUrl: 'رابط التحديث لازم يبدأ بـ http أو https',
+  updateUrlLong: `رابط التحديث طويل كتير، اختصره لـ ${DEV_TEXT_LIMITS.updateUrl} حرف`,
+};
 
 function optionalBody(body: unknown): Record<string, unknown> {
   return body === undefined || body === null ? {} : asObject(body);
@@ -80,7 +94,8 @@ export function devRoutes(ctx: SandboxContext) {
       }
       if (body.note !== undefined && body.note !== null) {
         const note = readCleanText(body.note, { severalLines: true });
-        if (note === null || note.length > 500) errors.add('note', 'الملاحظة غير صالحة');
+        if (note === null) errors.add('note', refusals.note);
+        else if (codePoints(note) > DEV_TEXT_LIMITS.note) errors.add('note', refusals.noteLong);
         else input.note = note;
       }
       errors.throwIfAny();
@@ -119,9 +134,10 @@ export function devRoutes(ctx: SandboxContext) {
         errors.add('customerId', 'حدد الزبون برقمه أو بموبايله');
       }
       const title = readCleanText(body.title) ?? '';
-      if (title === '' || title.length > 200) errors.add('title', 'العنوان مطلوب');
+      if (title === '') errors.add('title', refusals.titleMissing);
+      else if (codePoints(title) > DEV_TEXT_LIMITS.title) errors.add('title', refusals.titleLong);
       const message = readCleanText(body.body, { severalLines: true }) ?? '';
-      if (message.length > 1000) errors.add('body', 'النص طويل كتير');
+      if (codePoints(message) > DEV_TEXT_LIMITS.body) errors.add('body', refusals.bodyLong);
       let requestId: number | null = null;
       if (body.requestId !== undefined && body.requestId !== null) {
         requestId = readIntField(body.requestId);
@@ -150,12 +166,10 @@ export function devRoutes(ctx: SandboxContext) {
       }
       if (body.update_url !== undefined) {
         const value = readTextField(body.update_url);
-        if (
-          value === null ||
-          value.length > 2000 ||
-          (value !== '' && !/^https?:\/\/[^\s\p{Cc}]+$/iu.test(value))
-        ) {
-          errors.add('update_url', 'رابط التحديث لازم يبدأ بـ http أو https');
+        if (value === null || (value !== '' && !/^https?:\/\/[^\s\p{Cc}]+$/iu.test(value))) {
+          errors.add('update_url', refusals.updateUrl);
+        } else if (codePoints(value) > DEV_TEXT_LIMITS.updateUrl) {
+          errors.add('update_url', refusals.updateUrlLong);
         } else next.update_url = value;
       }
       errors.throwIfAny();
@@ -165,9 +179,11 @@ export function devRoutes(ctx: SandboxContext) {
 
     app.post('/dev/telemetry', async (request) => ctx.telemetry.record(request.body));
 
-    app.get('/dev/telemetry', async (request) => {
+    app.get('/dev/telemetry', async (request, reply) => {
       const kind = (request.query as Record<string, unknown>).kind;
-      return ctx.telemetry.list(typeof kind === 'string' ? kind : undefined);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(ctx.telemetry.listJson(typeof kind === 'string' ? kind : undefined));
     });
 
     app.get('/dev/stats', async () => ctx.stats.snapshot());
