@@ -4,7 +4,7 @@
  * (e2e/artifacts/tablet-<width>x<height>-<screen>.png) and checked: the pages lie in one centred
  * column at most 600 wide; no text is cut or lies over another; and every control of the screen
  * (of its open dialog or sheet, when one is open) can be brought into the window by scrolling and
- * is then the element a tap at its centre reaches.
+ * is then the element a tap at its centre reaches (a passing snack bar aside).
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -24,10 +24,11 @@ import {
 import { SCREEN_WALK, walkScreens } from './screen_walk.ts';
 
 const COLUMN = 600;
-const TABLETS = [
-  { width: 800, height: 1280 },
-  { width: 1280, height: 800 },
-];
+// E2E_SIZES="390x844" looks at other window sizes (a phone, to compare), while working on a layout.
+const TABLETS = (process.env.E2E_SIZES ?? '800x1280,1280x800').split(',').map((size) => {
+  const [width = 0, height = 0] = size.split('x').map(Number);
+  return { width, height };
+});
 
 /** The app's column: its width and how far its middle is from the window's. */
 function column(page: Page): Promise<{ width: number; offCentre: number } | null> {
@@ -72,7 +73,9 @@ function unreachable(page: Page): Promise<string[]> {
       const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
       const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
       const hit = document.elementFromPoint(x, y);
-      const reached = hit && (el === hit || el.contains(hit) || hit.contains(el));
+      // A snack bar lies over the bottom of the screen for its few seconds, on a phone alike.
+      const passing = hit && hit.closest('[data-testid="snack-bar"]');
+      const reached = passing || (hit && (el === hit || el.contains(hit) || hit.contains(el)));
       if (outside || !reached)
         problems.push('"' + nameOf(el) + '" ' + (outside ? 'outside the window ' + [r.left, r.top, r.right, r.bottom].map(Math.round).join(',') : 'covered by ' + (hit ? nameOf(hit) || hit.tagName : 'nothing')));
     }
@@ -100,8 +103,7 @@ for (const size of TABLETS) {
         await page.waitForTimeout(400); // entering animations
         await screenshot(page, `tablet-${label}-${screen}`);
         const box = await column(page);
-        // The launch view stands in front of the pages on the splash; the pages' column is there below it.
-        if (box && (box.width > COLUMN || box.offCentre > 1))
+        if (box && (box.width > Math.min(COLUMN, size.width) || box.offCentre > 1))
           columns.push(`${screen}: column ${box.width} wide, ${box.offCentre} off centre`);
         for (const p of await textProblems(page))
           problems.push(`${screen}: ${p.kind} "${p.text}"${p.other ? ` / "${p.other}"` : ''} (${p.detail})`);
