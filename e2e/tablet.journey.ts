@@ -2,7 +2,7 @@
  * Tablets: every screen of the walk (e2e/screen_walk.ts) at 800 × 1280 and 1280 × 800, a tablet
  * held either way (as a device that ignores the portrait lock would show the app), photographed
  * (e2e/artifacts/tablet-<width>x<height>-<screen>.png) and checked: the pages lie in one centred
- * column at most 600 wide; no text is cut or lies over another; and every control of the screen
+ * column at most 600 wide; no text or heading is cut or lies over another; and every control of the screen
  * (of its open dialog or sheet, when one is open) can be brought into the window by scrolling and
  * is then the element a tap at its centre reaches (a passing snack bar aside).
  */
@@ -38,6 +38,17 @@ function column(page: Page): Promise<{ width: number; offCentre: number } | null
     const r = el.getBoundingClientRect();
     return { width: Math.round(r.width), offCentre: Math.round(Math.abs(r.left + r.width / 2 - innerWidth / 2)) };
   })()`);
+}
+
+/**
+ * Headings whose one line is cut short (an ellipsis): the page's headings are h1-h6 elements,
+ * which textProblems does not look at.
+ */
+function cutHeadings(page: Page): Promise<string[]> {
+  return page.evaluate(`(() => [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')]
+    .filter((el) => !el.closest('[inert], [aria-hidden="true"]') && el.clientWidth > 0)
+    .filter((el) => getComputedStyle(el).overflowX !== 'visible' && el.scrollWidth > el.clientWidth + 1)
+    .map((el) => 'heading cut "' + el.textContent.trim().slice(0, 50) + '" (scrollWidth ' + el.scrollWidth + ' > ' + el.clientWidth + ')'))()`);
 }
 
 /**
@@ -107,6 +118,7 @@ for (const size of TABLETS) {
           columns.push(`${screen}: column ${box.width} wide, ${box.offCentre} off centre`);
         for (const p of await textProblems(page))
           problems.push(`${screen}: ${p.kind} "${p.text}"${p.other ? ` / "${p.other}"` : ''} (${p.detail})`);
+        for (const p of await cutHeadings(page)) problems.push(`${screen}: ${p}`);
         for (const p of await unreachable(page)) problems.push(`${screen}: ${p}`);
       });
     } finally {
