@@ -7,13 +7,18 @@ const { join } = require('node:path');
 
 const RELEASE_CONDITION_FILE = 'release_condition.json';
 
-function releaseCondition(projectRoot = join(__dirname, '..')) {
-  const { anyOf } = JSON.parse(readFileSync(join(projectRoot, RELEASE_CONDITION_FILE), 'utf8'));
+/** @param {string} [projectRoot] the project's own root when not given @returns {{ variable: string, value: string }[]} */
+function releaseCondition(projectRoot = undefined) {
+  const file = projectRoot
+    ? join(projectRoot, RELEASE_CONDITION_FILE)
+    : require.resolve(`../${RELEASE_CONDITION_FILE}`);
+  const { anyOf } = JSON.parse(readFileSync(file, 'utf8'));
   if (!Array.isArray(anyOf) || anyOf.length === 0)
     throw new Error(`${RELEASE_CONDITION_FILE}: "anyOf" lists no condition`);
   return anyOf;
 }
 
+/** @param {Record<string, string | undefined>} [env] @param {string} [projectRoot] */
 function isReleaseBuild(env = process.env, projectRoot = undefined) {
   return releaseCondition(projectRoot).some(({ variable, value }) => env[variable] === value);
 }
