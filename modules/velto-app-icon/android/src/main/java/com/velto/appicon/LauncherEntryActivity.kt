@@ -1,10 +1,13 @@
 package com.velto.appicon
 
 import android.app.Activity
+import android.app.ActivityOptions
 import android.content.ComponentName
 import android.content.Intent
+import android.os.Build
 import android.os.Bundle
 import android.util.Log
+import android.window.SplashScreen
 
 /**
  * The launcher's entry into the app, with no window of its own: every launcher alias points here.
@@ -25,7 +28,7 @@ class LauncherEntryActivity : Activity() {
     // An activity of the app starts: a switch scheduled while the app was away waits again. In a
     // new process this runs before the app's JavaScript and its module exist.
     runCatching { IconSwitch.onActivityStarted(applicationContext) }
-    runCatching { startActivity(mainActivityIntent()) }
+    runCatching { startActivity(mainActivityIntent(), launchOptions()) }
       .onFailure { Log.e(IconSwitch.TAG, "Could not open the main activity", it) }
     // Theme.NoDisplay requires finishing before onResume.
     finish()
@@ -37,6 +40,15 @@ class LauncherEntryActivity : Activity() {
       selector = null
       flags = (flags or Intent.FLAG_ACTIVITY_NEW_TASK) and DROPPED_FLAGS.inv()
     }
+
+  /**
+   * Android 13+ shows the splash screen with the app's icon for a launch from the launcher, and may
+   * show it without for a launch by an app: the main activity is asked to open as from the launcher.
+   */
+  private fun launchOptions(): Bundle? {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.TIRAMISU) return null
+    return ActivityOptions.makeBasic().setSplashScreenStyle(SplashScreen.SPLASH_SCREEN_STYLE_ICON).toBundle()
+  }
 
   /**
    * The app's MAIN/INFO activity: the one entry that is not an alias (the same one
