@@ -2,12 +2,14 @@ import { existsSync } from 'node:fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { isReleaseBuild } from './plugins/release_condition';
 import { googleServicesFile } from './plugins/with_google_services_file';
 
 // Build settings. Development builds talk to the local sandbox; a release build
-// must be given an https back end through VELTO_API_BASE_URL.
+// must be given an https back end through VELTO_API_BASE_URL. What makes a build a release
+// (release_condition.json) is read here and by the Gradle check of a release task alike.
 const DEV_API_BASE_URL = 'http://localhost:8080/';
-const isRelease = process.env.VELTO_RELEASE === '1' || process.env.EAS_BUILD_PROFILE === 'production';
+const isRelease = isReleaseBuild(process.env);
 
 // Empty means unset: the config's serialiser does not keep nulls.
 function apiBaseUrl(): string {
@@ -53,8 +55,8 @@ const BLOCKED_PERMISSIONS = [
 const CAPPED_PERMISSIONS = [{ name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdkVersion: 28 }];
 
 // The launcher entries of the seasonal icons; the first is enabled on a fresh install.
-// Each has a legacy square icon (Android 7) and the layers of an adaptive one: the art inside the
-// central 66 of 108 dp, on the navy glow, and a monochrome layer for themed icons.
+// Each has a legacy square and round icon (Android 7) and the layers of an adaptive one: the art
+// inside the central 66 of 108 dp, on the navy glow, and a monochrome layer for themed icons.
 const LAUNCHER_ALIASES = [
   { name: 'LauncherDefault', resource: 'ic_launcher', roundResource: 'ic_launcher_round' },
   ...(['ramadan', 'eid'] as const).map((variant) => ({
@@ -123,6 +125,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/with_capped_permissions', { permissions: CAPPED_PERMISSIONS }],
     './plugins/with_release_build',
     ['./plugins/with_launcher_aliases', { aliases: LAUNCHER_ALIASES, backgroundColor: NAVY }],
+    './plugins/with_large_screen_portrait',
     // Last, so that its check runs before the Firebase plugin's own (later plugins' steps run first).
     './plugins/with_google_services_file',
   ],

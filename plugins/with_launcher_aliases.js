@@ -1,6 +1,8 @@
-// Launcher entries for the seasonal icons. The launcher shows activity-aliases of the main
-// activity instead of the activity itself; the native module in modules/velto-app-icon enables
-// one alias and disables the others when the season changes.
+// Launcher entries for the seasonal icons. The launcher shows activity-aliases instead of the main
+// activity; the native module in modules/velto-app-icon enables one alias and disables the others
+// when the season changes. The aliases point at the module's entry activity, which has no window,
+// starts the main activity in the app's own task and finishes: no task is ever rooted at an alias,
+// so disabling one removes no task (see the module's IconSwitch.kt).
 const { mkdir, writeFile } = require('node:fs/promises');
 const { join } = require('node:path');
 
@@ -10,6 +12,22 @@ const MAIN = 'android.intent.action.MAIN';
 const LAUNCHER = 'android.intent.category.LAUNCHER';
 const INFO = 'android.intent.category.INFO';
 const MAIN_ACTIVITY = '.MainActivity';
+/** The module's launcher entry, named in full: it lives outside the app's package. */
+const ENTRY_ACTIVITY = 'com.velto.appicon.LauncherEntryActivity';
+
+/**
+ * No history, out of Recents, an empty task affinity (the launcher's new task for it is its own,
+ * not the app's) and no window at all. Exported: the aliases are the launcher's way in, and
+ * `expo run:android` starts it by name (Expo's getRunnableActivity answers an alias's target).
+ * No screenOrientation: Android 8.0 refuses a fixed orientation on a translucent activity.
+ */
+const ENTRY_ATTRIBUTES = {
+  'android:exported': 'true',
+  'android:noHistory': 'true',
+  'android:excludeFromRecents': 'true',
+  'android:taskAffinity': '',
+  'android:theme': '@android:style/Theme.NoDisplay',
+};
 
 /** Android's density buckets and the scale of each against mdpi. */
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
@@ -35,6 +53,11 @@ function launcherFilter(category = LAUNCHER) {
   };
 }
 
+/** The round icon's resource: Expo's own for the default entry, `<resource>_round` for the others. */
+function roundResource(alias) {
+  return alias.roundResource ?? `${alias.resource}_round`;
+}
+
 /** The alias entries, in the order given; the first one is enabled on a fresh install. */
 function aliasElement(alias, index) {
   return {
@@ -43,19 +66,22 @@ function aliasElement(alias, index) {
       'android:enabled': index === 0 ? 'true' : 'false',
       'android:exported': 'true',
       'android:icon': `@mipmap/${alias.resource}`,
-      'android:roundIcon': `@mipmap/${alias.roundResource ?? alias.resource}`,
-      'android:targetActivity': MAIN_ACTIVITY,
+      'android:roundIcon': `@mipmap/${roundResource(alias)}`,
+      'android:targetActivity': ENTRY_ACTIVITY,
     },
     'intent-filter': [launcherFilter()],
   };
 }
 
 /**
- * Moves the MAIN/LAUNCHER intent filter from the main activity to the aliases. The main activity
- * keeps every other filter and gets MAIN/INFO: Android's getLaunchIntentForPackage looks for that
- * before LAUNCHER, so the intents that notifications open (built by the Firebase SDK when it shows
- * a push, and by expo-notifications on a tap) name the main activity, which is never disabled,
- * rather than whichever alias was enabled when the notification was shown.
+ * Moves the MAIN/LAUNCHER intent filter from the main activity to the aliases, which target the
+ * entry activity (declared here, right after the main activity: an alias must follow its target
+ * activity in the manifest, and a library's own manifest would be merged after the app's). The
+ * main activity keeps every other filter and gets MAIN/INFO: Android's getLaunchIntentForPackage
+ * looks for that before LAUNCHER, so the intents that notifications open (built by the Firebase SDK
+ * when it shows a push, and by expo-notifications on a tap) name the main activity, which is never
+ * disabled, rather than whichever alias was enabled when the notification was shown; the entry
+ * activity looks the main activity up the same way.
  */
 function applyLauncherAliases(manifest, aliases) {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
@@ -65,6 +91,10 @@ function applyLauncherAliases(manifest, aliases) {
     ...(activity['intent-filter'] ?? []).filter((f) => !isLauncherFilter(f) && !isInfoFilter(f)),
     launcherFilter(INFO),
   ];
+  const entry = { $: { 'android:name': ENTRY_ACTIVITY, ...ENTRY_ATTRIBUTES } };
+  const activities = application.activity.filter((a) => a.$['android:name'] !== ENTRY_ACTIVITY);
+  activities.splice(activities.indexOf(activity) + 1, 0, entry);
+  application.activity = activities;
   const wanted = new Set(aliases.map((a) => `.${a.name}`));
   const others = (application['activity-alias'] ?? []).filter((a) => !wanted.has(a.$['android:name']));
   application['activity-alias'] = [...others, ...aliases.map(aliasElement)];
@@ -88,14 +118,18 @@ function adaptiveIconXml(resource) {
   ].join('\n');
 }
 
-/** Writes each festive icon as a legacy square icon and as an adaptive icon's layers. */
+/**
+ * Writes each festive icon as a legacy square icon, a legacy round icon and an adaptive icon's
+ * layers. The round one is made as Expo makes the default entry's ic_launcher_round: the legacy
+ * image with a corner radius of half its size, and on Android 8+ the same adaptive icon.
+ */
 async function writeIcons(projectRoot, resDir, aliases, backgroundColor) {
   const { generateImageAsync } = require('@expo/image-utils');
-  const image = async (src, size, background) =>
+  const image = async (src, size, background, borderRadius) =>
     (
       await generateImageAsync(
-        { projectRoot, cacheType: 'velto-launcher-aliases' },
-        { src, width: size, height: size, resizeMode: 'cover', backgroundColor: background },
+        { projectRoot, cacheType: `velto-launcher-aliases${borderRadius ? '-round' : ''}` },
+        { src, width: size, height: size, resizeMode: 'cover', backgroundColor: background, borderRadius },
       )
     ).source;
   for (const alias of aliases.filter((a) => a.icon)) {
@@ -109,6 +143,10 @@ async function writeIcons(projectRoot, resDir, aliases, backgroundColor) {
         await image(alias.icon, LEGACY_DP * scale, backgroundColor),
       );
       await writeFile(
+        join(dir, `${roundResource(alias)}.png`),
+        await image(alias.icon, LEGACY_DP * scale, backgroundColor, (LEGACY_DP * scale) / 2),
+      );
+      await writeFile(
         join(dir, `${alias.resource}_foreground.png`),
         await image(alias.foreground, ADAPTIVE_DP * scale, 'transparent'),
       );
@@ -120,13 +158,15 @@ async function writeIcons(projectRoot, resDir, aliases, backgroundColor) {
     const anydpi = join(resDir, 'mipmap-anydpi-v26');
     await mkdir(anydpi, { recursive: true });
     await writeFile(join(anydpi, `${alias.resource}.xml`), adaptiveIconXml(alias.resource));
+    await writeFile(join(anydpi, `${roundResource(alias)}.xml`), adaptiveIconXml(alias.resource));
   }
 }
 
 /**
  * aliases: [{ name, resource, roundResource?, icon?, foreground?, monochrome? }]; an alias with an
- * icon gets its mipmaps generated (the legacy square from `icon`, the adaptive layers from
- * `foreground` and `monochrome`), one without (the default) uses the launcher icon prebuild makes.
+ * icon gets its mipmaps generated (the legacy square and round from `icon`, the adaptive layers
+ * from `foreground` and `monochrome`), one without (the default) uses the launcher icons prebuild
+ * makes.
  */
 function withLauncherAliases(config, { aliases, backgroundColor = '#FFFFFF' }) {
   if (!aliases?.length) throw new Error('Launcher aliases: none given');
@@ -147,3 +187,4 @@ function withLauncherAliases(config, { aliases, backgroundColor = '#FFFFFF' }) {
 module.exports = withLauncherAliases;
 module.exports.applyLauncherAliases = applyLauncherAliases;
 module.exports.adaptiveIconXml = adaptiveIconXml;
+module.exports.ENTRY_ACTIVITY = ENTRY_ACTIVITY;

@@ -4,6 +4,8 @@
 // `npx expo run:android --variant release`.
 const { withAppBuildGradle } = require('expo/config-plugins');
 
+const { RELEASE_CONDITION_FILE } = require('./release_condition');
+
 const MARK = '// velto: release build settings';
 
 /** The settings a release build reads: Gradle properties (~/.gradle/gradle.properties) or environment. */
@@ -37,8 +39,11 @@ gradle.taskGraph.whenReady { graph ->
     def releaseTasks = graph.allTasks.findAll { it.project == project && it.name.toLowerCase().contains('release') }
     if (releaseTasks.isEmpty()) return
     def problems = []
-    if (System.getenv('VELTO_RELEASE') != '1') {
-        problems << 'VELTO_RELEASE=1 is not set (the app would be built with its development settings)'
+    // The condition app.config.ts reads too: any listed variable with exactly its value.
+    def releaseCondition = new groovy.json.JsonSlurper().parse(new File(projectRoot, '${RELEASE_CONDITION_FILE}'))['anyOf']
+    if (!releaseCondition.any { System.getenv(it['variable']) == it['value'] }) {
+        def settings = releaseCondition.collect { "\${it['variable']}=\${it['value']}" }.join(' or ')
+        problems << "not built as a release (\${settings}; the app would be built with its development settings)"
     }
     def apiBaseUrl = System.getenv('VELTO_API_BASE_URL')?.trim() ?: ''
     if (!apiBaseUrl.startsWith('https://')) {

@@ -1,6 +1,7 @@
 // The splash art as the browser build's own markup and CSS, drawn from the page's HTML before any
 // script has run: the same picture as `SplashArt` (src/app_folder/customer/splash/bloc/splash_art.tsx),
-// its sizes written in viewport units. The launch view (src/app_root.tsx) finds it by its id and
+// its sizes written in viewport units, the widths in hundredths of the app's column (the window's
+// width up to 600 px, `CONTENT_MAX_WIDTH` in src/core/screen_size.ts), as the app sizes them. The launch view (src/app_root.tsx) finds it by its id and
 // takes it over: it steps it aside for the no-connection screen and removes it when the splash
 // leads on. Its tagline's few glyphs are a subset of the Cairo face, inlined, so the first text
 // needs no download. The face is declared with `font-display: block`: in the frame or two before
@@ -34,25 +35,27 @@ async function taglineFont() {
  * `mascot` the mascot picture: addresses in the build.
  */
 export async function launchArt({ logo, mascot }) {
-  const logoSize = 18; // vw
+  const logoSize = 18; // hundredths of the column
+  // A hundredth of the column: 1vw up to a 600 px window, 6 px beyond.
+  const u = (n) => `calc(${n} * min(1vw, 6px))`;
   const inner = logoSize * 0.22;
   const whiteFrame = 0.8;
   const orangeFrame = 0.6;
   const style = `<style id="launch-art-style">
 @font-face{font-family:"velto-tagline";src:url("${await taglineFont()}") format("woff2");font-display:block}
-#${LAUNCH_ART_ID}{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;align-items:center;justify-content:center;box-sizing:border-box;padding:0 8vw;background:${NAVY};direction:rtl}
+#${LAUNCH_ART_ID}{position:fixed;inset:0;z-index:1;display:flex;flex-direction:column;align-items:center;justify-content:center;box-sizing:border-box;padding:0 max(8vw, calc((100vw - 600px) / 2 + 48px));background:${NAVY};direction:rtl}
 #${LAUNCH_ART_ID}.aside{opacity:0;pointer-events:none}
 #${LAUNCH_ART_ID}[hidden]{display:none}
 #${LAUNCH_ART_ID} *{box-sizing:border-box}
 .la-logo{margin:20px 10px 10px;animation:la-grow 700ms cubic-bezier(.34,1.56,.64,1) both}
-.la-frame{border:${orangeFrame}vw solid ${ORANGE};border-radius:${inner + whiteFrame + orangeFrame}vw;overflow:hidden}
-.la-frame>div{border:${whiteFrame}vw solid ${WHITE};border-radius:${inner + whiteFrame}vw;overflow:hidden}
-.la-frame img{display:block;width:${logoSize}vw;height:${logoSize}vw;border-radius:${inner}vw;object-fit:cover}
-.la-tagline{margin-top:1.2vh;color:${WHITE};font-family:"velto-tagline";font-size:4vw;line-height:${4 * CAIRO_LINE_HEIGHT}vw;text-align:center;white-space:pre}
+.la-frame{border:${u(orangeFrame)} solid ${ORANGE};border-radius:${u(inner + whiteFrame + orangeFrame)};overflow:hidden}
+.la-frame>div{border:${u(whiteFrame)} solid ${WHITE};border-radius:${u(inner + whiteFrame)};overflow:hidden}
+.la-frame img{display:block;width:${u(logoSize)};height:${u(logoSize)};border-radius:${u(inner)};object-fit:cover}
+.la-tagline{margin-top:1.2vh;color:${WHITE};font-family:"velto-tagline";font-size:${u(4)};line-height:${u(4 * CAIRO_LINE_HEIGHT)};text-align:center;white-space:pre}
 .la-mascot{flex:1;align-self:stretch;min-height:0;margin-top:2vh;display:flex;animation:la-enter 650ms cubic-bezier(.33,1,.68,1) both}
 .la-mascot>div{flex:1;display:flex;animation:la-breathe 1200ms ease-in-out infinite alternate}
 .la-mascot img{flex:1;width:100%;min-height:0;object-fit:contain}
-.la-spinner{margin:4.5vh 0 15px;height:12vw;display:flex;align-items:center;justify-content:center}
+.la-spinner{margin:4.5vh 0 15px;height:${u(12)};display:flex;align-items:center;justify-content:center}
 .la-spinner>div{width:36px;height:36px;animation:la-spin .75s linear infinite}
 @keyframes la-grow{from{transform:scale(.3)}to{transform:scale(1)}}
 @keyframes la-enter{from{opacity:0;transform:translateY(-60%)}to{opacity:1;transform:translateY(0)}}

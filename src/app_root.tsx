@@ -10,7 +10,7 @@ import { useAppFontsReady } from '@/core/fonts/app_fonts';
 import { afterNextFrame } from '@/core/helper/after_next_frame';
 import { loadBootParts } from '@/core/helper/boot_parts';
 import { applyRightToLeft } from '@/core/rtl';
-import { setScreenSize } from '@/core/screen_size';
+import { CONTENT_MAX_WIDTH, setScreenSize } from '@/core/screen_size';
 import { useValueNotifier } from '@/core/state/hooks';
 import { ValueNotifier } from '@/core/state/value_notifier';
 import { colors } from '@/core/theme';
@@ -198,7 +198,10 @@ export function AppRoot() {
           aria-label="فيلتو"
           testID="launch-splash"
         >
-          <SplashArt textReady={fontsReady} />
+          {/* In the app's column, as the splash page that takes over from it. */}
+          <View style={styles.column}>
+            <SplashArt textReady={fontsReady} />
+          </View>
         </View>
       ) : null}
     </View>
@@ -207,5 +210,6 @@ export function AppRoot() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.navy },
+  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   aside: { opacity: 0 },
 });

@@ -11,7 +11,7 @@ import { AnalyticsService } from '@/core/services/analytics_service';
 import { setUnauthorizedRedirect } from '@/core/services/api_client';
 import { RtlRoot } from '@/core/rtl/rtl_root';
 import { firstSafeAreaMetrics } from '@/core/safe_area_metrics';
-import { setScreenSize } from '@/core/screen_size';
+import { CONTENT_MAX_WIDTH, setScreenSize } from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { ErrorView, PAGE_ERROR_MESSAGE } from '@/core/widgets/error_view';
 import { LoggingNavigatorObserver } from '@/navigation/logging_navigator_observer';
@@ -105,7 +105,9 @@ const navigationTheme = {
 /**
  * The root view: theme, right to left, the guards, the overlay hosts and the page stack. The
  * navigator exists from the first frame, so a launch tap always finds it; until the fonts are
- * ready its pages are drawn but not shown, so no text ever appears in the wrong face.
+ * ready its pages are drawn but not shown, so no text ever appears in the wrong face. Everything
+ * lies in one centred column at most CONTENT_MAX_WIDTH wide (a tablet's screen, either way up),
+ * on the navy of the root.
  */
 export function VeltoCustomerApp() {
   const { width, height } = useWindowDimensions();
@@ -118,7 +120,7 @@ export function VeltoCustomerApp() {
       <RootErrorBoundary>
         <RtlRoot style={styles.root}>
           <View
-            style={[styles.root, fontsReady ? null : styles.hidden]}
+            style={[styles.root, styles.column, fontsReady ? null : styles.hidden]}
             pointerEvents={fontsReady ? 'auto' : 'none'}
             importantForAccessibility={fontsReady ? 'auto' : 'no-hide-descendants'}
             testID="app-content"
@@ -146,5 +148,6 @@ export function VeltoCustomerApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.navy },
+  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   hidden: { opacity: 0 },
 });

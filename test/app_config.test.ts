@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 type ConfigFn = (ctx: { config: Partial<ExpoConfig> }) => ExpoConfig;
@@ -46,10 +50,42 @@ describe('build settings', () => {
     expect(() => loadConfig(env)).toThrow(message);
   });
 
+  it.each([
+    [{}, false],
+    [{ VELTO_RELEASE: '1', VELTO_API_BASE_URL: 'https://api.velto.example/' }, true],
+    [{ EAS_BUILD_PROFILE: 'production', VELTO_API_BASE_URL: 'https://api.velto.example/' }, true],
+    [{ VELTO_RELEASE: 'true' }, false],
+    [{ EAS_BUILD_PROFILE: 'preview' }, false],
+  ])('%p is a release build: %p', (env, expected) => {
+    expect(loadConfig(env).extra?.isRelease).toBe(expected);
+  });
+
   it('is portrait only, right to left from the first launch, under the app name', () => {
     const config = loadConfig({});
     expect(config.orientation).toBe('portrait');
     expect(config.name).toBe('فيلتو | Velto');
     expect(config.plugins).toContainEqual(['expo-localization', { supportsRTL: true, forcesRTL: true }]);
+  });
+});
+
+describe('the release condition', () => {
+  // The Gradle check of a release task reads the same file (test/android_build).
+  it('comes from release_condition.json, not from the code that reads it', () => {
+    const { isReleaseBuild } = jest.requireActual<typeof import('../plugins/release_condition')>(
+      '../plugins/release_condition',
+    );
+    const root = mkdtempSync(join(tmpdir(), 'velto-release-'));
+    try {
+      writeFileSync(
+        join(root, 'release_condition.json'),
+        JSON.stringify({ anyOf: [{ variable: 'CI_CHANNEL', value: 'store' }] }),
+      );
+      expect(isReleaseBuild({ CI_CHANNEL: 'store' }, root)).toBe(true);
+      expect(isReleaseBuild({ VELTO_RELEASE: '1' }, root)).toBe(false);
+      writeFileSync(join(root, 'release_condition.json'), JSON.stringify({ anyOf: [] }));
+      expect(() => isReleaseBuild({}, root)).toThrow('lists no condition');
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -123,16 +123,19 @@ describe('launcher icon', () => {
     await expect(launcherIcon.holdSwitch(true)).resolves.toBeUndefined();
   });
 
-  it.each([
-    [true, true],
-    [false, false],
-    ['yes', false],
-    [null, false],
-  ])('setIcon answered %p resolves %p', async (answer, expected) => {
+  it.each(['switched', 'scheduled', 'unchanged'])('setIcon answered %p resolves it', async (answer) => {
     const module = host(answer);
     m.expo.requireOptionalNativeModule.mockReturnValue(module);
-    expect(await launcherIcon.setIcon('LauncherRamadan')).toBe(expected);
+    expect(await launcherIcon.setIcon('LauncherRamadan')).toBe(answer);
     expect(module.setIcon).toHaveBeenCalledWith({ alias: 'LauncherRamadan' });
+  });
+
+  // A boolean would leave open whether the entry was switched or only will be.
+  it.each([true, false, 'yes', null])('setIcon answered %p rejects, naming the answer', async (answer) => {
+    m.expo.requireOptionalNativeModule.mockReturnValue(host(answer));
+    await expect(launcherIcon.setIcon('LauncherRamadan')).rejects.toThrow(
+      `Unexpected answer from setIcon on channel velto/app_icon: ${String(answer)}`,
+    );
   });
 
   it('lets a failed switch reject, and reads the current entry as text only', async () => {
@@ -287,7 +290,7 @@ describe('local notifications', () => {
 describe('every call that awaits its library waits for its answer', () => {
   const channel = { id: 'c', name: 'n', description: 'd', importance: 'max' as const };
   const host = {
-    setIcon: jest.fn(async () => true),
+    setIcon: jest.fn(async () => 'scheduled'),
     currentIcon: jest.fn(async () => 'LauncherEid'),
     setSwitchHeld: jest.fn(async () => undefined),
   };
@@ -349,7 +352,13 @@ describe('every call that awaits its library waits for its answer', () => {
       () => localNotifications.show({ id: 1, title: 't', body: null, channelId: 'c', payload: '' }),
       undefined,
     ],
-    ['the icon switch', () => host.setIcon, true, () => launcherIcon.setIcon('LauncherEid'), true],
+    [
+      'the icon switch',
+      () => host.setIcon,
+      'scheduled',
+      () => launcherIcon.setIcon('LauncherEid'),
+      'scheduled',
+    ],
     [
       'the current icon',
       () => host.currentIcon,

@@ -16,6 +16,10 @@ type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Element = { $?: Record<string, string>; [child: string]: unknown };
 
 const ANDROID = 'android.permission.';
+const ENTRY_ACTIVITY = 'com.velto.appicon.LauncherEntryActivity';
+const MODULE_SOURCES = join(ROOT, 'modules/velto-app-icon/android/src/main');
+const kotlinSource = (name: string) =>
+  readFileSync(join(MODULE_SOURCES, 'java/com/velto/appicon', `${name}.kt`), 'utf8');
 const LAUNCHER_ALIASES = [AppIconVariant.normal, AppIconVariant.ramadan, AppIconVariant.eid].map(
   (v) => v.alias,
 );
@@ -219,6 +223,12 @@ describe('the Android project prebuild generates', () => {
   it('lays out right to left, locks portrait and carries the app name', () => {
     expect(attr(application, 'android:supportsRtl')).toBe('true');
     expect(attr(mainActivity, 'android:screenOrientation')).toBe('portrait');
+    // From API 36 the lock is ignored on displays 600 dp and wider unless the activity opts out.
+    const properties = children(mainActivity, 'property').map((p) => [
+      attr(p, 'android:name'),
+      attr(p, 'android:value'),
+    ]);
+    expect(properties).toEqual([['android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY', 'true']]);
     expect(attr(application, 'android:label')).toBe('@string/app_name');
     const strings = readFileSync(res('values', 'strings.xml'), 'utf8');
     expect(strings).toContain('<string name="app_name">فيلتو | Velto</string>');
@@ -229,7 +239,7 @@ describe('the Android project prebuild generates', () => {
     expect(aliases.map((a) => attr(a, 'android:name'))).toEqual(LAUNCHER_ALIASES.map((a) => `.${a}`));
     expect(aliases.map((a) => attr(a, 'android:enabled'))).toEqual(['true', 'false', 'false']);
     for (const alias of aliases) {
-      expect(attr(alias, 'android:targetActivity')).toBe('.MainActivity');
+      expect(attr(alias, 'android:targetActivity')).toBe(ENTRY_ACTIVITY);
       expect(attr(alias, 'android:exported')).toBe('true');
       expect(children(alias, 'intent-filter').filter(isLauncher)).toHaveLength(1);
       // Each icon exists for old launchers (a bitmap per density) and as an adaptive icon.
@@ -242,6 +252,94 @@ describe('the Android project prebuild generates', () => {
     // The festive icons differ from the default one.
     const bitmap = (name: string) => readFileSync(res('mipmap-xxxhdpi', `${name}.png`));
     expect(bitmap('ic_launcher_ramadan').equals(bitmap('ic_launcher_eid'))).toBe(false);
+  });
+
+  it('opens every launcher entry on the window-less entry activity, never on the main activity', () => {
+    const activities = children(application, 'activity');
+    const aliases = children(application, 'activity-alias');
+    const launchers = [...activities, ...aliases].filter((e) =>
+      children(e, 'intent-filter').some(isLauncher),
+    );
+    // Only aliases are launcher entries, and each opens the entry activity.
+    expect(launchers.map((e) => [attr(e, 'android:name'), attr(e, 'android:targetActivity')])).toEqual(
+      LAUNCHER_ALIASES.map((a) => [`.${a}`, ENTRY_ACTIVITY]),
+    );
+    // No alias of any kind opens the main activity: a task rooted at an alias is removed with it.
+    const mainNames = ['.MainActivity', 'com.velto.customer.MainActivity', 'MainActivity'];
+    expect(aliases.filter((a) => mainNames.includes(attr(a, 'android:targetActivity')!))).toEqual([]);
+    const entries = activities.filter((a) => attr(a, 'android:name') === ENTRY_ACTIVITY);
+    expect(entries).toHaveLength(1);
+    const entry = entries[0]!;
+    // No history, out of Recents, a task of its own (the empty affinity) and no window.
+    expect(entry.$).toEqual({
+      'android:name': ENTRY_ACTIVITY,
+      'android:exported': 'true',
+      'android:noHistory': 'true',
+      'android:excludeFromRecents': 'true',
+      'android:taskAffinity': '',
+      'android:theme': '@android:style/Theme.NoDisplay',
+    });
+    expect(children(entry, 'intent-filter')).toEqual([]);
+    // An alias must follow its target activity in the manifest.
+    expect(manifestText.indexOf(`android:name="${ENTRY_ACTIVITY}"`)).toBeGreaterThan(-1);
+    expect(manifestText.indexOf(`android:name="${ENTRY_ACTIVITY}"`)).toBeLessThan(
+      manifestText.indexOf('<activity-alias'),
+    );
+    // The activity exists in the module: it starts the main activity with the launch intent and finishes.
+    const kotlin = kotlinSource('LauncherEntryActivity');
+    expect(kotlin).toContain('class LauncherEntryActivity : Activity()');
+    expect(kotlin).toMatch(/Intent\(intent\)\.apply \{[\s\S]*component = mainActivity\(\)/);
+    expect(kotlin).toContain('Intent.FLAG_ACTIVITY_NEW_TASK');
+    expect(kotlin).toMatch(/startActivity\(mainActivityIntent\(\)\)[\s\S]*finish\(\)/);
+  });
+
+  it('keeps `expo run:android` starting the app: the runnable activity is the entry activity', () => {
+    const runnable = AndroidConfig.Manifest.getRunnableActivity(manifest);
+    expect(runnable && attr(runnable as Element, 'android:name')).toBe(ENTRY_ACTIVITY);
+    // adb's `am start -n` reaches only an exported activity.
+    expect(attr(runnable as Element, 'android:exported')).toBe('true');
+  });
+
+  it('declares the alarm receiver of the icon switch in the module, reachable by the app only', async () => {
+    const own = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(MODULE_SOURCES, 'AndroidManifest.xml'),
+    );
+    const receivers = children(own.manifest, 'application').flatMap((a) => children(a, 'receiver'));
+    expect(receivers.map((r) => r.$)).toEqual([
+      { 'android:name': 'com.velto.appicon.IconSwitchReceiver', 'android:exported': 'false' },
+    ]);
+    expect(kotlinSource('IconSwitchReceiver')).toContain('class IconSwitchReceiver : BroadcastReceiver()');
+  });
+
+  it('gives every launcher entry a round legacy icon, cut as Expo cuts the default one', () => {
+    for (const alias of children(application, 'activity-alias')) {
+      const square = attr(alias, 'android:icon')!.replace('@mipmap/', '');
+      const round = attr(alias, 'android:roundIcon')!.replace('@mipmap/', '');
+      expect(round).toBe(`${square}_round`);
+      for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+        const file = readdirSync(res(`mipmap-${density}`)).find(
+          (f) => f.replace(/\.(png|webp)$/, '') === round,
+        );
+        expect({ alias: attr(alias, 'android:name'), density, file }).toEqual({
+          alias: attr(alias, 'android:name'),
+          density,
+          file: expect.any(String),
+        });
+        // Expo's ".webp" are PNG data; both read the same.
+        const image = readPng(readFileSync(res(`mipmap-${density}`, file!)));
+        const alpha = (x: number, y: number) => image.data[(y * image.width + x) * 4 + 3];
+        const last = image.width - 1;
+        const mid = image.width >> 1;
+        expect({
+          round,
+          density,
+          corners: [alpha(0, 0), alpha(last, 0), alpha(0, last), alpha(last, last)],
+          centre: alpha(mid, mid),
+          // The circle fills the square: opaque one pixel in from each side's middle.
+          edges: [alpha(mid, 1), alpha(1, mid), alpha(mid, last - 1), alpha(last - 1, mid)],
+        }).toEqual({ round, density, corners: [0, 0, 0, 0], centre: 255, edges: [255, 255, 255, 255] });
+      }
+    }
   });
 
   it('gives every launcher entry an adaptive icon with a background, a foreground and a monochrome layer', () => {
@@ -508,7 +606,20 @@ describe('the Android project prebuild generates', () => {
     // Checked when Gradle has planned its tasks: any release task of the app, whoever started it.
     const check = gradle.slice(gradle.indexOf('gradle.taskGraph.whenReady'));
     expect(check).toContain("it.name.toLowerCase().contains('release')");
-    expect(check).toContain("System.getenv('VELTO_RELEASE') != '1'");
+    // What makes a build a release is read from the file app.config.ts reads, named nowhere else.
+    expect(gradle).toMatch(/^def projectRoot = /m);
+    expect(gradle.indexOf('def projectRoot')).toBeLessThan(gradle.indexOf('gradle.taskGraph.whenReady'));
+    expect(check).toContain(
+      "new groovy.json.JsonSlurper().parse(new File(projectRoot, 'release_condition.json'))['anyOf']",
+    );
+    expect(check).toContain("releaseCondition.any { System.getenv(it['variable']) == it['value'] }");
+    const condition = JSON.parse(readFileSync(join(ROOT, 'release_condition.json'), 'utf8'));
+    const variables = condition.anyOf.map((c: { variable: string }) => c.variable);
+    expect(variables).toEqual(['VELTO_RELEASE', 'EAS_BUILD_PROFILE']);
+    for (const variable of variables) {
+      expect(check).not.toContain(variable);
+      expect(readFileSync(join(ROOT, 'app.config.ts'), 'utf8')).not.toContain(variable);
+    }
     expect(check).toContain("apiBaseUrl.startsWith('https://')");
     expect(check).toContain('throw new GradleException(');
     for (const setting of [
@@ -532,12 +643,8 @@ describe('the Android project prebuild generates', () => {
     expect(linked?.projects[0].modules.map((m: { classifier: string }) => m.classifier)).toEqual([
       'com.velto.appicon.VeltoAppIconModule',
     ]);
-    const kotlin = readFileSync(
-      join(ROOT, 'modules/velto-app-icon/android/src/main/java/com/velto/appicon/VeltoAppIconModule.kt'),
-      'utf8',
-    );
-    expect(kotlin).toContain('Name("VeltoAppIcon")');
-    const declared = /ALIASES = setOf\(([^)]*)\)/.exec(kotlin)?.[1] ?? '';
+    expect(kotlinSource('VeltoAppIconModule')).toContain('Name("VeltoAppIcon")');
+    const declared = /ALIASES = setOf\(([^)]*)\)/.exec(kotlinSource('IconSwitch'))?.[1] ?? '';
     const aliases = [...declared.matchAll(/"(\w+)"/g)].map((m) => m[1]);
     expect(aliases).toEqual(LAUNCHER_ALIASES);
   });

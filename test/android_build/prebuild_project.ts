@@ -6,8 +6,16 @@ import { join } from 'node:path';
 export const ROOT = join(__dirname, '..', '..');
 const EXPO = join(ROOT, 'node_modules', '.bin', 'expo');
 
-/** What prebuild reads: the config, its plugins, the local native modules and the images. */
-const PROJECT_ENTRIES = ['package.json', 'app.config.ts', 'firebase.json', 'plugins', 'modules', 'assets'];
+/** What prebuild reads: the config and its release condition, its plugins, the local native modules and the images. */
+const PROJECT_ENTRIES = [
+  'package.json',
+  'app.config.ts',
+  'release_condition.json',
+  'firebase.json',
+  'plugins',
+  'modules',
+  'assets',
+];
 
 /**
  * A Firebase project file with the right shape and obviously fake values, for builds that only

@@ -107,11 +107,16 @@ describe('SeasonalIconService', () => {
     expect(fakeLauncherIcon.calls).toEqual(['LauncherRamadan']);
   });
 
-  it('stays silent when the host answers false', async () => {
-    fakeLauncherIcon.answer = false;
+  it.each([
+    ['switched', ['🎨 App icon switched to ramadan']],
+    ['scheduled', ['🎨 App icon switch to ramadan scheduled']],
+    ['unchanged', []],
+  ] as const)('logs what the host answered: %s', async (answer, expected) => {
+    jest.useFakeTimers({ now: new Date(2024, 3, 9, 10), doNotFake: ['setTimeout'] });
+    fakeLauncherIcon.answer = answer;
     await SeasonalIconService.applyForToday();
-    expect(fakeLauncherIcon.calls).toHaveLength(1);
-    expect(lines).toEqual([]);
+    expect(fakeLauncherIcon.calls).toEqual(['LauncherRamadan']);
+    expect(lines).toEqual(expected);
     expect(fakeCrashReporter.reports).toEqual([]);
   });
 

@@ -47,8 +47,9 @@ async function variantFor(date: Date): Promise<AppIconVariant> {
 async function applyForToday(): Promise<void> {
   try {
     const variant = await variantFor(new Date());
-    const switched = await launcherIcon.setIcon(variant.alias);
-    if (switched === true) devLog(`🎨 App icon switched to ${variant.name}`);
+    const answer = await launcherIcon.setIcon(variant.alias);
+    if (answer === 'switched') devLog(`🎨 App icon switched to ${variant.name}`);
+    else if (answer === 'scheduled') devLog(`🎨 App icon switch to ${variant.name} scheduled`);
   } catch (error) {
     devLog(`⚠️ Seasonal icon switch failed: ${String(error)}`);
     ErrorReporter.report('Seasonal icon switch', error, error instanceof Error ? error.stack : null);
@@ -71,8 +72,10 @@ async function applyOnPause(): Promise<void> {
 /**
  * A festive launcher icon during Ramadan and the two Eids, the normal one otherwise. The switch
  * is asked for when the app goes to the background, never while it is in front; the host applies
- * it only once the whole app has stopped and no flow that leaves the app and returns (the
- * camera, a permission prompt, a link to WhatsApp) is under way.
+ * it some tens of seconds after the whole app has stopped, unless the app comes back first or a
+ * flow that leaves the app and returns (the camera, a permission prompt, a link to WhatsApp) is
+ * under way. The host's answer says whether the switch was only scheduled; the first pause after
+ * it was applied hears "switched".
  */
 export const SeasonalIconService = {
   /** Registers the pause listener once; a second call does nothing. */

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { CONTENT_MAX_WIDTH, setScreenSize } from '@/core/screen_size';
 import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { navigatorKey } from '@/navigation/navigator';
 
@@ -55,5 +56,15 @@ describe('DetailAppBar', () => {
     await act(async () => testNavigator.navigate('noBack'));
     expect(screen.getByText('تقييم الخدمة')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'رجوع' })).toBeNull();
+  });
+
+  it("sizes its title by the app's column, not by a tablet's wider window", async () => {
+    setScreenSize(1280, 800);
+    try {
+      await renderStack();
+      expect(screen.getByText('طلباتي')).toHaveStyle({ fontSize: CONTENT_MAX_WIDTH * 0.05 });
+    } finally {
+      setScreenSize(390, 844);
+    }
   });
 });

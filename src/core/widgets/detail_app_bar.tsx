@@ -36,7 +36,9 @@ function useHasPageBelow(): boolean {
 
 /** The white top bar of detail screens: title at the start side, optional back control. */
 export function DetailAppBar({ title, showBack, onRefresh, refreshing = false }: DetailAppBarProps) {
-  const { width } = useWindowDimensions();
+  // Drawn again when the window changes; sized by the app's column (screen.screenWidth), never by
+  // the window, which on a tablet is wider than the column the bar lies in.
+  useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const hasPageBelow = useHasPageBelow();
   const route = useContext(NavigationRouteContext);
@@ -61,7 +63,7 @@ export function DetailAppBar({ title, showBack, onRefresh, refreshing = false }:
         <AppText
           role="heading"
           numberOfLines={1}
-          style={[styles.title, { fontSize: width * 0.05, marginStart: w * 0.02 }]}
+          style={[styles.title, { fontSize: w * 0.05, marginStart: w * 0.02 }]}
         >
           {title}
         </AppText>

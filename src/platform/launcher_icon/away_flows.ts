@@ -3,8 +3,9 @@ import type { AppLifecycle } from '@/platform/app_lifecycle/types';
 /**
  * Flows that leave the app for a moment and come back to it: a permission dialog, the camera, the
  * photo picker, the location dialog, a link to WhatsApp or the store. While one is under way the
- * launcher icon is not switched, because switching disables the launcher entry the task was
- * started from, and Android then closes the app the customer is about to return to.
+ * launcher icon is not switched: the switch is for a customer who has left the app, not for one
+ * who is away from it for a moment and about to come back (a photo can take longer than the
+ * host's wait after the app stopped).
  */
 export interface AwayFlows {
   /** Holds the switch while `run` is under way (a flow whose promise settles once the customer is back). */

@@ -2,10 +2,10 @@ import type { LauncherIcon } from './types';
 
 export * from './types';
 
-/** A browser page has no launcher entry: nothing is switched and the answer is false. */
+/** A browser page has no launcher entry: nothing is switched and the answer is "unchanged". */
 export const launcherIcon: LauncherIcon = {
   async setIcon() {
-    return false;
+    return 'unchanged';
   },
   async currentIcon() {
     return null;
