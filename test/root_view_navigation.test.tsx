@@ -53,8 +53,8 @@ beforeEach(() => {
   server.on('GET', '/api/Request/1', { status: 401, body: {} });
   gateRuns = [];
   const check = PendingReviewGate.checkAndShow.bind(PendingReviewGate);
-  jest.spyOn(PendingReviewGate, 'checkAndShow').mockImplementation((caller) => {
-    const run = check(caller);
+  jest.spyOn(PendingReviewGate, 'checkAndShow').mockImplementation(() => {
+    const run = check();
     gateRuns.push(run);
     return run;
   });

@@ -97,15 +97,54 @@ export function whenNavigatorReady(): Promise<void> {
   return new Promise((resolve) => readyWaiters.push(resolve));
 }
 
-/** Tests only: forgets waiters left by an earlier test. */
+/** Tests only: forgets waiters and announced resets left by an earlier test. */
 export function resetNavigatorWaiters(): void {
   readyWaiters = [];
+  resetsAnnounced = 0;
+  announcedWaiters = [];
+}
+
+/** How many times the whole stack was replaced so far (a tap, a sign-in that ended, a way home). */
+let resetCount = 0;
+let resetsAnnounced = 0;
+let announcedWaiters: (() => void)[] = [];
+
+function beforeReset(): void {
+  resetCount += 1;
+  notifyStackReset();
+}
+
+export function stackResetCount(): number {
+  return resetCount;
+}
+
+/**
+ * Says that a reset of the whole stack is on its way (a tapped notification fetching its request,
+ * a sign-out waiting for the back end): code that would open a page over the stack as it is waits
+ * for it (`whenNoResetAnnounced`). Call the returned function once the reset was dispatched (or
+ * given up); a second call does nothing.
+ */
+export function announceReset(): () => void {
+  resetsAnnounced += 1;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    resetsAnnounced -= 1;
+    if (resetsAnnounced === 0) announcedWaiters.splice(0).forEach((wake) => wake());
+  };
+}
+
+/** Resolves once no announced reset is still on its way (at once when none is). */
+export function whenNoResetAnnounced(): Promise<void> {
+  if (resetsAnnounced === 0) return Promise.resolve();
+  return new Promise((resolve) => announcedWaiters.push(resolve));
 }
 
 function resetStack(pages: readonly { name: string; params?: object }[]): void {
   const state = stack();
   if (!state || pages.length === 0) return;
-  notifyStackReset();
+  beforeReset();
   dispatchReset({
     ...CommonActions.reset({
       index: pages.length - 1,
@@ -133,7 +172,7 @@ export function resetToNamed(name: string, argument?: unknown): void {
   const page = AppRoutes.onGenerateRoutes({ name, arguments: argument });
   const state = stack();
   if (!state) return;
-  notifyStackReset();
+  beforeReset();
   dispatchReset({
     ...CommonActions.reset({
       index: 0,
@@ -147,6 +186,12 @@ export function resetToNamed(name: string, argument?: unknown): void {
 export function topPageKey(): string | null {
   const state = stack();
   return state?.routes[state.index]?.key ?? null;
+}
+
+/** The route name of the page on top of the stack, or null before the navigator exists. */
+export function topPageName(): string | null {
+  const state = stack();
+  return state?.routes[state.index]?.name ?? null;
 }
 
 /**
@@ -197,11 +242,15 @@ export class Page {
     return awaitResult<RouteResult<N>>(pageId);
   }
 
-  /** Puts a page in this page's place; the pages above it stay. */
+  /**
+   * Puts a page in this page's place; the pages above it stay. The new page takes over what this
+   * page's opener waits for: the wait ends when the new page leaves, when the customer is back.
+   */
   replace<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): boolean {
-    if (!this.isPresent()) return false;
+    const route = stack()?.routes.find((r) => r.key === this.key);
+    if (!route) return false;
     notifyHandOver(this.key);
-    return this.dispatchHere(StackActions.replace(name, withMeta(name, params as object)));
+    return this.dispatchHere(StackActions.replace(name, withMeta(name, params as object, pageIdOf(route))));
   }
 
   /**
@@ -215,6 +264,8 @@ export class Page {
   /**
    * Puts one page in the place of this page and the `count - 1` pages right below it, and closes
    * every page above (an accepted offer: the job's page takes the place of the offer and its list).
+   * The new page takes over the wait of the lowest page it replaces (my requests waiting for the
+   * offers list waits for the job's page); the waits of the pages above end now.
    */
   replaceWithBelow<N extends RouteName>(count: number, name: N, ...[params]: ParamsArg<N>): boolean {
     const state = stack();
@@ -224,7 +275,7 @@ export class Page {
     notifyHandOver(this.key);
     const routes = [
       ...state.routes.slice(0, keep),
-      { name, params: withMeta(name, params as object) },
+      { name, params: withMeta(name, params as object, pageIdOf(state.routes[keep])) },
     ] as StackState['routes'];
     const action = {
       ...CommonActions.reset({ ...state, index: routes.length - 1, routes }),

@@ -5,7 +5,6 @@ import { ErrorReporter } from '@/core/services/error_reporter';
 import { LocalNotificationService } from '@/core/services/local_notification_service';
 import { OfferEvents } from '@/core/services/offer_events';
 import { RequestEvents } from '@/core/services/request_events';
-import { topPage } from '@/navigation/navigator';
 import { messaging } from '@/platform/messaging';
 import type { RemoteMessage } from '@/platform/messaging/types';
 import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
@@ -26,8 +25,7 @@ export function _onForegroundMessage(message: RemoteMessage): void {
   const requestId = parseDecimalInt(RemoteMessageRequestId.requestId(message) ?? '');
   if (isNewOffer && requestId !== null) OfferEvents.notifyNewOffer(requestId);
   if (requestId !== null) RequestEvents.notifyRequestNamed(requestId);
-  const caller = topPage();
-  if (caller) void PendingReviewGate.checkAndShow(caller);
+  void PendingReviewGate.checkAndShow();
 }
 
 export async function _requestNotificationPermission(): Promise<void> {

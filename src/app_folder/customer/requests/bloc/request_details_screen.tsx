@@ -81,7 +81,7 @@ export function RequestDetailsScreen() {
     setLoading(false);
     // The job was finished while the customer watched: on, as a push about it would lead.
     if (before === CustomerRequestStatus.active && shownStatus.current === CustomerRequestStatus.completed) {
-      PendingReviewGate.checkAndShow(page).catch(() => undefined);
+      PendingReviewGate.checkAndShow().catch(() => undefined);
     }
   };
 
