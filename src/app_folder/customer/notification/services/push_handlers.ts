@@ -5,6 +5,7 @@ import { ErrorReporter } from '@/core/services/error_reporter';
 import { LocalNotificationService } from '@/core/services/local_notification_service';
 import { OfferEvents } from '@/core/services/offer_events';
 import { RequestEvents } from '@/core/services/request_events';
+import { topPage } from '@/navigation/navigator';
 import { messaging } from '@/platform/messaging';
 import type { RemoteMessage } from '@/platform/messaging/types';
 import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
@@ -25,7 +26,7 @@ export function _onForegroundMessage(message: RemoteMessage): void {
   const requestId = parseDecimalInt(RemoteMessageRequestId.requestId(message) ?? '');
   if (isNewOffer && requestId !== null) OfferEvents.notifyNewOffer(requestId);
   if (requestId !== null) RequestEvents.notifyRequestNamed(requestId);
-  void PendingReviewGate.checkAndShow();
+  if (topPage()) void PendingReviewGate.checkAndShow();
 }
 
 export async function _requestNotificationPermission(): Promise<void> {
