@@ -306,7 +306,9 @@ describe('the review check follows the stack', () => {
     server.on('GET', '/api/Request/my-requests', { status: 200, body: [finished] });
     details.release({ status: 200, body: finished });
     await act(() => tap);
-    await waitFor(() => expect(stackNames()).toEqual(['/customer-main', '/request-details', '/submit-review']));
+    await waitFor(() =>
+      expect(stackNames()).toEqual(['/customer-main', '/request-details', '/submit-review']),
+    );
     expect(await screen.findByText('اكتملت خدمتك')).toBeTruthy();
 
     // Rated: whatever was asked for meanwhile runs once more and finds nothing.
@@ -356,6 +358,8 @@ describe('a notification tapped while signed out', () => {
     expect(stackNames()).toEqual(expected);
     expect(screen.getByText('أهلاً بك')).toBeTruthy();
     // Neither the request nor the inbox entry (each would be a 401 to no sign-in).
-    expect(server.requests.map((r) => r.path).filter((p) => p.endsWith('/4') || p.endsWith('/15'))).toEqual([]);
+    expect(server.requests.map((r) => r.path).filter((p) => p.endsWith('/4') || p.endsWith('/15'))).toEqual(
+      [],
+    );
   });
 });
