@@ -19,7 +19,7 @@ const FINISHED_FORM = 'اكتملت خدمتك';
 
 let app: App;
 let specialities: SubCategory[] = [];
-/** The request accepted from its card, later completed on its job's page. */
+/** The request accepted from its card. */
 let fromCard: { id: number; title: string } | null = null;
 
 /** Every call to the back end waits `ms` first; returns a function that takes the wait away. */
@@ -147,7 +147,7 @@ before(async () => {
     ),
   );
   specialities = subs.body.filter((s) => !taken.has(s.name));
-  assert.ok(specialities.length >= 3, 'three specialities the customer has no request for');
+  assert.ok(specialities.length >= 4, 'four specialities the customer has no request for');
   await keepNotifications(app.page);
   // Pushes reach the page once the app has registered its device with the back end.
   const registered = app.page.waitForResponse((r) =>
@@ -199,14 +199,20 @@ test('accepted from a new-offer notification: back on my requests, the request i
   await listedUnder(page, speciality.name, 'النشطة', 'قيد التنفيذ');
 });
 
-test('completed and rated on the job\'s page: back on my requests, it is under "المكتملة" only', async () => {
+test('accepted from its card, then completed and rated on the job\'s page: back on my requests, it is under "المكتملة" only', async () => {
   const { page } = app;
-  assert.ok(fromCard, 'the request accepted from its card');
-  await selectChip(page, 'النشطة');
-  await card(page, fromCard.title, 'قيد التنفيذ').click();
-  await page.getByRole('heading', { name: 'متابعة الطلب' }).waitFor({ timeout: 15_000 });
+  const speciality = specialities[2]!;
+  const id = await postRequest(speciality, 'بدي ركب مروحة سقف');
+  await workerBids(id, 60000);
+  await page.getByRole('tab', { name: 'الرئيسية' }).click();
+  await page.getByRole('tab', { name: 'طلباتي' }).click();
+  await selectChip(page, 'عروض واردة');
+  await card(page, speciality.name).getByText('وصلك 1 عروض').waitFor({ timeout: 15_000 });
+  await card(page, speciality.name).click();
+  // The job's page takes the place of the offers list opened from the card.
+  await acceptOffer(page, 60000);
 
-  const done = await app.api(`/dev/requests/${fromCard.id}/complete`, { method: 'POST' });
+  const done = await app.api(`/dev/requests/${id}/complete`, { method: 'POST' });
   assert.ok(done.status < 300, JSON.stringify(done.body));
   await page.getByText(FINISHED_FORM).waitFor({ timeout: 25_000 });
   await page.getByRole('button', { name: '5 من 5 نجوم' }).click();
@@ -215,13 +221,13 @@ test('completed and rated on the job\'s page: back on my requests, it is under "
   await page.getByRole('button', { name: 'عرض الضمان' }).waitFor({ timeout: 15_000 });
 
   await back(page);
-  await listedUnder(page, fromCard.title, 'المكتملة', 'مكتمل');
+  await listedUnder(page, speciality.name, 'المكتملة', 'مكتمل');
   await screenshot(page, 'hand-over-completed-after-rating');
 });
 
 test('the finished-job notification tapped while requests take 2 s opens the review form once', async () => {
   const { page } = app;
-  const speciality = specialities[2]!;
+  const speciality = specialities[3]!;
   const id = await postRequest(speciality, 'بدي غيّر مفتاح الكهربا');
   await workerBids(id, 40000);
   const bids = await app.api<{ id: number; workerId: number }[]>(`/api/Bid/request/${id}`);

@@ -70,7 +70,8 @@ export function MyRequestsScreen({ currentIndexNotifier, tabIndex }: MyRequestsS
 
   // A hidden tab loads when it is shown again instead.
   usePageShownAgain(() => {
-    if (!currentIndexNotifier || currentIndexNotifier.value === tabIndex) bloc.add({ type: 'LoadMyRequests' });
+    if (!currentIndexNotifier || currentIndexNotifier.value === tabIndex)
+      bloc.add({ type: 'LoadMyRequests' });
   });
 
   const page = usePage();

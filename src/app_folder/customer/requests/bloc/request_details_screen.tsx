@@ -90,7 +90,6 @@ export function RequestDetailsScreen() {
       if (loaded) applyLoaded(loaded);
     });
     // The first load only; later ones come from the triggers below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [mounted, offersService, requestId, requestService]);
 
   const _load = async () => {
