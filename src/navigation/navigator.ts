@@ -9,6 +9,7 @@ import { useMemo } from 'react';
 
 import { AppRoutes } from '@/navigation/app_routes';
 import { notifyHandOver, notifyStackReset } from '@/navigation/overlay_events';
+import { countStackReset, forgetAnnouncedResets } from '@/navigation/stack_resets';
 import type {
   PageRoute,
   ParamsArg,
@@ -16,6 +17,8 @@ import type {
   RouteName,
   RouteResult,
 } from '@/navigation/route_params';
+
+export { announceReset, stackResetCount, whenNoResetAnnounced } from '@/navigation/stack_resets';
 
 /**
  * The app's one navigator. Only code that has no page of its own uses it directly: the 401
@@ -100,45 +103,12 @@ export function whenNavigatorReady(): Promise<void> {
 /** Tests only: forgets waiters and announced resets left by an earlier test. */
 export function resetNavigatorWaiters(): void {
   readyWaiters = [];
-  resetsAnnounced = 0;
-  announcedWaiters = [];
+  forgetAnnouncedResets();
 }
-
-/** How many times the whole stack was replaced so far (a tap, a sign-in that ended, a way home). */
-let resetCount = 0;
-let resetsAnnounced = 0;
-let announcedWaiters: (() => void)[] = [];
 
 function beforeReset(): void {
-  resetCount += 1;
+  countStackReset();
   notifyStackReset();
-}
-
-export function stackResetCount(): number {
-  return resetCount;
-}
-
-/**
- * Says that a reset of the whole stack is on its way (a tapped notification fetching its request,
- * a sign-out waiting for the back end): code that would open a page over the stack as it is waits
- * for it (`whenNoResetAnnounced`). Call the returned function once the reset was dispatched (or
- * given up); a second call does nothing.
- */
-export function announceReset(): () => void {
-  resetsAnnounced += 1;
-  let ended = false;
-  return () => {
-    if (ended) return;
-    ended = true;
-    resetsAnnounced -= 1;
-    if (resetsAnnounced === 0) announcedWaiters.splice(0).forEach((wake) => wake());
-  };
-}
-
-/** Resolves once no announced reset is still on its way (at once when none is). */
-export function whenNoResetAnnounced(): Promise<void> {
-  if (resetsAnnounced === 0) return Promise.resolve();
-  return new Promise((resolve) => announcedWaiters.push(resolve));
 }
 
 function resetStack(pages: readonly { name: string; params?: object }[]): void {

@@ -11,6 +11,8 @@ import { secureStore } from '@/platform/secure_store';
 import type { PageRoute, RouteName } from '@/navigation/route_params';
 
 const NEW_OFFER = 'عرض جديد';
+const MY_REQUESTS_TAB = 2;
+const NOTIFICATIONS_TAB = 1;
 
 /**
  * The pages of a customer who is not signed in: a tap while one of them is shown leaves it (and
@@ -25,8 +27,6 @@ const SIGNED_OUT_PAGES: ReadonlySet<string> = new Set<RouteName>([
   '/forgot-password-phone',
   '/forgot-password-new-password',
 ]);
-const MY_REQUESTS_TAB = 2;
-const NOTIFICATIONS_TAB = 1;
 
 export type RequestPageRoute = Extract<PageRoute, { name: '/offers-list' | '/request-details' }>;
 
