@@ -121,6 +121,8 @@ async function listedUnder(
     await page.getByRole('tab', { name: other, exact: true, selected: true }).waitFor();
     assert.equal(await card(page, title).count(), 0, `"${title}" is not under "${other}"`);
   }
+  await selectChip(page, chip);
+  await card(page, title, state).first().waitFor();
 }
 
 /** Accepts the worker's offer from the offers list on top, and waits for the job's page. */
