@@ -2,6 +2,7 @@ import {
   _handleNotificationTap,
   routeForRequestNotification,
 } from '@/app_folder/customer/notification/notification_navigation';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 import { setUpFixtureServer } from './support/fixture_server';
 
@@ -27,6 +28,7 @@ beforeEach(() => {
   }
   server.on('GET', '/api/Request/404', { status: 404, body: { message: 'not found' } });
   server.on('PUT', '/api/Notification/user/mark-as-read/15', { status: 200 });
+  fakeSecureStore.values.set('token', 't');
 });
 
 describe('routeForRequestNotification', () => {
@@ -62,4 +64,11 @@ describe('_handleNotificationTap without a navigator', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(seen()).toEqual(expected);
   });
+});
+
+it('signed out, a tap asks the back end nothing: no request fetched, nothing marked', async () => {
+  fakeSecureStore.values.delete('token');
+  await _handleNotificationTap('15', '57', 'عرض جديد');
+  await new Promise((r) => setTimeout(r, 100));
+  expect(seen()).toEqual([]);
 });

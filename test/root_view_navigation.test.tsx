@@ -53,8 +53,8 @@ beforeEach(() => {
   server.on('GET', '/api/Request/1', { status: 401, body: {} });
   gateRuns = [];
   const check = PendingReviewGate.checkAndShow.bind(PendingReviewGate);
-  jest.spyOn(PendingReviewGate, 'checkAndShow').mockImplementation((caller) => {
-    const run = check(caller);
+  jest.spyOn(PendingReviewGate, 'checkAndShow').mockImplementation(() => {
+    const run = check();
     gateRuns.push(run);
     return run;
   });
@@ -281,5 +281,85 @@ describe('a page that fails to draw', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/customer-main']));
     expect(screen.queryByText('صار خطأ غير متوقع')).toBeNull();
     expect(screen.getByTestId('shell-tab-bar')).toBeTruthy();
+  });
+});
+
+describe('the review check follows the stack', () => {
+  const finished = { id: 4, status: 4, subCategoryName: 'تمديدات', categoryName: 'كهرباء', isRated: false };
+
+  it('a finished-job tap after its push, with slow requests: the review form once, over the new stack', async () => {
+    // The push's check and the tap's fetch are both on their way when the tap resets the stack.
+    const list = held();
+    const details = held();
+    server.on('GET', '/api/Request/my-requests', () => list.promise);
+    server.on('GET', '/api/Request/4', () => details.promise);
+    server.on('GET', '/api/Bid/request/4', { status: 200, body: [] });
+    await renderApp();
+    act(() => resetTo('/customer-main'));
+    await waitFor(() => expect(asked('/api/Request/my-requests')).toBe(true));
+    act(() => _onForegroundMessage({ data: { requestId: '4' }, notification: { title: 'تم إنجاز طلبك' } }));
+    const tap = _handleNotificationTap(null, '4', 'تم إنجاز طلبك');
+    list.release({ status: 200, body: [finished] });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(stackNames()).toEqual(['/customer-main']);
+
+    server.on('GET', '/api/Request/my-requests', { status: 200, body: [finished] });
+    details.release({ status: 200, body: finished });
+    await act(() => tap);
+    await waitFor(() =>
+      expect(stackNames()).toEqual(['/customer-main', '/request-details', '/submit-review']),
+    );
+    expect(await screen.findByText('اكتملت خدمتك')).toBeTruthy();
+
+    // Rated: whatever was asked for meanwhile runs once more and finds nothing.
+    server.on('GET', '/api/Request/my-requests', { status: 200, body: [{ ...finished, isRated: true }] });
+    server.on('POST', '/api/Review', { status: 200, body: {} });
+    fireEvent.press(screen.getByRole('button', { name: '5 من 5 نجوم' }));
+    fireEvent.press(screen.getByRole('button', { name: 'إرسال التقييم' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/customer-main', '/request-details']));
+    await act(() => Promise.all(gateRuns));
+    expect(stackNames()).toEqual(['/customer-main', '/request-details']);
+    expect(server.requests.filter((r) => r.path === '/api/Review')).toHaveLength(1);
+  });
+
+  it('the review form closes an open "قبول العرض؟" of the page below, which accepts nothing', async () => {
+    const bid = { id: 9, workerId: 3, requestId: 5, workerName: 'سامر', price: 1000, status: 'Pending' };
+    server.on('GET', '/api/Request/my-requests', { status: 200, body: [] });
+    server.on('GET', '/api/Bid/request/5', { status: 200, body: [bid] });
+    server.on('GET', '/api/Bid/request/4', { status: 200, body: [] });
+    await renderApp();
+    act(() =>
+      resetToPages([SHELL, { name: '/offer-detail', params: { bid, serviceName: 'كهرباء', requestId: 5 } }]),
+    );
+    await act(() => Promise.all(gateRuns));
+    fireEvent.press(await screen.findByRole('button', { name: 'قبول العرض · 1000 ل.س' }));
+    expect(await screen.findByText('قبول العرض؟')).toBeTruthy();
+
+    server.on('GET', '/api/Request/my-requests', { status: 200, body: [finished] });
+    act(() => _onForegroundMessage({ data: {}, notification: { title: 'تم إنجاز طلبك' } }));
+    await waitFor(() => expect(stackNames()).toEqual(['/customer-main', '/offer-detail', '/submit-review']));
+    await waitFor(() => expect(screen.queryByText('قبول العرض؟')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'تأكيد القبول' })).toBeNull();
+    expect(server.requests.filter((r) => r.method === 'PUT' || r.method === 'POST')).toEqual([]);
+  });
+});
+
+describe('a notification tapped while signed out', () => {
+  it.each([
+    ['after a sign-out, on the login page', '/customer-login' as const, ['/customer-login']],
+    ['on a page the sign-out left behind', '/customer-main' as const, ['/customer-login']],
+  ])('%s: the login page, and nothing asked of the back end', async (_case, shown, expected) => {
+    await renderApp();
+    act(() => resetTo(shown));
+    await act(() => Promise.all(gateRuns));
+    fakeSecureStore.values.delete('token');
+    await act(() => _handleNotificationTap('15', '4', 'عرض جديد'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(stackNames()).toEqual(expected);
+    expect(screen.getByText('أهلاً بك')).toBeTruthy();
+    // Neither the request nor the inbox entry (each would be a 401 to no sign-in).
+    expect(server.requests.map((r) => r.path).filter((p) => p.endsWith('/4') || p.endsWith('/15'))).toEqual(
+      [],
+    );
   });
 });

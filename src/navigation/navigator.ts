@@ -9,6 +9,7 @@ import { useMemo } from 'react';
 
 import { AppRoutes } from '@/navigation/app_routes';
 import { notifyHandOver, notifyStackReset } from '@/navigation/overlay_events';
+import { countStackReset, forgetAnnouncedResets } from '@/navigation/stack_resets';
 import type {
   PageRoute,
   ParamsArg,
@@ -16,6 +17,8 @@ import type {
   RouteName,
   RouteResult,
 } from '@/navigation/route_params';
+
+export { announceReset, stackResetCount, whenNoResetAnnounced } from '@/navigation/stack_resets';
 
 /**
  * The app's one navigator. Only code that has no page of its own uses it directly: the 401
@@ -97,15 +100,21 @@ export function whenNavigatorReady(): Promise<void> {
   return new Promise((resolve) => readyWaiters.push(resolve));
 }
 
-/** Tests only: forgets waiters left by an earlier test. */
+/** Tests only: forgets waiters and announced resets left by an earlier test. */
 export function resetNavigatorWaiters(): void {
   readyWaiters = [];
+  forgetAnnouncedResets();
+}
+
+function beforeReset(): void {
+  countStackReset();
+  notifyStackReset();
 }
 
 function resetStack(pages: readonly { name: string; params?: object }[]): void {
   const state = stack();
   if (!state || pages.length === 0) return;
-  notifyStackReset();
+  beforeReset();
   dispatchReset({
     ...CommonActions.reset({
       index: pages.length - 1,
@@ -133,7 +142,7 @@ export function resetToNamed(name: string, argument?: unknown): void {
   const page = AppRoutes.onGenerateRoutes({ name, arguments: argument });
   const state = stack();
   if (!state) return;
-  notifyStackReset();
+  beforeReset();
   dispatchReset({
     ...CommonActions.reset({
       index: 0,
@@ -147,6 +156,12 @@ export function resetToNamed(name: string, argument?: unknown): void {
 export function topPageKey(): string | null {
   const state = stack();
   return state?.routes[state.index]?.key ?? null;
+}
+
+/** The route name of the page on top of the stack, or null before the navigator exists. */
+export function topPageName(): string | null {
+  const state = stack();
+  return state?.routes[state.index]?.name ?? null;
 }
 
 /**
@@ -197,11 +212,15 @@ export class Page {
     return awaitResult<RouteResult<N>>(pageId);
   }
 
-  /** Puts a page in this page's place; the pages above it stay. */
+  /**
+   * Puts a page in this page's place; the pages above it stay. The new page takes over what this
+   * page's opener waits for: the wait ends when the new page leaves, when the customer is back.
+   */
   replace<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): boolean {
-    if (!this.isPresent()) return false;
+    const route = stack()?.routes.find((r) => r.key === this.key);
+    if (!route) return false;
     notifyHandOver(this.key);
-    return this.dispatchHere(StackActions.replace(name, withMeta(name, params as object)));
+    return this.dispatchHere(StackActions.replace(name, withMeta(name, params as object, pageIdOf(route))));
   }
 
   /**
@@ -215,6 +234,8 @@ export class Page {
   /**
    * Puts one page in the place of this page and the `count - 1` pages right below it, and closes
    * every page above (an accepted offer: the job's page takes the place of the offer and its list).
+   * The new page takes over the wait of the lowest page it replaces (my requests waiting for the
+   * offers list waits for the job's page); the waits of the pages above end now.
    */
   replaceWithBelow<N extends RouteName>(count: number, name: N, ...[params]: ParamsArg<N>): boolean {
     const state = stack();
@@ -224,7 +245,7 @@ export class Page {
     notifyHandOver(this.key);
     const routes = [
       ...state.routes.slice(0, keep),
-      { name, params: withMeta(name, params as object) },
+      { name, params: withMeta(name, params as object, pageIdOf(state.routes[keep])) },
     ] as StackState['routes'];
     const action = {
       ...CommonActions.reset({ ...state, index: routes.length - 1, routes }),

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CustomerNotificationsScreen } from '@/app_folder/customer/notification/bloc/customer_notifications_screen';
 import { ValueNotifier } from '@/core/state/value_notifier';
 import { AppText } from '@/core/widgets/app_text';
+import { topPage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
@@ -225,6 +226,28 @@ describe('as a tab of the shell', () => {
     });
     await waitFor(() => expect(inboxLoads()).toBe(2));
   });
+
+  it.each([
+    ['shown', 1, 2],
+    ['hidden behind another tab', 0, 1],
+  ])(
+    'back on top after a page above it closed, %s, it reloads only when shown',
+    async (_case, tab, loads) => {
+      const notifier = new ValueNotifier(1);
+      const Tab = () => <CustomerNotificationsScreen currentIndexNotifier={notifier} tabIndex={1} />;
+      openInbox({ status: 200, body: [entry(1, {})] }, Tab);
+      await screen.findByText('تنبيه');
+      act(() => {
+        notifier.value = tab;
+      });
+      await act(async () => {
+        void topPage()?.pushAbove('/request-details', { requestId: 3 });
+      });
+      await act(async () => topPage()?.pop());
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(inboxLoads()).toBe(loads);
+    },
+  );
 
   it('stops listening once it has gone', async () => {
     const notifier = new ValueNotifier(1);

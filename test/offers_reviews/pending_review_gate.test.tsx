@@ -4,12 +4,13 @@ import { View } from 'react-native';
 import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
 import { setDevLogSink } from '@/core/dev_log';
 import { AppText } from '@/core/widgets/app_text';
-import { navigatorKey, topPage, type Page } from '@/navigation/navigator';
+import { announceReset, navigatorKey, resetNavigatorWaiters, resetToPages } from '@/navigation/navigator';
+import type { PageRoute, RouteName } from '@/navigation/route_params';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { setUpFixtureServer } from '../support/fixture_server';
-import { closeTopPage, renderStack, stackNames } from '../support/render_stack';
+import { setUpFixtureServer, type Reply } from '../support/fixture_server';
+import { closeTopPage, openPage, renderStack, stackNames } from '../support/render_stack';
 
 type FormParams = { requestId: number; workerName: string; serviceName: string | null; price: number | null };
 
@@ -21,6 +22,17 @@ function FormProbe() {
 
 function Home() {
   return <View />;
+}
+
+function Other() {
+  return <AppText>other page</AppText>;
+}
+
+/** A reply the test sends when it chooses. */
+function held() {
+  let release: (reply: Reply) => void = () => undefined;
+  const promise = new Promise<Reply>((resolve) => (release = resolve));
+  return { promise, release: (reply: Reply) => release(reply) };
 }
 
 const server = setUpFixtureServer();
@@ -39,16 +51,12 @@ beforeEach(() => {
   fakeSecureStore.values.set('token', 't');
   log = [];
   restoreLog = setDevLogSink((line) => log.push(line));
-  renderStack({ '/home': Home, '/submit-review': FormProbe }, { name: '/home' });
+  renderStack({ '/home': Home, '/other': Other, '/submit-review': FormProbe }, { name: '/home' });
 });
-afterEach(() => restoreLog());
-
-/** The page the checks are started from. */
-function home(): Page {
-  const page = topPage();
-  if (!page) throw new Error('no page');
-  return page;
-}
+afterEach(() => {
+  restoreLog();
+  resetNavigatorWaiters();
+});
 
 function bidsPaths(): string[] {
   return server.requests.filter((r) => r.path.startsWith('/api/Bid/')).map((r) => r.path);
@@ -89,7 +97,7 @@ it.each([
     ],
   });
   let done = false;
-  void PendingReviewGate.checkAndShow(home()).then(() => (done = true));
+  void PendingReviewGate.checkAndShow().then(() => (done = true));
   expect(await screen.findByText(`form ${expectedId} ماهر خدمة ${expectedId} 25000`)).toBeTruthy();
   expect(bidsPaths()).toEqual([`/api/Bid/request/${expectedId}`]);
   expect(done).toBe(false);
@@ -106,7 +114,7 @@ it.each([
 ])('opens the form with "العامل" and no price when %s', async (_name, bidsReply) => {
   server.on('GET', '/api/Request/my-requests', { status: 200, body: [completed(4)] });
   server.on('GET', '/api/Bid/request/4', bidsReply);
-  void PendingReviewGate.checkAndShow(home());
+  void PendingReviewGate.checkAndShow();
   expect(await screen.findByText('form 4 العامل خدمة 4 -')).toBeTruthy();
   await act(async () => closeTopPage());
 });
@@ -120,44 +128,115 @@ it.each([
   ],
 ])('opens nothing when %s', async (_name, reply) => {
   server.on('GET', '/api/Request/my-requests', reply);
-  await act(() => PendingReviewGate.checkAndShow(home()));
+  await act(() => PendingReviewGate.checkAndShow());
   expect(stackNames()).toEqual(['/home']);
   expect(bidsPaths()).toEqual([]);
 });
 
-it('two triggers at once open one form, and a later trigger works again after it closes', async () => {
+const listReads = () => server.requests.filter((r) => r.path === '/api/Request/my-requests').length;
+
+it('a trigger while a check runs is not dropped: one more check follows, however many came', async () => {
   server.on('GET', '/api/Request/my-requests', { status: 200, body: [completed(4)] });
   server.on('GET', '/api/Bid/request/4', { status: 200, body: [] });
   let first = false;
-  void PendingReviewGate.checkAndShow(home()).then(() => (first = true));
-  void PendingReviewGate.checkAndShow(home());
+  void PendingReviewGate.checkAndShow().then(() => (first = true));
+  // asked again while the list is on its way, and while the form is open
+  void PendingReviewGate.checkAndShow();
   await screen.findByText('form 4 العامل خدمة 4 -');
-  // a trigger while the form is open is dropped too
-  await act(() => PendingReviewGate.checkAndShow(home()));
+  void PendingReviewGate.checkAndShow();
   expect(stackNames()).toEqual(['/home', '/submit-review']);
-  expect(server.requests.filter((r) => r.path === '/api/Request/my-requests')).toHaveLength(1);
+  expect(listReads()).toBe(1);
 
+  // The review was sent: the check that follows finds nothing more to ask for.
+  server.on('GET', '/api/Request/my-requests', { status: 200, body: [completed(4, { isRated: true })] });
   await act(async () => closeTopPage());
   await waitFor(() => expect(first).toBe(true));
-  void PendingReviewGate.checkAndShow(home());
+  expect(listReads()).toBe(2);
+  expect(stackNames()).toEqual(['/home']);
+});
+
+it('asked twice while running, it runs twice: a job still unrated is asked for again', async () => {
+  server.on('GET', '/api/Request/my-requests', { status: 200, body: [completed(4)] });
+  server.on('GET', '/api/Bid/request/4', { status: 200, body: [] });
+  let done = false;
+  void PendingReviewGate.checkAndShow().then(() => (done = true));
+  void PendingReviewGate.checkAndShow();
   await screen.findByText('form 4 العامل خدمة 4 -');
-  expect(server.requests.filter((r) => r.path === '/api/Request/my-requests')).toHaveLength(2);
   await act(async () => closeTopPage());
+  await waitFor(() => expect(stackNames()).toEqual(['/home', '/submit-review']));
+  expect(done).toBe(false);
+  await act(async () => closeTopPage());
+  await waitFor(() => expect(done).toBe(true));
+  expect(listReads()).toBe(2);
+});
+
+it('the page that asked has left: the form opens over the page now on top', async () => {
+  const list = held();
+  server.on('GET', '/api/Request/my-requests', () => list.promise);
+  server.on('GET', '/api/Bid/request/4', { status: 200, body: [] });
+  await act(async () => {
+    void openPage('/other');
+  });
+  await screen.findByText('other page');
+  void PendingReviewGate.checkAndShow();
+  await waitFor(() => expect(listReads()).toBe(1));
+  await act(async () => closeTopPage());
+  expect(stackNames()).toEqual(['/home']);
+
+  list.release({ status: 200, body: [completed(4)] });
+  expect(await screen.findByText('form 4 العامل خدمة 4 -')).toBeTruthy();
+  expect(stackNames()).toEqual(['/home', '/submit-review']);
+  await act(async () => closeTopPage());
+});
+
+it('a reset on its way is waited for, then the check looks again on the new stack', async () => {
+  const list = held();
+  server.on('GET', '/api/Request/my-requests', () => list.promise);
+  server.on('GET', '/api/Bid/request/4', { status: 200, body: [] });
+  let done = false;
+  void PendingReviewGate.checkAndShow().then(() => (done = true));
+  await waitFor(() => expect(listReads()).toBe(1));
+  const resetDone = announceReset();
+  list.release({ status: 200, body: [completed(4)] });
+  await waitFor(() => expect(bidsPaths()).toHaveLength(1));
+  // The answers are in, but the stack is about to change: no form on the old one.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(stackNames()).toEqual(['/home']);
+
+  server.on('GET', '/api/Request/my-requests', { status: 200, body: [completed(4)] });
+  act(() => resetToPages([{ name: '/other' as RouteName } as PageRoute]));
+  act(() => resetDone());
+  expect(await screen.findByText('form 4 العامل خدمة 4 -')).toBeTruthy();
+  expect(stackNames()).toEqual(['/other', '/submit-review']);
+  expect(listReads()).toBe(2);
+  await act(async () => closeTopPage());
+  await waitFor(() => expect(done).toBe(true));
+});
+
+it('signed out by the time the answers are in: no form', async () => {
+  const list = held();
+  server.on('GET', '/api/Request/my-requests', () => list.promise);
+  server.on('GET', '/api/Bid/request/4', { status: 200, body: [] });
+  const run = PendingReviewGate.checkAndShow();
+  await waitFor(() => expect(listReads()).toBe(1));
+  fakeSecureStore.values.delete('token');
+  list.release({ status: 200, body: [completed(4)] });
+  await act(() => run);
+  expect(stackNames()).toEqual(['/home']);
 });
 
 it('logs an unexpected error and lets the next trigger run', async () => {
   server.on('GET', '/api/Request/my-requests', { status: 200, body: [completed(4)] });
   server.on('GET', '/api/Bid/request/4', { status: 200, body: [] });
-  const caller = home();
   const spy = jest.spyOn(navigatorKey, 'isReady').mockImplementationOnce(() => {
     throw new Error('boom');
   });
-  await act(() => PendingReviewGate.checkAndShow(caller));
+  await act(() => PendingReviewGate.checkAndShow());
   spy.mockRestore();
   expect(log).toContain('❌ Pending review gate error: Error: boom');
   expect(stackNames()).toEqual(['/home']);
 
-  void PendingReviewGate.checkAndShow(home());
+  void PendingReviewGate.checkAndShow();
   await screen.findByText('form 4 العامل خدمة 4 -');
   await act(async () => closeTopPage());
 });

@@ -9,7 +9,7 @@ import { CustomerMainShellScreen } from '@/app_folder/customer/customer_main_she
 import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
 import { SubCategoryScreen } from '@/app_folder/customer/sub_category/bloc/sub_category_screen';
 import { settingsOverride } from '@/config/settings';
-import { navigatorKey, resetTo } from '@/navigation/navigator';
+import { navigatorKey, resetTo, topPage } from '@/navigation/navigator';
 import { fakeAppLifecycle } from '@/platform/app_lifecycle/fake';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeDeviceInfo } from '@/platform/device_info/fake';
@@ -229,6 +229,17 @@ describe('CustomerHomeScreen', () => {
     });
     expect(screen.getByText('أهلاً لمى')).toBeTruthy();
     expect(categoryFetches()).toBe(1);
+  });
+
+  it('re-reads the name when the shell is back on top after a page above it closed', async () => {
+    await openShell();
+    fireEvent.press(screen.getByRole('button', { name: 'عرض الكل' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/customer-main', '/customer-category']));
+    await waitFor(() => expect(categoryFetches()).toBe(2));
+    await waitFor(() => expect(screen.queryAllByLabelText('جارٍ التحميل')).toHaveLength(0));
+    fakeSecureStore.values.set('customerFullName', 'ريم');
+    await act(async () => topPage()?.pop());
+    expect(await screen.findByText('أهلاً ريم')).toBeTruthy();
   });
 
   it.each([

@@ -95,7 +95,7 @@ export function CustomerMainShellScreen() {
 
   const checkReviews = () => {
     if (!mounted.current) return;
-    PendingReviewGate.checkAndShow(page).catch(() => undefined);
+    PendingReviewGate.checkAndShow().catch(() => undefined);
   };
 
   useEffect(() => {
@@ -105,7 +105,7 @@ export function CustomerMainShellScreen() {
   useEffect(() => {
     // After the first frame has been drawn.
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) PendingReviewGate.checkAndShow(page).catch(() => undefined);
+      if (mounted.current) PendingReviewGate.checkAndShow().catch(() => undefined);
     });
     return () => cancelAnimationFrame(frame);
   }, [mounted, page]);

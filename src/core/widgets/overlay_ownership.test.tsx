@@ -24,14 +24,28 @@ function open(kind: 'dialog' | 'sheet', label: string): Promise<string | undefin
 }
 
 describe.each(['dialog', 'sheet'] as const)('a %s', (kind) => {
-  it('closes as dismissed when the page that opened it leaves, and the page below keeps its own', async () => {
+  it('closes as dismissed when a page opens above the page that opened it', async () => {
     renderStack({ '/a': Blank, '/b': Blank }, { name: '/a' });
     let below: Promise<string | undefined> = Promise.resolve(undefined);
-    let above: Promise<string | undefined> = Promise.resolve(undefined);
     await act(async () => {
       below = open(kind, 'من الصفحة الأولى');
+    });
+    expect(screen.getByText('من الصفحة الأولى')).toBeTruthy();
+    // A page opened from elsewhere (the review form over whatever is on top).
+    await act(async () => {
+      void topPage()?.pushAbove('/b' as '/');
+    });
+    expect(stackNames()).toEqual(['/a', '/b']);
+    await expect(below).resolves.toBeUndefined();
+    expect(screen.queryByText('من الصفحة الأولى')).toBeNull();
+  });
+
+  it('closes as dismissed when the page that opened it leaves; the page below shows none of it', async () => {
+    renderStack({ '/a': Blank, '/b': Blank }, { name: '/a' });
+    await act(async () => {
       void openPage('/b');
     });
+    let above: Promise<string | undefined> = Promise.resolve(undefined);
     await act(async () => {
       above = open(kind, 'من الصفحة الثانية');
     });
@@ -41,11 +55,26 @@ describe.each(['dialog', 'sheet'] as const)('a %s', (kind) => {
     expect(stackNames()).toEqual(['/a']);
     await expect(above).resolves.toBeUndefined();
     expect(screen.queryByText('من الصفحة الثانية')).toBeNull();
-    expect(screen.getByText('من الصفحة الأولى')).toBeTruthy();
-    let belowSettled = false;
-    void below.then(() => (belowSettled = true));
+  });
+
+  it('opened for the whole app (no page), stays while pages come and go', async () => {
+    renderStack({ '/a': Blank, '/b': Blank }, { name: '/a' });
+    let appWide: Promise<string | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      appWide =
+        kind === 'dialog'
+          ? showDialog(card('للتطبيق كله'), { owner: null })
+          : showBottomSheet(card('للتطبيق كله'), { owner: null });
+      void openPage('/b');
+    });
+    await act(async () => {
+      topPage()?.pop();
+    });
+    expect(screen.getByText('للتطبيق كله')).toBeTruthy();
+    let settled = false;
+    void appWide.then(() => (settled = true));
     await act(async () => undefined);
-    expect(belowSettled).toBe(false);
+    expect(settled).toBe(false);
   });
 });
 

@@ -26,7 +26,8 @@ export type OverlayOptions = {
   role?: 'dialog' | 'alertdialog';
   /**
    * The key of the page the overlay belongs to (default: the page on top when it opens). The
-   * overlay closes as dismissed when that page leaves the stack, and on every reset.
+   * overlay closes as dismissed when that page leaves the stack or is covered by a page opened
+   * above it, and on every reset.
    */
   owner?: string | null;
 };
@@ -55,9 +56,12 @@ export class OverlayStack {
 
   constructor(private readonly kind: OverlayKind) {
     onPageLifecycle({
+      // An overlay never outlives its page's place on top: a page opened above it (the review
+      // form included) closes it, as leaving the stack and a reset do.
       pagesPresent: (keys) => {
+        const top = topPageKey();
         for (const entry of [...this.entries].reverse()) {
-          if (entry.owner !== null && !keys.has(entry.owner)) entry.close(undefined);
+          if (entry.owner !== null && (!keys.has(entry.owner) || entry.owner !== top)) entry.close(undefined);
         }
       },
       reset: () => this.closeAll(),

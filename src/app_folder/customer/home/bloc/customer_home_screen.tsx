@@ -18,6 +18,7 @@ import { PressableCard } from '@/core/widgets/pressable_card';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { usePage } from '@/navigation/navigator';
+import { usePageShownAgain } from '@/navigation/use_page_shown_again';
 import { secureStore } from '@/platform/secure_store';
 import { Icon } from '@/core/widgets/icon';
 
@@ -68,6 +69,11 @@ export function CustomerHomeScreen({ currentIndexNotifier, tabIndex }: CustomerH
       if (index === tabIndex) void readGreetingName().then(apply);
     });
   }, [bloc, currentIndexNotifier, mounted, tabIndex]);
+
+  // Back on the shell after a page above it closed (the profile's editor among them).
+  usePageShownAgain(() => {
+    if (currentIndexNotifier.value === tabIndex) void readGreetingName().then(applyName);
+  });
 
   // Pull to refresh re-reads the name only; the categories load once per tab lifetime.
   const onRefresh = async () => {

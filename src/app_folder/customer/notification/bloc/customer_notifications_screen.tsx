@@ -19,6 +19,7 @@ import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { EmptyState } from '@/core/widgets/empty_state';
 import { Loading } from '@/core/widgets/loading';
 import { usePage } from '@/navigation/navigator';
+import { usePageShownAgain } from '@/navigation/use_page_shown_again';
 import { Icon } from '@/core/widgets/icon';
 
 export type CustomerNotificationsScreenProps = {
@@ -49,10 +50,15 @@ export function CustomerNotificationsScreen({
     });
   }, [load, currentIndexNotifier, tabIndex]);
 
+  // Back on its page after a page above it closed (a request opened from an entry, a review).
+  usePageShownAgain(() => {
+    if (!currentIndexNotifier || currentIndexNotifier.value === tabIndex) load();
+  });
+
   const _handleTileTap = async (notification: NotificationModel) => {
     if (!notification.isRead) bloc.add({ type: 'MarkNotificationRead', id: notification.id });
     if (NotificationKind.isCompleted(notification)) {
-      PendingReviewGate.checkAndShow(page).catch(() => undefined);
+      PendingReviewGate.checkAndShow().catch(() => undefined);
       return;
     }
     const { requestId } = notification;

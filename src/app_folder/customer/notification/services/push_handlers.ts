@@ -26,8 +26,7 @@ export function _onForegroundMessage(message: RemoteMessage): void {
   const requestId = parseDecimalInt(RemoteMessageRequestId.requestId(message) ?? '');
   if (isNewOffer && requestId !== null) OfferEvents.notifyNewOffer(requestId);
   if (requestId !== null) RequestEvents.notifyRequestNamed(requestId);
-  const caller = topPage();
-  if (caller) void PendingReviewGate.checkAndShow(caller);
+  if (topPage()) void PendingReviewGate.checkAndShow();
 }
 
 export async function _requestNotificationPermission(): Promise<void> {

@@ -16,7 +16,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { PersonAvatarPlaceholder } from '@/core/widgets/person_avatar_placeholder';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { showSnackBar } from '@/core/widgets/snack_bar_host';
-import { usePage } from '@/navigation/navigator';
+import { announceReset, usePage } from '@/navigation/navigator';
 import { secureStore } from '@/platform/secure_store';
 
 /** The name stored at sign-in, or the empty text (also when the store cannot be read). */
@@ -49,15 +49,24 @@ export function CustomerProfileScreen() {
     });
   }, [mounted, service]);
 
-  useEffect(
-    () =>
-      logoutBloc.subscribe((state) => {
-        // Either way the token is gone: the customer is signed out on the device.
-        if (state.type === 'LogoutFailure') showSnackBar(state.message);
-        if (state.type === 'LogoutFailure' || state.type === 'LogoutSuccess') page.resetTo('/customer-login');
-      }),
-    [logoutBloc, page],
-  );
+  useEffect(() => {
+    // While the back end is told, the login page is on its way: no review form opens meanwhile.
+    let resetDone: (() => void) | null = null;
+    const unsubscribe = logoutBloc.subscribe((state) => {
+      if (state.type === 'LogoutLoading') resetDone ??= announceReset();
+      // Either way the token is gone: the customer is signed out on the device.
+      if (state.type === 'LogoutFailure') showSnackBar(state.message);
+      if (state.type === 'LogoutFailure' || state.type === 'LogoutSuccess') {
+        page.resetTo('/customer-login');
+        resetDone?.();
+        resetDone = null;
+      }
+    });
+    return () => {
+      unsubscribe();
+      resetDone?.();
+    };
+  }, [logoutBloc, page]);
 
   const openEditProfile = async () => {
     // Without a loaded profile there is nothing to edit.

@@ -12,7 +12,7 @@ import {
 
 import { MyRequestsScreen } from '@/app_folder/customer/requests/bloc/my_requests_screen';
 import { ValueNotifier } from '@/core/state/value_notifier';
-import { navigatorKey } from '@/navigation/navigator';
+import { navigatorKey, topPage } from '@/navigation/navigator';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 const server = setUpFixtureServer();
@@ -222,6 +222,40 @@ describe('as the shell tab', () => {
     await act(async () => second.release());
     await screen.findByText('دهان غرف');
     expect(screen.getByRole('tab', { name: 'الملغاة' }).props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('loads again once when the customer is back, not when the offers list gives way to the job', async () => {
+    const notifier = new ValueNotifier(2);
+    const accepted = { ...requests[0], status: 1 };
+    serve({ status: 200, body: [requests[0]] }, { status: 200, body: [accepted] });
+    renderTab(notifier);
+    fireEvent.press(await screen.findByRole('button', { name: 'تمديدات، المزة' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/customer-main', '/offers-list']));
+    await act(async () => {
+      topPage()?.replaceWithBelow(1, '/request-details', { requestId: 11 });
+    });
+    expect(stackNames()).toEqual(['/customer-main', '/request-details']);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(listFetches()).toBe(1);
+
+    await act(async () => closeTopPage());
+    await waitFor(() => expect(listFetches()).toBe(2));
+    selectTab('النشطة');
+    expect(await screen.findByRole('button', { name: 'تمديدات، قيد التنفيذ، المزة' })).toBeTruthy();
+  });
+
+  it('hidden behind another tab, it does not load when its page is back on top', async () => {
+    const notifier = new ValueNotifier(2);
+    serve({ status: 200, body: requests });
+    renderTab(notifier);
+    await screen.findByText('تمديدات');
+    await act(async () => {
+      notifier.value = 0;
+      void openPage('/request-details', { requestId: 12 });
+    });
+    await act(async () => closeTopPage());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(listFetches()).toBe(1);
   });
 
   it('stops listening to the shell once the screen has gone', async () => {

@@ -81,7 +81,7 @@ export function RequestDetailsScreen() {
     setLoading(false);
     // The job was finished while the customer watched: on, as a push about it would lead.
     if (before === CustomerRequestStatus.active && shownStatus.current === CustomerRequestStatus.completed) {
-      PendingReviewGate.checkAndShow(page).catch(() => undefined);
+      PendingReviewGate.checkAndShow().catch(() => undefined);
     }
   };
 
@@ -90,7 +90,6 @@ export function RequestDetailsScreen() {
       if (loaded) applyLoaded(loaded);
     });
     // The first load only; later ones come from the triggers below.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [mounted, offersService, requestId, requestService]);
 
   const _load = async () => {
