@@ -24,7 +24,7 @@ import {
   takeResetMark,
   type PageMeta,
 } from '@/navigation/navigator';
-import { notifyPagesPresent, setOverlayListener } from '@/navigation/overlay_events';
+import { notifyPagesPresent, setOverlayListener } from '@/core/overlays/overlay_events';
 import { PagesWithOverlays, RootGuards } from '@/navigation/root_guards';
 import { RootNavigator } from '@/navigation/root_navigator';
 import { reportUiError } from '@/navigation/ui_errors';

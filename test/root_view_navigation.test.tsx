@@ -8,7 +8,7 @@ import { _onForegroundMessage } from '@/app_folder/customer/notification/service
 import { RequestService } from '@/app_folder/customer/requests/services/request_service';
 import { PendingReviewGate } from '@/app_folder/customer/reviews/services/pending_review_gate';
 import { ForceUpdateService } from '@/core/services/force_update_service';
-import { clearSnackBars } from '@/core/widgets/snack_bar_host';
+import { clearSnackBars } from '@/core/overlays/snack_bar_host';
 import { resetTo, resetToPages, whenNavigatorReady } from '@/navigation/navigator';
 import type { PageRoute } from '@/navigation/route_params';
 import { rootNavigatorSettings } from '@/navigation/root_navigator';

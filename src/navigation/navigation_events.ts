@@ -1,5 +1,5 @@
 import type { NavigatorObserver, ObservedRoute } from '@/config/navigator_observer';
-import type { OverlayKind } from '@/navigation/overlay_events';
+import type { OverlayKind } from '@/core/overlays/overlay_events';
 
 type StackRoute = { key: string; name: string; params?: object };
 

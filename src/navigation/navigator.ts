@@ -7,8 +7,9 @@ import {
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
+import { notifyHandOver, notifyStackReset } from '@/core/overlays/overlay_events';
+import { setPopPage } from '@/core/widgets/pop_page';
 import { AppRoutes } from '@/navigation/app_routes';
-import { notifyHandOver, notifyStackReset } from '@/navigation/overlay_events';
 import { countStackReset, forgetAnnouncedResets } from '@/navigation/stack_resets';
 import type {
   PageRoute,
@@ -309,6 +310,11 @@ export class Page {
     return true;
   }
 }
+
+// The back control of the shared page bar closes its page as `Page.pop` does.
+setPopPage((key) => {
+  new Page(key).pop();
+});
 
 /** The page on top of the stack, for code with no page of its own (a push message). */
 export function topPage(): Page | null {

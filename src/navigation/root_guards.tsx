@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 
 import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
 import { ForceUpdateGate } from '@/app_folder/customer/connectivity/bloc/force_update_gate';
-import { BottomSheetHost } from '@/core/widgets/bottom_sheet_host';
-import { DialogHost } from '@/core/widgets/dialog_host';
-import { ModalBackground } from '@/core/widgets/modal_layer';
-import { SnackBarHost } from '@/core/widgets/snack_bar_host';
+import { BottomSheetHost } from '@/core/overlays/bottom_sheet_host';
+import { DialogHost } from '@/core/overlays/dialog_host';
+import { ModalBackground } from '@/core/overlays/modal_layer';
+import { SnackBarHost } from '@/core/overlays/snack_bar_host';
 
 /** The app-wide guards around the navigator: connectivity, then the forced update. */
 export function RootGuards({ children }: { children: ReactNode }) {

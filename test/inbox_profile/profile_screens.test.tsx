@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { CustomerProfileScreen } from '@/app_folder/customer/profile/bloc/customer_profile_screen';
 import { EditProfileScreen } from '@/app_folder/customer/profile/bloc/edit_profile_screen';
 import { AppText } from '@/core/widgets/app_text';
-import { clearSnackBars } from '@/core/widgets/snack_bar_host';
+import { clearSnackBars } from '@/core/overlays/snack_bar_host';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { OfferDetailScreen } from '@/app_folder/customer/offers/bloc/offer_detail_screen';
 import { BidModel } from '@/app_folder/customer/offers/models/response/bid_model';
 import { AppText } from '@/core/widgets/app_text';
-import { clearSnackBars } from '@/core/widgets/snack_bar_host';
+import { clearSnackBars } from '@/core/overlays/snack_bar_host';
 import { navigatorKey } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeAnalytics } from '@/platform/analytics/fake';

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { OffersListScreen } from '@/app_folder/customer/offers/bloc/offers_list_screen';
 import { OfferEvents } from '@/core/services/offer_events';
 import { AppText } from '@/core/widgets/app_text';
-import { clearSnackBars } from '@/core/widgets/snack_bar_host';
+import { clearSnackBars } from '@/core/overlays/snack_bar_host';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeAppLifecycle } from '@/platform/app_lifecycle/fake';

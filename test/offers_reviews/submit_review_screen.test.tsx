@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { SubmitReviewScreen } from '@/app_folder/customer/reviews/bloc/submit_review_screen';
-import { clearSnackBars } from '@/core/widgets/snack_bar_host';
+import { clearSnackBars } from '@/core/overlays/snack_bar_host';
 import { navigatorKey } from '@/navigation/navigator';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { resetPlatformFakes } from '@/platform/fakes';

@@ -4,9 +4,9 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BottomSheetHost } from '@/core/widgets/bottom_sheet_host';
-import { DialogHost } from '@/core/widgets/dialog_host';
-import { clearSnackBars, SnackBarHost } from '@/core/widgets/snack_bar_host';
+import { BottomSheetHost } from '@/core/overlays/bottom_sheet_host';
+import { DialogHost } from '@/core/overlays/dialog_host';
+import { clearSnackBars, SnackBarHost } from '@/core/overlays/snack_bar_host';
 import { makeStandInScreen } from '@/navigation/stand_in_screen';
 import {
   markNavigatorReady,
@@ -15,7 +15,7 @@ import {
   topPage,
   type PageMeta,
 } from '@/navigation/navigator';
-import { notifyPagesPresent } from '@/navigation/overlay_events';
+import { notifyPagesPresent } from '@/core/overlays/overlay_events';
 import type { RouteName } from '@/navigation/route_params';
 
 /** The app's navigator without the route names checked, for pages that exist only in a test. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { SyrianCity } from '@/core/enums/syrian_city';
-import { BottomSheetHost } from '@/core/widgets/bottom_sheet_host';
+import { BottomSheetHost } from '@/core/overlays/bottom_sheet_host';
 import { CityDropdown } from '@/core/widgets/city_dropdown';
 
 const NAMES = [

@@ -5,12 +5,12 @@ import { SyrianCity } from '@/core/enums/syrian_city';
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
-import { showBottomSheet } from '@/core/widgets/bottom_sheet_host';
+import { showBottomSheet } from '@/core/overlays/bottom_sheet_host';
 import { DecoratedFieldBox } from '@/core/widgets/decorated_field_box';
 import { DecorationField } from '@/core/widgets/decoration_field';
 import { Icon } from '@/core/widgets/icon';
-import { ModalTitle } from '@/core/widgets/modal_layer';
-import { pressedBy } from '@/core/widgets/overlay_opener';
+import { ModalTitle } from '@/core/overlays/modal_layer';
+import { pressedBy } from '@/core/overlays/overlay_opener';
 
 export type CityDropdownProps = {
   value: SyrianCity | null;

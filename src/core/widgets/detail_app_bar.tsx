@@ -8,7 +8,7 @@ import { colors, touchTarget } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { Icon } from '@/core/widgets/icon';
 import { useInsideMainLandmark } from '@/core/widgets/landmarks';
-import { Page } from '@/navigation/navigator';
+import { popPage } from '@/core/widgets/pop_page';
 import { pullToRefresh } from '@/platform/pull_to_refresh';
 
 export type DetailAppBarProps = {
@@ -50,7 +50,7 @@ export function DetailAppBar({ title, showBack, onRefresh, refreshing = false }:
         {showBack && hasPageBelow ? (
           <Pressable
             onPress={() => {
-              if (route) new Page(route.key).pop();
+              if (route) popPage(route.key);
             }}
             accessibilityRole="button"
             accessibilityLabel="رجوع"

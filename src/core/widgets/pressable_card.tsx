@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, type View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
-import { pressedBy } from '@/core/widgets/overlay_opener';
+import { pressedBy } from '@/core/overlays/overlay_opener';
 import { withOpacity } from '@/core/widgets/with_opacity';
 
 export type PressableCardProps = {

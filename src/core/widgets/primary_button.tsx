@@ -12,7 +12,7 @@ import {
 import * as screen from '@/core/screen_size';
 import { colors, minTouchTarget } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
-import { pressedBy } from '@/core/widgets/overlay_opener';
+import { pressedBy } from '@/core/overlays/overlay_opener';
 
 /** The greyed look of a button that cannot be pressed. */
 const disabledBackground = '#E2E8F0';

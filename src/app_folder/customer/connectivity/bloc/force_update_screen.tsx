@@ -4,7 +4,7 @@ import { StyleSheet, type Text, useWindowDimensions, View } from 'react-native';
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
-import { ModalLayer } from '@/core/widgets/modal_layer';
+import { ModalLayer } from '@/core/overlays/modal_layer';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { StartIcon } from '@/core/widgets/start_icons';
 import { withOpacity } from '@/core/widgets/with_opacity';

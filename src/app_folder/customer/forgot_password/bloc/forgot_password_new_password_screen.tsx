@@ -18,7 +18,7 @@ import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { AppForm, useForm } from '@/core/widgets/form_validation';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { RequiredFieldLabel } from '@/core/widgets/required_field_label';
-import { showSnackBar } from '@/core/widgets/snack_bar_host';
+import { showSnackBar } from '@/core/overlays/snack_bar_host';
 import { useTextController } from '@/core/widgets/text_controller';
 import { TextFormField, type TextFormFieldHandle } from '@/core/widgets/text_form_field';
 import { digitsOnlyFormatter } from '@/core/widgets/text_input_formatter';

@@ -16,7 +16,7 @@ import { AppForm, useForm } from '@/core/widgets/form_validation';
 import { PhoneTextFormField } from '@/core/widgets/phone_text_form_field';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { RequiredFieldLabel } from '@/core/widgets/required_field_label';
-import { showSnackBar } from '@/core/widgets/snack_bar_host';
+import { showSnackBar } from '@/core/overlays/snack_bar_host';
 import { useTextController } from '@/core/widgets/text_controller';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { usePage } from '@/navigation/navigator';

@@ -15,7 +15,7 @@ import { Loading } from '@/core/widgets/loading';
 import { PasswordInputField } from '@/core/widgets/password_input_field';
 import { PhoneNumberField } from '@/core/widgets/phone_number_field';
 import { PrimaryButton } from '@/core/widgets/primary_button';
-import { showSnackBar } from '@/core/widgets/snack_bar_host';
+import { showSnackBar } from '@/core/overlays/snack_bar_host';
 import { useTextController } from '@/core/widgets/text_controller';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { usePage } from '@/navigation/navigator';

@@ -15,7 +15,7 @@ import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { PersonAvatarPlaceholder } from '@/core/widgets/person_avatar_placeholder';
 import { PrimaryButton } from '@/core/widgets/primary_button';
-import { showSnackBar } from '@/core/widgets/snack_bar_host';
+import { showSnackBar } from '@/core/overlays/snack_bar_host';
 import { announceReset, usePage } from '@/navigation/navigator';
 import { secureStore } from '@/platform/secure_store';
 

@@ -15,7 +15,7 @@ import { DecorationField, type InputDecoration } from '@/core/widgets/decoration
 import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { AppForm, useForm } from '@/core/widgets/form_validation';
 import { PrimaryButton } from '@/core/widgets/primary_button';
-import { showSnackBar } from '@/core/widgets/snack_bar_host';
+import { showSnackBar } from '@/core/overlays/snack_bar_host';
 import { useTextController } from '@/core/widgets/text_controller';
 import { TextFormField } from '@/core/widgets/text_form_field';
 import { noDigitsFormatter } from '@/core/widgets/text_input_formatter';

@@ -7,7 +7,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { CategoryIconBadge } from '@/core/widgets/category_icon_badge';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { Icon, type IconName } from '@/core/widgets/icon';
-import { pressedBy } from '@/core/widgets/overlay_opener';
+import { pressedBy } from '@/core/overlays/overlay_opener';
 
 /** One menu row: icon, title, subtitle and what a tap does. */
 export type ProfileRowData = {

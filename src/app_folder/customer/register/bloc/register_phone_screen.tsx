@@ -15,7 +15,7 @@ import { AppText } from '@/core/widgets/app_text';
 import { AppForm, useForm } from '@/core/widgets/form_validation';
 import { PhoneNumberField } from '@/core/widgets/phone_number_field';
 import { PrimaryButton } from '@/core/widgets/primary_button';
-import { showSnackBar } from '@/core/widgets/snack_bar_host';
+import { showSnackBar } from '@/core/overlays/snack_bar_host';
 import { useTextController } from '@/core/widgets/text_controller';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { usePage } from '@/navigation/navigator';

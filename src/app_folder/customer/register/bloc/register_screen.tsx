@@ -28,7 +28,7 @@ import { PasswordInputField } from '@/core/widgets/password_input_field';
 import { PhoneNumberField } from '@/core/widgets/phone_number_field';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 import { RequiredFieldLabel } from '@/core/widgets/required_field_label';
-import { showSnackBar } from '@/core/widgets/snack_bar_host';
+import { showSnackBar } from '@/core/overlays/snack_bar_host';
 import { useTextController } from '@/core/widgets/text_controller';
 import { TextFormField } from '@/core/widgets/text_form_field';
 import { noDigitsFormatter } from '@/core/widgets/text_input_formatter';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RegisterPhoneScreen } from '@/app_folder/customer/register/bloc/register_phone_screen';
 import { RegisterScreen } from '@/app_folder/customer/register/bloc/register_screen';
 import { showBirthDatePicker } from '@/app_folder/customer/register/bloc/show_birth_date_picker';
-import { hideCurrentSnackBar } from '@/core/widgets/snack_bar_host';
+import { hideCurrentSnackBar } from '@/core/overlays/snack_bar_host';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { setUpFixtureServer, type FixtureReply } from '../../../../../test/support/fixture_server';

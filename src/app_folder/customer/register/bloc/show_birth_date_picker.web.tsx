@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
-import { ModalTitle } from '@/core/widgets/modal_layer';
-import { showBottomSheet } from '@/core/widgets/bottom_sheet_host';
+import { ModalTitle } from '@/core/overlays/modal_layer';
+import { showBottomSheet } from '@/core/overlays/bottom_sheet_host';
 import { PrimaryButton } from '@/core/widgets/primary_button';
 
 export type BirthDatePickerOptions = { initial: Date; first: Date; last: Date };

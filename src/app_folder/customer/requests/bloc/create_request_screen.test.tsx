@@ -5,7 +5,7 @@ import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixt
 import { openPage, renderStack, stackNames, topParams } from '../../../../../test/support/render_stack';
 
 import { CreateRequestScreen } from '@/app_folder/customer/requests/bloc/create_request_screen';
-import { clearSnackBars } from '@/core/widgets/snack_bar_host';
+import { clearSnackBars } from '@/core/overlays/snack_bar_host';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { resetPlatformFakes } from '@/platform/fakes';

@@ -5,7 +5,7 @@ import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { Icon } from '@/core/widgets/icon';
-import { pressedBy } from '@/core/widgets/overlay_opener';
+import { pressedBy } from '@/core/overlays/overlay_opener';
 
 export type PhotoTileProps = { name: string | null; onPress: () => void; disabled?: boolean };
 

@@ -7,7 +7,7 @@ import { openPage, renderStack, stackNames } from '../../../../../test/support/r
 import { RequestDetailsScreen } from '@/app_folder/customer/requests/bloc/request_details_screen';
 import { FOLLOW_INTERVAL_MS } from '@/app_folder/customer/requests/bloc/use_follow_while_shown';
 import { RequestEvents } from '@/core/services/request_events';
-import { clearSnackBars } from '@/core/widgets/snack_bar_host';
+import { clearSnackBars } from '@/core/overlays/snack_bar_host';
 import { navigatorKey } from '@/navigation/navigator';
 import { fakeAppLifecycle } from '@/platform/app_lifecycle/fake';
 import { resetPlatformFakes } from '@/platform/fakes';

@@ -6,8 +6,8 @@ import { openPage, renderStack, stackNames, topParams } from '../../../../../tes
 
 import { RequestDetailsScreen } from '@/app_folder/customer/requests/bloc/request_details_screen';
 import { colors, fonts } from '@/core/theme';
-import { clearSnackBars } from '@/core/widgets/snack_bar_host';
-import { closeAllDialogs } from '@/core/widgets/dialog_host';
+import { clearSnackBars } from '@/core/overlays/snack_bar_host';
+import { closeAllDialogs } from '@/core/overlays/dialog_host';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 

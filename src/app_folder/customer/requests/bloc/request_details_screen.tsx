@@ -20,8 +20,8 @@ import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { Loading } from '@/core/widgets/loading';
-import { showConfirmActionDialog } from '@/core/widgets/show_confirm_action_dialog';
-import { showSnackBar } from '@/core/widgets/snack_bar_host';
+import { showConfirmActionDialog } from '@/core/overlays/show_confirm_action_dialog';
+import { showSnackBar } from '@/core/overlays/snack_bar_host';
 import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 

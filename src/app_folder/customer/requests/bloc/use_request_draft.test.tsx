@@ -10,7 +10,7 @@ import { DRAFT_SAVE_DELAY_MS, MAYBE_SENT_NOTE } from '@/app_folder/customer/requ
 import { DRAFT_KEYS, requestDraftStore } from '@/app_folder/customer/requests/services/request_draft_store';
 import { setUnauthorizedRedirect } from '@/core/services/api_client';
 import { setDevLogSink } from '@/core/dev_log';
-import { clearSnackBars } from '@/core/widgets/snack_bar_host';
+import { clearSnackBars } from '@/core/overlays/snack_bar_host';
 import { fakeAppLifecycle } from '@/platform/app_lifecycle/fake';
 import { fakeDraftFiles } from '@/platform/draft_files/fake';
 import { TINY_JPEG_BASE64 } from '@/platform/image_picker/fake';

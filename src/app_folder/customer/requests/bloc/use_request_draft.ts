@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import type { DraftPhoto, RequestDraftContent } from '@/app_folder/customer/requests/models/request_draft';
 import { requestDraftStore } from '@/app_folder/customer/requests/services/request_draft_store';
 import type { SyrianCity } from '@/core/enums/syrian_city';
-import { onPageLifecycle } from '@/navigation/overlay_events';
+import { onPageLifecycle } from '@/core/overlays/overlay_events';
 import { useAppLifecycle } from '@/core/state/app_lifecycle_listener';
 import { useMountedRef } from '@/core/state/use_mounted';
-import { showSnackBar } from '@/core/widgets/snack_bar_host';
+import { showSnackBar } from '@/core/overlays/snack_bar_host';
 import type { TextController } from '@/core/widgets/text_controller';
 
 /** Quiet time after the last change before the draft is written. */

@@ -18,7 +18,7 @@ import { DecorationField } from '@/core/widgets/decoration_field';
 import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { PersonAvatarPlaceholder } from '@/core/widgets/person_avatar_placeholder';
 import { PrimaryButton } from '@/core/widgets/primary_button';
-import { showSnackBar } from '@/core/widgets/snack_bar_host';
+import { showSnackBar } from '@/core/overlays/snack_bar_host';
 import { useTextController } from '@/core/widgets/text_controller';
 import { TextFormField } from '@/core/widgets/text_form_field';
 import { withOpacity } from '@/core/widgets/with_opacity';

@@ -7,7 +7,7 @@ import { openPage, renderStack } from '../../../../../test/support/render_stack'
 import { SUPPORT_CHAT_MESSAGE } from '@/app_folder/customer/warranty/bloc/support_contact';
 import { WarrantyScreen } from '@/app_folder/customer/warranty/bloc/warranty_screen';
 import { appSettings } from '@/config/settings';
-import { closeAllDialogs } from '@/core/widgets/dialog_host';
+import { closeAllDialogs } from '@/core/overlays/dialog_host';
 import { fakeExternalLinks } from '@/platform/external_links/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 

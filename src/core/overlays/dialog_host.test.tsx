@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 
-import { DialogHost, showDialog } from '@/core/widgets/dialog_host';
+import { DialogHost, showDialog } from '@/core/overlays/dialog_host';
 
 function helpDialog(close: (v?: string) => void) {
   return (

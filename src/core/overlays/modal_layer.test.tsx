@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Pressable, Text } from 'react-native';
 
 import { PagesWithOverlays } from '@/navigation/root_guards';
-import { showBottomSheet } from '@/core/widgets/bottom_sheet_host';
-import { showDialog } from '@/core/widgets/dialog_host';
-import { ModalLayer } from '@/core/widgets/modal_layer';
+import { showBottomSheet } from '@/core/overlays/bottom_sheet_host';
+import { showDialog } from '@/core/overlays/dialog_host';
+import { ModalLayer } from '@/core/overlays/modal_layer';
 
 function card(label: string) {
   return function Card(close: (v?: string) => void) {

@@ -1,14 +1,14 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 
 import { devLog } from '@/core/dev_log';
-import { currentOpener, type OpenerRef } from '@/core/widgets/overlay_opener';
+import { currentOpener, type OpenerRef } from '@/core/overlays/overlay_opener';
 import { topPageKey } from '@/navigation/navigator';
 import {
   notifyOverlayPop,
   notifyOverlayPush,
   onPageLifecycle,
   type OverlayKind,
-} from '@/navigation/overlay_events';
+} from '@/core/overlays/overlay_events';
 
 /** Closes an overlay; the value (or undefined) settles the promise its opener awaits. */
 export type OverlayClose<T> = (result?: T) => void;

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect } from 'react';
 
-import type { OpenerRef } from '@/core/widgets/overlay_opener';
+import type { OpenerRef } from '@/core/overlays/overlay_opener';
 import { screenReaderFocus } from '@/platform/screen_reader_focus';
 
 /** The view must be attached, and a closed layer's views gone, before TalkBack's focus can move. */

@@ -1,7 +1,7 @@
 import { type RefObject, useEffect } from 'react';
 
-import { focusInto, returnFocus, trapTab } from '@/core/widgets/modal_focus_dom';
-import { modalLayers } from '@/core/widgets/modal_layers';
+import { focusInto, returnFocus, trapTab } from '@/core/overlays/modal_focus_dom';
+import { modalLayers } from '@/core/overlays/modal_layers';
 
 /** In the browser a view's ref is its DOM element. */
 function element(ref: RefObject<unknown>): HTMLElement | null {

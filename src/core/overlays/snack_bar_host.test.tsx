@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '@/core/theme';
-import { clearSnackBars, showSnackBar, SnackBarHost } from '@/core/widgets/snack_bar_host';
+import { clearSnackBars, showSnackBar, SnackBarHost } from '@/core/overlays/snack_bar_host';
 
 describe('SnackBarHost', () => {
   beforeEach(() => {

@@ -6,7 +6,7 @@ import * as screen from '@/core/screen_size';
 import { colors, theme, touchTarget } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { topPageKey } from '@/navigation/navigator';
-import { onPageLifecycle } from '@/navigation/overlay_events';
+import { onPageLifecycle } from '@/core/overlays/overlay_events';
 
 export type SnackBarOptions = {
   /** How long the bar stays, in milliseconds (default 4000). */

@@ -11,9 +11,9 @@ import { StyleSheet, type Text, type TextProps, View, type StyleProp, type ViewS
 
 import { AppText } from '@/core/widgets/app_text';
 
-import { useInert, useModalFocus } from '@/core/widgets/modal_focus';
-import { modalLayers, useAnyModalOpen, useIsTopLayer } from '@/core/widgets/modal_layers';
-import type { OpenerRef } from '@/core/widgets/overlay_opener';
+import { useInert, useModalFocus } from '@/core/overlays/modal_focus';
+import { modalLayers, useAnyModalOpen, useIsTopLayer } from '@/core/overlays/modal_layers';
+import type { OpenerRef } from '@/core/overlays/overlay_opener';
 
 const TitleRef = createContext<RefObject<unknown> | null>(null);
 

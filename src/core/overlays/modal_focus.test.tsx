@@ -5,7 +5,7 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { SyrianCity } from '@/core/enums/syrian_city';
 import { CityDropdown } from '@/core/widgets/city_dropdown';
 import { PrimaryButton } from '@/core/widgets/primary_button';
-import { showConfirmActionDialog } from '@/core/widgets/show_confirm_action_dialog';
+import { showConfirmActionDialog } from '@/core/overlays/show_confirm_action_dialog';
 import { PagesWithOverlays } from '@/navigation/root_guards';
 
 // The module itself, not an import's copy of it, so that the spies reach the app's calls.

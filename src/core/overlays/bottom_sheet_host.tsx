@@ -4,14 +4,14 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
-import { ModalLayer } from '@/core/widgets/modal_layer';
+import { ModalLayer } from '@/core/overlays/modal_layer';
 import {
   OverlayStack,
   useOverlayStack,
   type OverlayOptions,
   type OverlayRender,
-} from '@/core/widgets/overlay_stack';
-import { OverlayBarrier } from '@/core/widgets/overlay_barrier';
+} from '@/core/overlays/overlay_stack';
+import { OverlayBarrier } from '@/core/overlays/overlay_barrier';
 
 const sheets = new OverlayStack('sheet');
 

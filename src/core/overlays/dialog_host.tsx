@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { ModalLayer } from '@/core/widgets/modal_layer';
+import { ModalLayer } from '@/core/overlays/modal_layer';
 import {
   OverlayStack,
   useOverlayStack,
   type OverlayOptions,
   type OverlayRender,
-} from '@/core/widgets/overlay_stack';
-import { OverlayBarrier } from '@/core/widgets/overlay_barrier';
+} from '@/core/overlays/overlay_stack';
+import { OverlayBarrier } from '@/core/overlays/overlay_barrier';
 
 const dialogs = new OverlayStack('dialog');
 

@@ -13,13 +13,13 @@ jest.mock('react-native', () => jest.requireActual('react-native-web'));
 jest.mock('react-native-safe-area-context', () => ({
   SafeAreaInsetsContext: jest.requireActual<typeof import('react')>('react').createContext(null),
 }));
-jest.mock('@/core/widgets/modal_focus', () => jest.requireActual('@/core/widgets/modal_focus.web'));
+jest.mock('@/core/overlays/modal_focus', () => jest.requireActual('@/core/overlays/modal_focus.web'));
 
 /* eslint-disable import/first -- the mocks above must be in place before these load */
 import { Pressable, Text } from 'react-native';
 
-import { showBottomSheet } from '@/core/widgets/bottom_sheet_host';
-import { showDialog } from '@/core/widgets/dialog_host';
+import { showBottomSheet } from '@/core/overlays/bottom_sheet_host';
+import { showDialog } from '@/core/overlays/dialog_host';
 import { PagesWithOverlays } from '@/navigation/root_guards';
 /* eslint-enable import/first */
 

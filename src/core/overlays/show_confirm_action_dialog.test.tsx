@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { colors } from '@/core/theme';
-import { DialogHost } from '@/core/widgets/dialog_host';
-import { showConfirmActionDialog } from '@/core/widgets/show_confirm_action_dialog';
-import { setOverlayListener } from '@/navigation/overlay_events';
+import { DialogHost } from '@/core/overlays/dialog_host';
+import { showConfirmActionDialog } from '@/core/overlays/show_confirm_action_dialog';
+import { setOverlayListener } from '@/core/overlays/overlay_events';
 
 const cancelRequest = {
   color: colors.red,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/core/theme';
-import type { OverlayEntry } from '@/core/widgets/overlay_stack';
+import type { OverlayEntry } from '@/core/overlays/overlay_stack';
 
 /**
  * The dimmed backdrop under a dialog or sheet: a tap closes it only when it is dismissible. It is

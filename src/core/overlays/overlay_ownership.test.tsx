@@ -3,9 +3,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import { openPage, renderStack, stackNames } from '../../../test/support/render_stack';
 
-import { showBottomSheet } from '@/core/widgets/bottom_sheet_host';
-import { showDialog } from '@/core/widgets/dialog_host';
-import { showSnackBar } from '@/core/widgets/snack_bar_host';
+import { showBottomSheet } from '@/core/overlays/bottom_sheet_host';
+import { showDialog } from '@/core/overlays/dialog_host';
+import { showSnackBar } from '@/core/overlays/snack_bar_host';
 import { type Page, resetTo, topPage } from '@/navigation/navigator';
 
 const Blank = () => <View />;
