@@ -26,8 +26,9 @@ const routinesThatNavigate = [
   'src/app_folder/customer/reviews/services/pending_review_gate.ts',
   'src/app_folder/customer/notification/services/push_handlers.ts',
 ];
-// What `core/` may import from `app_folder/`, by import path. None today: the pending-review gate
-// and the notification routing live in `app_folder/` and are called by start-up and by screens.
+// What `core/` may import from `app_folder/`, as paths under it ('customer/reviews/services/x').
+// None today: the pending-review gate and the notification routing live in `app_folder/` and are
+// called by start-up and by screens.
 const appModulesCoreMayImport = [];
 
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
