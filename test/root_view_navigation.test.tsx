@@ -264,7 +264,8 @@ describe('a page that fails to draw', () => {
   });
 
   it('shows the error view in its place, reports it as fatal, and "رجوع" leads back', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // React reports the error a page throws on the console as well.
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     routeScreens['/warranty'] = function BrokenPage(): never {
       throw new Error('cannot draw');
     };
@@ -281,5 +282,7 @@ describe('a page that fails to draw', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/customer-main']));
     expect(screen.queryByText('صار خطأ غير متوقع')).toBeNull();
     expect(screen.getByTestId('shell-tab-bar')).toBeTruthy();
+    expect(printed.mock.calls.flat().map(String).join('\n')).toContain('cannot draw');
+    printed.mockRestore();
   });
 });

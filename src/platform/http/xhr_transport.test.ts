@@ -104,6 +104,9 @@ it('a refused connection is a connection error', async () => {
     expect(await failureOf(send({ url: `http://127.0.0.1:${port}/` }, recorder().progress))).toBe(
       'connectionError',
     );
+    expect(quiet.mock.calls.map(([error]) => String(error))).toEqual([
+      expect.stringContaining('ECONNREFUSED'),
+    ]);
   } finally {
     quiet.mockRestore();
   }
