@@ -9,7 +9,8 @@
 // the zone tables again in Asia/Damascus). The workers inherit it.
 process.env.TZ ??= 'UTC';
 
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// `@/` is the app's source; `@test/` the tests' shared support (test/support/).
+const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/support/$1' };
 // Every project fails a test that prints an error or a warning it did not expect.
 const quiet = '<rootDir>/test/support/quiet_console.ts';
 // Libraries shipped as untranspiled source, which Jest must transform like the app's own code.

@@ -3,7 +3,7 @@ import {
   routeForRequestNotification,
 } from '@/app_folder/customer/notification/notification_navigation';
 
-import { setUpFixtureServer } from './support/fixture_server';
+import { setUpFixtureServer } from '@test/fixture_server';
 
 const REQUESTS: Record<string, object> = {
   '57': {

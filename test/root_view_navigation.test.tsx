@@ -19,9 +19,9 @@ import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { VeltoCustomerApp } from '@/velto_customer_app';
 
-import { setUpFixtureServer, type Reply } from './support/fixture_server';
-import { stackNames } from './support/render_stack';
-import { tokenWithCustomerId } from './support/token_with_customer_id';
+import { setUpFixtureServer, type Reply } from '@test/fixture_server';
+import { stackNames } from '@test/render_stack';
+import { tokenWithCustomerId } from '@test/token_with_customer_id';
 
 const server = setUpFixtureServer();
 // The whole app draws in each test; on a busy machine (a cold transform cache, other test files

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { navigatorKey } from '@/navigation/navigator';
 
-import { testNavigator } from '../../../test/support/render_stack';
+import { testNavigator } from '@test/render_stack';
 
 const Stack = createNativeStackNavigator();
 

@@ -8,7 +8,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { HttpProgress, HttpRequest } from './types';
-import { phases, recorder } from '../../../test/support/progress_recorder';
+import { phases, recorder } from '@test/progress_recorder';
 import { HttpTransportError } from './types';
 import { xhrTransport } from './xhr_transport';
 

@@ -8,8 +8,8 @@ import { navigatorKey, topPage, type Page } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { setUpFixtureServer } from '../support/fixture_server';
-import { closeTopPage, renderStack, stackNames } from '../support/render_stack';
+import { setUpFixtureServer } from '@test/fixture_server';
+import { closeTopPage, renderStack, stackNames } from '@test/render_stack';
 
 type FormParams = { requestId: number; workerName: string; serviceName: string | null; price: number | null };
 
