@@ -43,4 +43,19 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Tests reach the shared support (test/support/) through the @test/ alias, not a relative path.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportDeclaration > Literal', "CallExpression[callee.object.name='jest'] > Literal"].map(
+          (parent) => ({
+            selector: `${parent}[value=/^\\.\\.?\\/(.*\\/)?support\\//]`,
+            message: "Import the shared test support through '@test/…'.",
+          }),
+        ),
+      ],
+    },
+  },
 ]);
