@@ -153,4 +153,19 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [iconSets] }] },
   },
   ...importDirection,
+  {
+    // Tests reach the shared support (test/support/) through the @test/ alias, not a relative path.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.ts', 'test/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportDeclaration > Literal', "CallExpression[callee.object.name='jest'] > Literal"].map(
+          (parent) => ({
+            selector: `${parent}[value=/^\\.\\.?\\/(.*\\/)?support\\//]`,
+            message: "Import the shared test support through '@test/…'.",
+          }),
+        ),
+      ],
+    },
+  },
 ]);

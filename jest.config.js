@@ -9,7 +9,10 @@
 // the zone tables again in Asia/Damascus). The workers inherit it.
 process.env.TZ ??= 'UTC';
 
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+// `@/` is the app's source; `@test/` the tests' shared support (test/support/).
+const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/support/$1' };
+// Every project fails a test that prints an error or a warning it did not expect.
+const quiet = '<rootDir>/test/support/quiet_console.ts';
 // Libraries shipped as untranspiled source, which Jest must transform like the app's own code.
 const reactNativeModules = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@umalqura/.*|jwt-decode))',
@@ -25,7 +28,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/android_build/', '<rootDir>/test/adapters/'],
       // After the framework, so the setup can register a global beforeEach.
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', quiet],
       moduleNameMapper: alias,
       transformIgnorePatterns: reactNativeModules,
     },
@@ -34,6 +37,7 @@ module.exports = {
       displayName: 'android-adapters',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/test/adapters/**/*.test.ts?(x)'],
+      setupFilesAfterEnv: [quiet],
       moduleNameMapper: alias,
       transformIgnorePatterns: reactNativeModules,
     },
@@ -42,6 +46,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
       setupFiles: ['<rootDir>/sandbox/test/setup_env.ts'],
+      setupFilesAfterEnv: [quiet],
       // Fastify's inject() reaches the "cookie" package, which ships only as an ES module.
       transform: { '^.+\\.tsx?$': 'babel-jest', '/node_modules/cookie/.+\\.js$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!cookie/)'],

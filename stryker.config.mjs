@@ -110,7 +110,6 @@ export const groups = {
           // The slow signed-out posts, through the two services built on them.
           'src/app_folder/customer/forgot_password/services/forgot_password_service.test.ts',
           'src/app_folder/customer/register/services/register_service.test.ts',
-          'test/offers_reviews/arrival_time_format.test.ts',
         ],
       },
     ],

@@ -8,8 +8,8 @@ import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { VeltoCustomerApp } from '@/velto_customer_app';
 
-import { setUpFixtureServer } from './support/fixture_server';
-import { stackNames } from './support/render_stack';
+import { setUpFixtureServer } from '@test/fixture_server';
+import { stackNames } from '@test/render_stack';
 
 // The fonts arrive only when the test says so.
 const mockFontWaiters: (() => void)[] = [];

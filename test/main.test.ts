@@ -154,6 +154,8 @@ describe('main', () => {
       jest.doMock('@/velto_customer_app', () => {
         throw failure;
       });
+      // The isolated modules have a developer log of their own, quiet as the shared one.
+      jest.requireActual<typeof import('@/core/dev_log')>('@/core/dev_log').setDevLogSink(() => undefined);
       isolated = {
         main: jest.requireActual<typeof import('@/main')>('@/main').main,
         rootVisibility:

@@ -4,7 +4,7 @@ import {
 } from '@/app_folder/customer/notification/notification_navigation';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { setUpFixtureServer } from './support/fixture_server';
+import { setUpFixtureServer } from '@test/fixture_server';
 
 const REQUESTS: Record<string, object> = {
   '57': {

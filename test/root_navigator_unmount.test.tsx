@@ -6,10 +6,10 @@ import * as routeScreens from '@/navigation/route_screens';
 import { fakePackageInfo } from '@/platform/package_info/fake';
 import { rootVisibility } from '@/root_visibility';
 
-import { releaseFonts, type LateFonts } from './support/late_fonts';
+import { releaseFonts, type LateFonts } from '@test/late_fonts';
 
 // The fonts arrive only when the test says so.
-jest.mock('expo-font', () => jest.requireActual<LateFonts>('./support/late_fonts').lateExpoFont());
+jest.mock('expo-font', () => jest.requireActual<LateFonts>('@test/late_fonts').lateExpoFont());
 
 beforeEach(() => {
   resetStartupForTests();

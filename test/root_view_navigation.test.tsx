@@ -19,9 +19,9 @@ import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { VeltoCustomerApp } from '@/velto_customer_app';
 
-import { setUpFixtureServer, type Reply } from './support/fixture_server';
-import { stackNames } from './support/render_stack';
-import { tokenWithCustomerId } from './support/token_with_customer_id';
+import { setUpFixtureServer, type Reply } from '@test/fixture_server';
+import { stackNames } from '@test/render_stack';
+import { tokenWithCustomerId } from '@test/token_with_customer_id';
 
 const server = setUpFixtureServer();
 // The whole app draws in each test; on a busy machine (a cold transform cache, other test files
@@ -264,7 +264,8 @@ describe('a page that fails to draw', () => {
   });
 
   it('shows the error view in its place, reports it as fatal, and "رجوع" leads back', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // React reports the error a page throws on the console as well.
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     routeScreens['/warranty'] = function BrokenPage(): never {
       throw new Error('cannot draw');
     };
@@ -281,6 +282,8 @@ describe('a page that fails to draw', () => {
     await waitFor(() => expect(stackNames()).toEqual(['/customer-main']));
     expect(screen.queryByText('صار خطأ غير متوقع')).toBeNull();
     expect(screen.getByTestId('shell-tab-bar')).toBeTruthy();
+    expect(printed.mock.calls.flat().map(String).join('\n')).toContain('cannot draw');
+    printed.mockRestore();
   });
 });
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { openPage, renderStack, stackNames } from '../../test/support/render_stack';
+import { openPage, renderStack, stackNames } from '@test/render_stack';
 
 import { resetToPages, topPage, type Page } from '@/navigation/navigator';
 import type { PageRoute, RouteName } from '@/navigation/route_params';

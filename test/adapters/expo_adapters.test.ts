@@ -13,7 +13,7 @@ import { packageInfo } from '@/platform/package_info/index.native';
 import { secureStore } from '@/platform/secure_store/index.native';
 import { STORE_KEYS } from '@/platform/secure_store/types';
 
-import { expectToWaitFor } from '../support/later';
+import { expectToWaitFor } from '@test/later';
 
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn(() => null) }));
 jest.mock('expo-application', () => ({ nativeBuildVersion: '23' }));

@@ -12,7 +12,7 @@ import { firebaseCore } from '@/platform/firebase_core/index.native';
 import { messaging } from '@/platform/messaging/index.native';
 import { remoteConfig } from '@/platform/remote_config/index.native';
 
-import { expectToWaitFor, later } from '../support/later';
+import { expectToWaitFor, later } from '@test/later';
 
 jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn(() => null) }));
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));

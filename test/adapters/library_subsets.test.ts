@@ -4,6 +4,9 @@ import StackTrace from 'stacktrace-js';
 // stand-in that throws (metro.config.js): a trace must come out whole all the same.
 jest.mock('source-map/lib/source-map-consumer', () => jest.requireActual('../../metro/no_source_maps.js'));
 
+// Tests do not run in Expo Go, where expo-notifications warns that push messages are unavailable.
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), isRunningInExpoGo: () => false }));
+
 // expo-notifications' native modules do not exist under Jest: each is an empty stand-in.
 const NATIVE_MODULES = [
   'ExpoBackgroundNotificationTasksModule',
@@ -25,6 +28,10 @@ describe("the app's part of expo-notifications", () => {
   expo.expo ??= {};
   expo.expo.modules ??= {};
   for (const name of NATIVE_MODULES) expo.expo.modules[name] ??= { addListener() {}, removeListeners() {} };
+  // As on a fresh install: no push-token registration kept on a server.
+  Object.assign(expo.expo.modules.NotificationsServerRegistrationModule!, {
+    getRegistrationInfoAsync: async () => null,
+  });
   const library = jest.requireActual<Record<string, unknown>>('expo-notifications');
   const subset = jest.requireActual<Record<string, unknown>>(
     '@/platform/local_notifications/expo_notifications',

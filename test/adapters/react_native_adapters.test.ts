@@ -17,7 +17,7 @@ import { screenReaderFocus } from '@/platform/screen_reader_focus/index.native';
 
 import * as ImageManipulator from 'expo-image-manipulator';
 
-import { expectToWaitFor, flush } from '../support/later';
+import { expectToWaitFor, flush } from '@test/later';
 
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,

@@ -1,6 +1,6 @@
 /**
  * expo-font whose fonts arrive only when the test says so (the app loads them once per process):
- * `jest.mock('expo-font', () => jest.requireActual<LateFonts>('./support/late_fonts').lateExpoFont())`.
+ * `jest.mock('expo-font', () => jest.requireActual<LateFonts>('@test/late_fonts').lateExpoFont())`.
  */
 const waiters: (() => void)[] = [];
 

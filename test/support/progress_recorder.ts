@@ -10,8 +10,11 @@ export function recorder(options: { bytes?: boolean } = {}): { steps: string[]; 
     steps,
     progress: {
       onConnected: () => steps.push('connected'),
+      // A count passed as undefined is no count, as for the app's client.
       onUploadProgress: (...args: unknown[]) =>
-        steps.push(options.bytes ? `upload ${args.join('/')}`.trim() : 'upload'),
+        steps.push(
+          options.bytes ? `upload ${args.filter((arg) => arg !== undefined).join('/')}`.trim() : 'upload',
+        ),
       onUploadDone: () => steps.push('uploadDone'),
       onDownloadProgress: () => steps.push('download'),
     },

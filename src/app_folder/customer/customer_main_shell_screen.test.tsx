@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, RefreshControl } from 'react-native';
 
-import { FixtureServer } from '../../../test/support/fixture_server';
-import { renderStack, stackNames, topParams } from '../../../test/support/render_stack';
+import { FixtureServer } from '@test/fixture_server';
+import { renderStack, stackNames, topParams } from '@test/render_stack';
 
 import { CategoryScreen } from '@/app_folder/customer/category/bloc/category_screen';
 import { CustomerMainShellScreen } from '@/app_folder/customer/customer_main_shell_screen';

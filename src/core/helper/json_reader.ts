@@ -29,8 +29,9 @@ export function readInt(value: unknown): number | null {
   } else {
     const hex = hexInt.exec(text);
     if (!hex) return null;
-    // Stryker disable next-line ArithmeticOperator,StringLiteral: dividing by 1 or -1 is multiplying by it; the digits group always matched
-    parsed = parseInt(hex[2] ?? '', 16) * (hex[1] === '-' ? -1 : 1);
+    // The digits group always matches.
+    const magnitude = parseInt(hex[2]!, 16);
+    parsed = hex[1] === '-' ? -magnitude : magnitude;
   }
   // Beyond 2^53 a JavaScript number cannot hold the integer exactly; an inexact id is worse than none.
   if (!Number.isSafeInteger(parsed)) return null;
@@ -49,11 +50,10 @@ export function readDouble(value: unknown): number | null {
   return special[1] === '-' ? -Infinity : Infinity;
 }
 
-function render(value: unknown): string {
+/** JSON text of what JSON gave (a list, an object, null): never undefined, as a function's would be. */
+function render(value: object | null): string {
   try {
-    const json = JSON.stringify(value);
-    // Stryker disable next-line ConditionalExpression: only a function or undefined stringify to undefined, and neither comes from JSON
-    return json === undefined ? String(value) : json;
+    return JSON.stringify(value);
   } catch {
     return String(value);
   }
@@ -68,7 +68,6 @@ export function readString(value: unknown): string | null {
   let text: string;
   if (typeof value === 'string') text = value;
   else if (typeof value === 'boolean' || typeof value === 'number') text = String(value);
-  // Stryker disable next-line ConditionalExpression: what is left besides objects (functions, symbols, big integers) never comes from JSON
   else if (typeof value === 'object') text = render(value);
   else return null;
   text = text.trim();
@@ -151,8 +150,7 @@ export function readDate(value: unknown): Date | null {
   const text = value.trim();
   const match = isoDate.exec(text);
   if (!match) return null;
-  // Stryker disable next-line StringLiteral: Number('') is 0 as well
-  const num = (index: number): number => Number(match[index] ?? '0');
+  const num = (index: number): number => Number(match[index] ?? 0);
   const year = num(1);
   const month = num(2) - 1;
   const day = num(3);
@@ -160,21 +158,17 @@ export function readDate(value: unknown): Date | null {
   const minutes = num(5);
   const seconds = num(6);
   const fraction = match[7] ?? '';
-  // Stryker disable next-line ConditionalExpression,StringLiteral: no fraction pads to "000", which is 0 as well
-  const milliseconds = fraction === '' ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+  // No fraction pads to "000".
+  const milliseconds = Number(fraction.slice(0, 3).padEnd(3, '0'));
   const hasZone = match[8] !== undefined;
 
   const date = new Date(0);
   if (hasZone) {
     date.setUTCFullYear(year, month, day);
     date.setUTCHours(hours, minutes, seconds, milliseconds);
-    const sign = match[9];
-    // Stryker disable next-line ConditionalExpression: "Z" has no offset digits, so its offset is 0 minutes anyway
-    if (sign !== undefined) {
-      // Stryker disable next-line ArithmeticOperator: dividing by 1 or -1 is multiplying by it
-      const offsetMinutes = (num(10) * 60 + num(11)) * (sign === '-' ? -1 : 1);
-      date.setTime(date.getTime() - offsetMinutes * 60_000);
-    }
+    // "Z" has no offset digits: 0 minutes.
+    const offsetMinutes = num(10) * 60 + num(11);
+    date.setTime(date.getTime() + (match[9] === '-' ? offsetMinutes : -offsetMinutes) * 60_000);
   } else {
     date.setFullYear(year, month, day);
     date.setHours(hours, minutes, seconds, milliseconds);

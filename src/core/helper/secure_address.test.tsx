@@ -17,7 +17,7 @@ import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { fakeTransportSecurity } from '@/platform/transport_security/fake';
 
-import { setUpFixtureServer } from '../../../test/support/fixture_server';
+import { setUpFixtureServer } from '@test/fixture_server';
 
 const server = setUpFixtureServer();
 const reasons = () => fakeCrashReporter.reports.map((r) => r.reason);

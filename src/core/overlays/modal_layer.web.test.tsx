@@ -9,7 +9,15 @@ type Root = { render(node: ReactNode): void; unmount(): void };
 // The app has no types of react-dom of its own: the one call used here is declared.
 const { createRoot } = jest.requireActual<{ createRoot(host: Element): Root }>('react-dom/client');
 
-jest.mock('react-native', () => jest.requireActual('react-native-web'));
+jest.mock('react-native', () => ({
+  ...jest.requireActual('react-native-web'),
+  // The Expo libraries the hosts import (icons, fonts, assets) are the phone's, as everywhere in
+  // this project: they find their stand-in native modules where they would on a phone.
+  NativeModules: jest.requireActual('react-native').NativeModules,
+  TurboModuleRegistry: jest.requireActual('react-native').TurboModuleRegistry,
+  // The browser has no back key: react-native-web's BackHandler only complains on the console.
+  BackHandler: { addEventListener: () => ({ remove: () => undefined }), exitApp: () => undefined },
+}));
 jest.mock('react-native-safe-area-context', () => ({
   SafeAreaInsetsContext: jest.requireActual<typeof import('react')>('react').createContext(null),
 }));
@@ -75,7 +83,7 @@ describe.each([
   ['sheet', showBottomSheet],
 ] as const)('a %s in the browser', (_kind, show) => {
   it('makes the page behind inert and hidden, holds the focus, closes on Escape and gives the focus back', async () => {
-    byLabel('فتح').focus();
+    act(() => byLabel('فتح').focus());
     let answer: Promise<string | undefined> = Promise.resolve(undefined);
     await act(async () => {
       answer = show(card(['رجوع', 'تأكيد']), { accessibilityLabel: 'سؤال' });
@@ -88,7 +96,7 @@ describe.each([
     expect(background().getAttribute('aria-hidden')).toBe('true');
     // The focus is on the first control; Tab from the last wraps to the first and Shift+Tab back.
     expect(document.activeElement).toBe(byLabel('رجوع'));
-    byLabel('تأكيد').focus();
+    act(() => byLabel('تأكيد').focus());
     await key('Tab');
     expect(document.activeElement).toBe(byLabel('رجوع'));
     await key('Tab', true);

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { openPage, renderStack, stackNames } from '../../../test/support/render_stack';
+import { openPage, renderStack, stackNames } from '@test/render_stack';
 
 import { showBottomSheet } from '@/core/overlays/bottom_sheet_host';
 import { showDialog } from '@/core/overlays/dialog_host';

@@ -91,8 +91,7 @@ export const LocalNotificationService = {
       payload: encodePayload([
         notification.title,
         notification.body,
-        // Stryker disable next-line OptionalChaining: a remote message always has its data, empty at least
-        message.data?.id,
+        message.data.id,
         RemoteMessageRequestId.requestId(message),
       ]),
     });

@@ -166,6 +166,10 @@ describe('SeasonalIconService calendar loading', () => {
       return jest.requireActual('@umalqura/core');
     });
     await jest.isolateModulesAsync(async () => {
+      // The isolated modules have a developer log of their own.
+      jest
+        .requireActual<typeof import('@/core/dev_log')>('@/core/dev_log')
+        .setDevLogSink((line) => lines.push(line));
       const { SeasonalIconService: service } = jest.requireActual<
         typeof import('@/core/services/seasonal_icon_service')
       >('@/core/services/seasonal_icon_service');
@@ -176,6 +180,10 @@ describe('SeasonalIconService calendar loading', () => {
       await service.applyForToday();
       expect(fakeLauncherIcon.calls).toEqual(['LauncherRamadan']);
       expect(loads).toBe(2);
+      expect(lines).toEqual([
+        '⚠️ Seasonal icon switch failed: Error: chunk failed to load',
+        '🎨 App icon switched to ramadan',
+      ]);
     });
     jest.dontMock('@umalqura/core');
   });

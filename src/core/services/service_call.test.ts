@@ -1,4 +1,4 @@
-import { closedPortUrl, setUpFixtureServer } from '../../../test/support/fixture_server';
+import { closedPortUrl, setUpFixtureServer } from '@test/fixture_server';
 
 import { setDevLogSink } from '@/core/dev_log';
 import type { ApiClientError } from '@/core/services/api_client';

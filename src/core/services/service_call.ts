@@ -41,20 +41,16 @@ function redact(key: string, value: unknown): unknown {
 
 /** A value as written inside a log line: "null" when missing, JSON text for lists and objects. */
 export function formatForLog(value: unknown): string {
-  // Stryker disable next-line ConditionalExpression: null gives "null" through JSON, undefined through String, too
-  if (value === null || value === undefined) return 'null';
-  // Stryker disable next-line ConditionalExpression,StringLiteral: String() of a text is the text
+  // null gives "null" through JSON.
+  if (value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (value instanceof Error) return String(value);
-  // Stryker disable next-line ConditionalExpression: JSON text of a number or boolean is its String() as well
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value, redact) ?? String(value);
-    } catch {
-      return String(value);
-    }
+  // The JSON text of a number or a boolean is its String() as well.
+  try {
+    return JSON.stringify(value, redact) ?? String(value);
+  } catch {
+    return String(value);
   }
-  return String(value);
 }
 
 /** The "🔗 URL: " and "📦 Model to send: " lines of the calls that show what they send. */

@@ -6,7 +6,7 @@ import { CONTENT_MAX_WIDTH, setScreenSize } from '@/core/screen_size';
 import { DetailAppBar } from '@/core/widgets/detail_app_bar';
 import { navigatorKey } from '@/navigation/navigator';
 
-import { testNavigator } from '../../../test/support/render_stack';
+import { testNavigator } from '@test/render_stack';
 
 const Stack = createNativeStackNavigator();
 

@@ -53,13 +53,16 @@ export function PressableCard({
   };
   useEffect(() => clearTimer, []);
 
+  // The border animates only when its width changes: a card that appears draws no frames.
+  const target = pressed ? PRESSED_BORDER : borderWidth;
+  const shownTarget = useRef(target);
   useEffect(() => {
-    Animated.timing(border, {
-      toValue: pressed ? PRESSED_BORDER : borderWidth,
-      duration: 120,
-      useNativeDriver: false,
-    }).start();
-  }, [pressed, borderWidth, border]);
+    if (shownTarget.current === target) return;
+    shownTarget.current = target;
+    const animation = Animated.timing(border, { toValue: target, duration: 120, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [target, border]);
 
   const w = screen.screenWidth;
   const radius = w * 0.035;

@@ -34,8 +34,8 @@ export const expoDraftFiles: DraftFiles = {
     const dir = folder();
     dir.create({ intermediates: true, idempotent: true });
     const file = new File(dir, uniqueName(kind));
-    // Stryker disable next-line ObjectLiteral,BooleanLiteral: every save has a new name, so there is nothing to overwrite
-    file.create({ overwrite: true });
+    // Every save has a new name: there is nothing to overwrite.
+    file.create();
     try {
       // Stryker disable next-line StringLiteral: no encoding is expo-file-system's default, UTF-8
       file.write(content, { encoding: kind === 'photo' ? 'base64' : 'utf8' });

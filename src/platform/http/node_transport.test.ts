@@ -10,7 +10,7 @@ import { join } from 'node:path';
 
 import { httpTransport } from './node_transport';
 import type { HttpProgress, HttpRequest } from './types';
-import { phases, recorder } from '../../../test/support/progress_recorder';
+import { phases, recorder } from '@test/progress_recorder';
 import { HttpTransportError } from './types';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: Buffer) => void;

@@ -90,8 +90,8 @@ export const httpTransport: HttpTransport = {
         fail('other', `Not an address: ${request.url}`);
         return;
       }
-      // Stryker disable next-line StringLiteral: Node reads an empty encoding name as UTF-8
-      const body = request.body === undefined ? null : Buffer.from(request.body, 'utf8');
+      // Node reads a text as UTF-8.
+      const body = request.body === undefined ? null : Buffer.from(request.body);
       // The transport alone states the body's length, as a browser does: a caller's count (of
       // characters, say, not bytes) would cut the body short. Node keeps the last of two spellings.
       const headers: Record<string, string> = {

@@ -32,9 +32,8 @@ export function orderedProgress(progress: HttpProgress): OrderedProgress {
     onUploadProgress(sent?: number, total?: number) {
       if (settled || uploadDone) return;
       connect();
-      // Stryker disable next-line LogicalOperator,ConditionalExpression: the transports pass both counts or neither
-      if (sent !== undefined && total !== undefined) progress.onUploadProgress(sent, total);
-      else progress.onUploadProgress();
+      // The transports pass both counts or neither.
+      progress.onUploadProgress(sent, total);
     },
     onUploadDone() {
       if (!settled) finishUpload();

@@ -8,7 +8,7 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { HttpProgress, HttpRequest } from './types';
-import { phases, recorder } from '../../../test/support/progress_recorder';
+import { phases, recorder } from '@test/progress_recorder';
 import { HttpTransportError } from './types';
 import { xhrTransport } from './xhr_transport';
 
@@ -104,6 +104,9 @@ it('a refused connection is a connection error', async () => {
     expect(await failureOf(send({ url: `http://127.0.0.1:${port}/` }, recorder().progress))).toBe(
       'connectionError',
     );
+    expect(quiet.mock.calls.map(([error]) => String(error))).toEqual([
+      expect.stringContaining('ECONNREFUSED'),
+    ]);
   } finally {
     quiet.mockRestore();
   }

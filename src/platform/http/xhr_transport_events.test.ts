@@ -4,7 +4,7 @@
  * the whole body sent through a progress event): a scripted XMLHttpRequest plays them in turn.
  */
 import type { HttpRequest, HttpResponse } from './types';
-import { recorder } from '../../../test/support/progress_recorder';
+import { recorder } from '@test/progress_recorder';
 import { HttpTransportError } from './types';
 import { xhrTransport } from './xhr_transport';
 

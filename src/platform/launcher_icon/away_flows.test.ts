@@ -1,6 +1,6 @@
 import { fakeAppLifecycle } from '@/platform/app_lifecycle/fake';
 
-import { flush, later } from '../../../test/support/later';
+import { flush, later } from '@test/later';
 
 import { createAwayFlows } from './away_flows';
 

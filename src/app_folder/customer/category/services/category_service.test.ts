@@ -1,4 +1,4 @@
-import { setUpFixtureServer } from '../../../../../test/support/fixture_server';
+import { setUpFixtureServer } from '@test/fixture_server';
 
 import { CategoryService } from '@/app_folder/customer/category/services/category_service';
 import { SubCategoryService } from '@/app_folder/customer/sub_category/services/sub_category_service';

@@ -12,7 +12,7 @@ import { fakeExternalLinks } from '@/platform/external_links/fake';
 import { fakePackageInfo } from '@/platform/package_info/fake';
 import { fakeRemoteConfig } from '@/platform/remote_config/fake';
 
-import { testNavigator } from '../../../../../test/support/render_stack';
+import { testNavigator } from '@test/render_stack';
 
 const TITLE = 'تحديث مطلوب';
 const Stack = createNativeStackNavigator();

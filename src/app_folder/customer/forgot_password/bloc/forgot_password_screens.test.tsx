@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ForgotPasswordNewPasswordScreen } from '@/app_folder/customer/forgot_password/bloc/forgot_password_new_password_screen';
 import { ForgotPasswordPhoneScreen } from '@/app_folder/customer/forgot_password/bloc/forgot_password_phone_screen';
-import { setUpFixtureServer, type FixtureReply } from '../../../../../test/support/fixture_server';
-import { renderSignInStack, stackNames, topParams } from '../../../../../test/support/render_stack';
+import { setUpFixtureServer, type FixtureReply } from '@test/fixture_server';
+import { renderSignInStack, stackNames, topParams } from '@test/render_stack';
 
 const server = setUpFixtureServer();
 

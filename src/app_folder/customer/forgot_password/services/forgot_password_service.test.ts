@@ -6,11 +6,7 @@ import { setDevLogSink } from '@/core/dev_log';
 import { _overrideDefaultTimeouts } from '@/core/services/api_client';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import {
-  closedPortUrl,
-  setUpFixtureServer,
-  type FixtureReply,
-} from '../../../../../test/support/fixture_server';
+import { closedPortUrl, setUpFixtureServer, type FixtureReply } from '@test/fixture_server';
 
 const server = setUpFixtureServer();
 let log: string[] = [];

@@ -6,9 +6,9 @@ import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeMessaging } from '@/platform/messaging/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { setUpFixtureServer } from '../../../../../test/support/fixture_server';
-import { renderSignInStack, stackNames } from '../../../../../test/support/render_stack';
-import { tokenWithCustomerId } from '../../../../../test/support/token_with_customer_id';
+import { setUpFixtureServer } from '@test/fixture_server';
+import { renderSignInStack, stackNames } from '@test/render_stack';
+import { tokenWithCustomerId } from '@test/token_with_customer_id';
 
 const server = setUpFixtureServer();
 const token = tokenWithCustomerId(4711);

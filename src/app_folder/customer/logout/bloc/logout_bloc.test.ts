@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { LogoutBloc } from '@/app_folder/customer/logout/bloc/logout_bloc';
 import type { LogoutState } from '@/app_folder/customer/logout/bloc/logout_state';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { setUpFixtureServer } from '../../../../../test/support/fixture_server';
+import { setUpFixtureServer } from '@test/fixture_server';
 
 const server = setUpFixtureServer();
 

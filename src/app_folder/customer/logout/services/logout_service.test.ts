@@ -6,12 +6,8 @@ import { setDevLogSink } from '@/core/dev_log';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeDraftFiles } from '@/platform/draft_files/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import {
-  closedPortUrl,
-  setUpFixtureServer,
-  type FixtureReply,
-} from '../../../../../test/support/fixture_server';
-import { tokenWithCustomerId } from '../../../../../test/support/token_with_customer_id';
+import { closedPortUrl, setUpFixtureServer, type FixtureReply } from '@test/fixture_server';
+import { tokenWithCustomerId } from '@test/token_with_customer_id';
 
 const server = setUpFixtureServer();
 let log: string[] = [];

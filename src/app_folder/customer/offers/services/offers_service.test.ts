@@ -1,4 +1,4 @@
-import { setUpFixtureServer } from '../../../../../test/support/fixture_server';
+import { setUpFixtureServer } from '@test/fixture_server';
 
 import { OffersService } from '@/app_folder/customer/offers/services/offers_service';
 import { setDevLogSink } from '@/core/dev_log';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { CustomerOnboardingScreen } from '@/app_folder/customer/onboarding/bloc/customer_onboarding_screen';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { renderSignInStack, stackNames } from '../../../../../test/support/render_stack';
+import { renderSignInStack, stackNames } from '@test/render_stack';
 
 // The dots animate their size and colour: fake timers keep those frames inside the test's control.
 beforeEach(() => jest.useFakeTimers());

@@ -6,9 +6,9 @@ import { showBirthDatePicker } from '@/app_folder/customer/register/bloc/show_bi
 import { hideCurrentSnackBar } from '@/core/overlays/snack_bar_host';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { setUpFixtureServer, type FixtureReply } from '../../../../../test/support/fixture_server';
-import { renderSignInStack, stackNames, topParams } from '../../../../../test/support/render_stack';
-import { tokenWithCustomerId } from '../../../../../test/support/token_with_customer_id';
+import { setUpFixtureServer, type FixtureReply } from '@test/fixture_server';
+import { renderSignInStack, stackNames, topParams } from '@test/render_stack';
+import { tokenWithCustomerId } from '@test/token_with_customer_id';
 
 jest.mock('@/app_folder/customer/register/bloc/show_birth_date_picker', () => ({
   showBirthDatePicker: jest.fn(),

@@ -1,4 +1,4 @@
-import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
+import { setUpFixtureServer, type Reply } from '@test/fixture_server';
 
 import { MyRequestsBloc, type MyRequestsState } from '@/app_folder/customer/requests/bloc/my_requests_bloc';
 import { fakeSecureStore } from '@/platform/secure_store/fake';

@@ -1,14 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
-import {
-  closeTopPage,
-  openPage,
-  renderStack,
-  stackNames,
-  topParams,
-} from '../../../../../test/support/render_stack';
+import { setUpFixtureServer, type Reply } from '@test/fixture_server';
+import { closeTopPage, openPage, renderStack, stackNames, topParams } from '@test/render_stack';
 
 import { MyRequestsScreen } from '@/app_folder/customer/requests/bloc/my_requests_screen';
 import { ValueNotifier } from '@/core/state/value_notifier';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl, View } from 'react-native';
 
-import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
-import { openPage, renderStack, stackNames } from '../../../../../test/support/render_stack';
+import { setUpFixtureServer, type Reply } from '@test/fixture_server';
+import { openPage, renderStack, stackNames } from '@test/render_stack';
 
 import { RequestDetailsScreen } from '@/app_folder/customer/requests/bloc/request_details_screen';
 import { FOLLOW_INTERVAL_MS } from '@/app_folder/customer/requests/bloc/use_follow_while_shown';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
-import { openPage, renderStack, stackNames, topParams } from '../../../../../test/support/render_stack';
+import { setUpFixtureServer, type Reply } from '@test/fixture_server';
+import { openPage, renderStack, stackNames, topParams } from '@test/render_stack';
 
 import { RequestDetailsScreen } from '@/app_folder/customer/requests/bloc/request_details_screen';
 import { colors, fonts } from '@/core/theme';

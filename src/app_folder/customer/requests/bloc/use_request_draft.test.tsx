@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
-import { openPage, renderStack, stackNames, topParams } from '../../../../../test/support/render_stack';
-import { tokenWithCustomerId } from '../../../../../test/support/token_with_customer_id';
+import { setUpFixtureServer, type Reply } from '@test/fixture_server';
+import { openPage, renderStack, stackNames, topParams } from '@test/render_stack';
+import { tokenWithCustomerId } from '@test/token_with_customer_id';
 
 import { CreateRequestScreen } from '@/app_folder/customer/requests/bloc/create_request_screen';
 import { DRAFT_SAVE_DELAY_MS, MAYBE_SENT_NOTE } from '@/app_folder/customer/requests/bloc/use_request_draft';

@@ -10,7 +10,7 @@ import { TextController } from '@/core/widgets/text_controller';
 import { fakeAppLifecycle } from '@/platform/app_lifecycle/fake';
 import { TINY_JPEG_BASE64 } from '@/platform/image_picker/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { tokenWithCustomerId } from '../../../../../test/support/token_with_customer_id';
+import { tokenWithCustomerId } from '@test/token_with_customer_id';
 
 const speciality = { categoryId: 2, categoryName: 'سباكة', subCategoryId: 7, subCategoryName: 'تسليك مجاري' };
 const photo: DraftPhoto = { base64: TINY_JPEG_BASE64, name: 'IMG_0001.jpg' };

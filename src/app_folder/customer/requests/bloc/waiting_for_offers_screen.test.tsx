@@ -1,14 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 
-import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
-import {
-  openPage,
-  renderStack,
-  replaceTopPage,
-  stackNames,
-  topParams,
-} from '../../../../../test/support/render_stack';
+import { setUpFixtureServer, type Reply } from '@test/fixture_server';
+import { openPage, renderStack, replaceTopPage, stackNames, topParams } from '@test/render_stack';
 
 import {
   POLL_INTERVAL_MS,

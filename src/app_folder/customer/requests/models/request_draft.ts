@@ -113,8 +113,6 @@ export function readStoredDraft(text: string): StoredRequestDraft | null {
     json.v !== VERSION ||
     !isWhole(savedAt) ||
     !isText(customerId) ||
-    // Stryker disable next-line ConditionalExpression,StringLiteral: no customer id is empty, so the owner check drops such a draft as well
-    customerId === '' ||
     !(sentAt === null || isWhole(sentAt)) ||
     !isWhole(categoryId) ||
     !isText(categoryName) ||

@@ -10,7 +10,7 @@ import { SyrianCity } from '@/core/enums/syrian_city';
 import { fakeDraftFiles } from '@/platform/draft_files/fake';
 import { TINY_JPEG_BASE64 } from '@/platform/image_picker/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { tokenWithCustomerId } from '../../../../../test/support/token_with_customer_id';
+import { tokenWithCustomerId } from '@test/token_with_customer_id';
 
 const DRAFT_KEY = DRAFT_KEYS[0]!;
 let now = Date.UTC(2026, 0, 10);

@@ -50,6 +50,12 @@ function referencedPaths(draft: StoredRequestDraft): string[] {
 export type LoadedRequestDraft = { content: RequestDraftContent; sentAt: number | null };
 
 type Slot = { key: string; draft: StoredRequestDraft | null };
+type FullSlot = Slot & { draft: StoredRequestDraft };
+
+/** The slot of the draft of this speciality, if there is one. */
+function slotOf(slots: Slot[], subCategoryId: number): FullSlot | undefined {
+  return slots.find((s): s is FullSlot => s.draft?.subCategoryId === subCategoryId);
+}
 
 /**
  * The drafts of the create-request form, on this device only: one per speciality and customer,
@@ -97,7 +103,7 @@ export class RequestDraftStore {
     // Signed out meanwhile (a 401): what the form still holds belongs to no one.
     if (customerId === null) return false;
     const slots = await this._slots(customerId);
-    const own = slots.find((s) => s.draft?.subCategoryId === content.subCategoryId);
+    const own = slotOf(slots, content.subCategoryId);
     if (isEmptyDraft(content)) {
       // Stryker disable next-line ConditionalExpression: deleting a slot that is not there throws, and run() answers the same
       if (own) await this._deleteSlot(own, slots);
@@ -129,8 +135,7 @@ export class RequestDraftStore {
       await this._deleteUnreferencedFiles(slots);
       return false;
     }
-    // Stryker disable next-line ArrowFunction,ConditionalExpression: oldest() takes an empty slot first as well
-    const target = own ?? slots.find((s) => s.draft === null) ?? oldest(slots);
+    const target = own ?? oldest(slots);
     await this.store.write(target.key, value);
     target.draft = draft;
     await this._deleteUnreferencedFiles(slots);
@@ -161,11 +166,10 @@ export class RequestDraftStore {
     return this.run(async () => {
       const customerId = await this.customerId();
       const slots = await this._slots(customerId);
-      const slot = slots.find((s) => s.draft?.subCategoryId === subCategoryId);
-      // Stryker disable next-line OptionalChaining: a missing slot throws, and run() answers null as well
-      const draft = slot?.draft;
-      // Stryker disable next-line ConditionalExpression,LogicalOperator: as above
-      if (!slot || !draft) return null;
+      const slot = slotOf(slots, subCategoryId);
+      // Stryker disable next-line ConditionalExpression: a missing slot throws, and run() answers null as well
+      if (!slot) return null;
+      const { draft } = slot;
       let texts: DraftTexts | null;
       if ('path' in draft.texts) {
         const text = await this.files.read(draft.texts.path);
@@ -203,7 +207,7 @@ export class RequestDraftStore {
   clear(subCategoryId: number): Promise<void> {
     return this.run(async () => {
       const slots = await this._slots(await this.customerId());
-      const slot = slots.find((s) => s.draft?.subCategoryId === subCategoryId);
+      const slot = slotOf(slots, subCategoryId);
       // Stryker disable next-line ConditionalExpression: deleting a slot that is not there throws, and run() answers the same
       if (slot) await this._deleteSlot(slot, slots);
     }, undefined);
@@ -272,21 +276,21 @@ export class RequestDraftStore {
   }
 }
 
-/** The slot of the draft saved longest ago (the caller knows every slot holds one). */
+/** The slot a new draft goes into: an empty one, else the one of the draft saved longest ago. */
 function oldest(slots: Slot[]): Slot {
-  // Stryker disable next-line EqualityOperator,OptionalChaining: of two drafts saved in the same millisecond either is the oldest; every slot holds one here
-  return slots.reduce((a, b) => ((b.draft?.savedAt ?? 0) < (a.draft?.savedAt ?? 0) ? b : a));
+  const savedAt = (slot: Slot) => slot.draft?.savedAt ?? -Infinity;
+  // Stryker disable next-line EqualityOperator: of two empty slots, or two drafts saved in the same millisecond, either will do
+  return slots.reduce((a, b) => (savedAt(b) < savedAt(a) ? b : a));
 }
 
-// Stryker disable BlockStatement: an emptied catch answers undefined, which is no texts as null is
+/** The JSON value of the text; undefined, which no reader takes for a draft, when it is not JSON. */
 function safeParse(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    return null;
+    // not JSON
   }
 }
-// Stryker restore BlockStatement
 
 export const requestDraftStore = new RequestDraftStore();
 

@@ -11,7 +11,7 @@ import { SyrianCity } from '@/core/enums/syrian_city';
 import { fakeDraftFiles } from '@/platform/draft_files/fake';
 import { TINY_JPEG_BASE64 } from '@/platform/image_picker/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { tokenWithCustomerId } from '../../../../../test/support/token_with_customer_id';
+import { tokenWithCustomerId } from '@test/token_with_customer_id';
 
 const NOW = Date.UTC(2026, 0, 10);
 const store = () => new RequestDraftStore(undefined, undefined, () => NOW);

@@ -1,4 +1,4 @@
-import { closedPortUrl, setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
+import { closedPortUrl, setUpFixtureServer, type Reply } from '@test/fixture_server';
 
 import { CreateRequestModel } from '@/app_folder/customer/requests/models/request/create_request_model';
 import { RequestService } from '@/app_folder/customer/requests/services/request_service';

@@ -5,7 +5,7 @@ import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
 import { setDevLogSink } from '@/core/dev_log';
 import { resetToNamed } from '@/navigation/navigator';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
-import { renderSignInStack, stackNames } from '../../../../../test/support/render_stack';
+import { renderSignInStack, stackNames } from '@test/render_stack';
 
 let log: string[] = [];
 let restoreLog: () => void = () => undefined;

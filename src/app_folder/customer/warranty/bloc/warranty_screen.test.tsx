@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
-import { openPage, renderStack } from '../../../../../test/support/render_stack';
+import { setUpFixtureServer, type Reply } from '@test/fixture_server';
+import { openPage, renderStack } from '@test/render_stack';
 
 import { SUPPORT_CHAT_MESSAGE } from '@/app_folder/customer/warranty/bloc/support_contact';
 import { WarrantyScreen } from '@/app_folder/customer/warranty/bloc/warranty_screen';

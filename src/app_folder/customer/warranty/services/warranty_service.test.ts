@@ -1,4 +1,4 @@
-import { setUpFixtureServer } from '../../../../../test/support/fixture_server';
+import { setUpFixtureServer } from '@test/fixture_server';
 
 import { WarrantyService } from '@/app_folder/customer/warranty/services/warranty_service';
 import { setDevLogSink } from '@/core/dev_log';

@@ -11,8 +11,8 @@ import { fakeAnalytics } from '@/platform/analytics/fake';
 import { resetPlatformFakes } from '@/platform/fakes';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { setUpFixtureServer, type Reply } from '../support/fixture_server';
-import { openPage, renderStack, stackNames } from '../support/render_stack';
+import { setUpFixtureServer, type Reply } from '@test/fixture_server';
+import { openPage, renderStack, stackNames } from '@test/render_stack';
 
 const server = setUpFixtureServer();
 

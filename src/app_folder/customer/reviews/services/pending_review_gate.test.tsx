@@ -9,8 +9,8 @@ import type { PageRoute, RouteName } from '@/navigation/route_params';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { setUpFixtureServer, type Reply } from '../support/fixture_server';
-import { closeTopPage, openPage, renderStack, stackNames } from '../support/render_stack';
+import { setUpFixtureServer, type Reply } from '@test/fixture_server';
+import { closeTopPage, openPage, renderStack, stackNames } from '@test/render_stack';
 
 type FormParams = { requestId: number; workerName: string; serviceName: string | null; price: number | null };
 

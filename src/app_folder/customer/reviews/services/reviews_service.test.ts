@@ -6,7 +6,7 @@ import { setDevLogSink } from '@/core/dev_log';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { setUpFixtureServer } from '../support/fixture_server';
+import { setUpFixtureServer } from '@test/fixture_server';
 
 const server = setUpFixtureServer();
 let log: string[] = [];

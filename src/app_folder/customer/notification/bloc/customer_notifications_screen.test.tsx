@@ -7,8 +7,8 @@ import { topPage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { setUpFixtureServer, type Reply } from '../support/fixture_server';
-import { renderStack, stackNames, testNavigator } from '../support/render_stack';
+import { setUpFixtureServer, type Reply } from '@test/fixture_server';
+import { renderStack, stackNames, testNavigator } from '@test/render_stack';
 
 const server = setUpFixtureServer();
 const INBOX = '/api/Notification/user/my-notifications';

@@ -7,9 +7,9 @@ import { clearSnackBars } from '@/core/overlays/snack_bar_host';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { setUpFixtureServer, type Reply } from '../support/fixture_server';
-import { renderStack, stackNames } from '../support/render_stack';
-import { tokenWithCustomerId } from '../support/token_with_customer_id';
+import { setUpFixtureServer, type Reply } from '@test/fixture_server';
+import { renderStack, stackNames } from '@test/render_stack';
+import { tokenWithCustomerId } from '@test/token_with_customer_id';
 
 const server = setUpFixtureServer();
 const USER = '/api/User/7';

@@ -9,8 +9,8 @@ import { fakeAnalytics } from '@/platform/analytics/fake';
 import { resetPlatformFakes } from '@/platform/fakes';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { setUpFixtureServer } from '../support/fixture_server';
-import { openPage, renderStack, stackNames, testNavigator } from '../support/render_stack';
+import { setUpFixtureServer } from '@test/fixture_server';
+import { openPage, renderStack, stackNames, testNavigator } from '@test/render_stack';
 
 const server = setUpFixtureServer();
 const formParams = { requestId: 7, workerName: 'ماهر', serviceName: 'تمديدات كهربائية', price: 25000 };

@@ -8,8 +8,8 @@ import { ReviewModel } from '@/app_folder/customer/reviews/models/response/revie
 import { resetPlatformFakes } from '@/platform/fakes';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { setUpFixtureServer, type Reply } from '../support/fixture_server';
-import { openPage, renderStack } from '../support/render_stack';
+import { setUpFixtureServer, type Reply } from '@test/fixture_server';
+import { openPage, renderStack } from '@test/render_stack';
 
 const server = setUpFixtureServer();
 

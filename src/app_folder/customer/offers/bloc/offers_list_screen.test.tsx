@@ -12,8 +12,8 @@ import { fakePullToRefresh } from '@/platform/pull_to_refresh/fake';
 import { resetPlatformFakes } from '@/platform/fakes';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
-import { setUpFixtureServer, type Reply } from '../support/fixture_server';
-import { openPage, renderStack, stackNames } from '../support/render_stack';
+import { setUpFixtureServer, type Reply } from '@test/fixture_server';
+import { openPage, renderStack, stackNames } from '@test/render_stack';
 
 // Real time for the loopback round trips; the screen's own timers are fake.
 const realSetTimeout = globalThis.setTimeout;
