@@ -170,7 +170,7 @@ function moduleHolding(graph, text) {
  * draft files' clean-up; Analytics only for a signed-in customer, counted here all the same).
  */
 const BEFORE_SPLASH_PAGE_FILES = [
-  'src/boot.ts',
+  'src/startup/boot.ts',
   'src/velto_customer_app.tsx',
   'src/navigation/root_guards.tsx',
   'src/navigation/route_screens.tsx',

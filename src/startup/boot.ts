@@ -1,56 +1,65 @@
 // What the launch view loads: the whole app beyond it. In the browser this file is its own
 // download, fetched while the launch view draws; on Android it is in the one bundle. Either way,
 // nothing the app needs is evaluated until `loadApp` is called, once the splash art is on screen.
-import { dependenciesOfModule, metroModules, START_SLICES } from '@/core/helper/metro_modules';
-import { requireInSlices } from '@/core/helper/module_slices';
 import { nextTask } from '@/core/helper/next_task';
+import { evaluateInSlices, yieldToBrowser } from '@/startup/web/slices';
 
-export type App = typeof import('@/main');
+export type App = typeof import('@/startup/main');
 
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated when called, not at load */
 /**
  * The largest libraries and parts of the app, each evaluated in a task of its own before the rest
  * (which then finds them ready), so that the page stays responsive instead of freezing for one
- * long stretch. The route table comes last: it requires each page only when the page is shown.
- * Nothing may be required in this file after these and `@/main` (see `loadInSlices`).
+ * long stretch. `module` names each one's module for the browser build, which evaluates them a
+ * few modules per task.
  */
-const PIECES: (() => unknown)[] = [
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/native-stack'),
-  () => require('react-native-safe-area-context'),
-  () => require('@/core/services/api_client'),
-  () => require('@/navigation/root_guards'),
-  () => require('@/navigation/route_screens'),
+const PIECES: { module: () => number; load: () => unknown }[] = [
+  {
+    module: () => require.resolveWeak('@react-navigation/native'),
+    load: () => require('@react-navigation/native'),
+  },
+  {
+    module: () => require.resolveWeak('@react-navigation/native-stack'),
+    load: () => require('@react-navigation/native-stack'),
+  },
+  {
+    module: () => require.resolveWeak('react-native-safe-area-context'),
+    load: () => require('react-native-safe-area-context'),
+  },
+  {
+    module: () => require.resolveWeak('@/core/services/api_client'),
+    load: () => require('@/core/services/api_client'),
+  },
+  {
+    module: () => require.resolveWeak('@/navigation/root_guards'),
+    load: () => require('@/navigation/root_guards'),
+  },
 ];
-const requireMain = () => require('@/main') as App;
+/**
+ * The route table is required as the app would (its own dependencies are evaluated by then), not
+ * walked: it requires every page, and the walk would take them all with it.
+ */
+const requireRouteTable = () => require('@/navigation/route_screens');
+const main = {
+  module: () => require.resolveWeak('@/startup/main'),
+  load: () => require('@/startup/main') as App,
+};
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /**
- * Where the build keeps the module graph (the browser): the modules behind the pieces and then
- * behind `@/main`, leaves first, a few per task. This file's dependency list ends with the pieces
- * and `@/main`, in the order they are required above. The route table is required as the app would
- * (its own dependencies are evaluated by then), not walked: the walk would take every page with it.
+ * Evaluates the app's code: in the browser build the modules behind the pieces, then behind
+ * `@/startup/main`, leaves first, a few per task; elsewhere a piece per task.
  */
-async function loadInSlices(): Promise<App | null> {
-  const modules = metroModules();
-  const own = dependenciesOfModule(modules, module);
-  if (!modules || own.length < PIECES.length + 1) return null;
-  const pieces = own.slice(-(PIECES.length + 1), -1);
-  const main = own[own.length - 1]!;
-  await requireInSlices(modules, pieces.slice(0, -1), () => undefined, START_SLICES);
-  await START_SLICES.yieldToBrowser();
-  PIECES[PIECES.length - 1]!();
-  await START_SLICES.yieldToBrowser();
-  return requireInSlices(modules, [main], requireMain, START_SLICES);
-}
-
-/** Evaluates the app's code, a piece per task (in the browser, a few modules per task). */
 export async function loadApp(): Promise<App> {
-  const sliced = await loadInSlices();
-  if (sliced) return sliced;
-  for (const piece of PIECES) {
-    piece();
-    await nextTask();
+  if (!(await evaluateInSlices(() => PIECES.map((piece) => piece.module())))) {
+    for (const piece of PIECES) {
+      piece.load();
+      await nextTask();
+    }
   }
-  return requireMain();
+  await yieldToBrowser();
+  requireRouteTable();
+  await yieldToBrowser();
+  await evaluateInSlices(() => [main.module()]);
+  return main.load();
 }

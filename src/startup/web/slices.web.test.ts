@@ -1,6 +1,6 @@
-import type { ModuleSystem } from '@/core/helper/module_slices';
+import type { ModuleSystem } from '@/startup/web/module_slices';
 
-type Metro = typeof import('@/core/helper/metro_modules');
+type Metro = typeof import('@/startup/web/slices.web');
 
 type Globals = { __r?: unknown; __moduleGraph?: unknown; MessageChannel?: unknown };
 const globals = globalThis as Globals;
@@ -10,7 +10,7 @@ function load(set: Globals = {}): Metro {
   Object.assign(globals, set);
   let metro: Metro | undefined;
   jest.isolateModules(() => {
-    metro = jest.requireActual<Metro>('@/core/helper/metro_modules');
+    metro = jest.requireActual<Metro>('@/startup/web/slices.web');
   });
   return metro!;
 }
