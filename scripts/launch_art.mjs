@@ -1,6 +1,6 @@
 // The splash art as the browser build's own markup and CSS, drawn from the page's HTML before any
 // script has run: the same picture as `SplashArt` (src/app_folder/customer/splash/bloc/splash_art.tsx),
-// its sizes written in viewport units. The launch view (src/app_root.tsx) finds it by its id and
+// its sizes written in viewport units. The launch view (src/startup/app_root.tsx) finds it by its id and
 // takes it over: it steps it aside for the no-connection screen and removes it when the splash
 // leads on. Its tagline's few glyphs are a subset of the Cairo face, inlined, so the first text
 // needs no download. The face is declared with `font-display: block`: in the frame or two before
