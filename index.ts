@@ -1,2 +1,2 @@
-// The platform's own entry: src/entry.native.ts on Android, src/entry.web.ts in the browser.
-import '@/entry';
+// The platform's own entry: src/startup/entry.native.ts on Android, src/startup/entry.web.ts in the browser.
+import '@/startup/entry';

@@ -26,4 +26,34 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+/**
+ * Metro's `require.resolveWeak(path)` gives a module's id without adding the module to the bundle
+ * (startup/ names its pages and pieces by it). Expo's serializer takes any dependency with an
+ * `asyncType` for a split point, a weak one too: each named page would become a download of its own
+ * and the browser build would load most of the app in a common file before the first frame. A
+ * weak dependency of a module that also requires the same file is, for the split, that require:
+ * the serializer sees it as one while it writes the bundle, and Metro's graph is left as it was.
+ */
+const serialize = config.serializer.customSerializer;
+config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
+  const weak = [];
+  for (const module of graph.dependencies.values()) {
+    const required = new Set();
+    for (const dependency of module.dependencies.values())
+      if (dependency.data?.data?.asyncType == null) required.add(dependency.absolutePath);
+    for (const dependency of module.dependencies.values()) {
+      const data = dependency.data?.data;
+      if (data?.asyncType === 'weak' && required.has(dependency.absolutePath)) {
+        weak.push(data);
+        data.asyncType = null;
+      }
+    }
+  }
+  try {
+    return await serialize(entryPoint, preModules, graph, options);
+  } finally {
+    for (const data of weak) data.asyncType = 'weak';
+  }
+};
+
 module.exports = config;

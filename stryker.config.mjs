@@ -89,7 +89,8 @@ export const groups = {
     ],
   },
   core: {
-    description: 'The rest of core (src/core/services, src/core/helper, src/platform/http)',
+    description:
+      'The rest of core (src/core/services, src/core/helper, src/platform/http) and the browser build slicing (src/startup/web)',
     thresholds: { high: 85, low: 80, break: 88 },
     passes: [
       {
@@ -98,6 +99,8 @@ export const groups = {
           'src/core/services/**/*.ts',
           'src/core/helper/**/*.ts',
           'src/platform/http/**/*.ts',
+          'src/startup/web/module_slices.ts',
+          'src/startup/web/slices.web.ts',
           '!src/platform/http/index.*.ts',
           '!src/platform/http/types.ts',
           ...notTests,
@@ -107,6 +110,8 @@ export const groups = {
           'src/core/services/**/*.test.ts?(x)',
           'src/core/helper/**/*.test.ts?(x)',
           'src/platform/http/**/*.test.ts',
+          'src/startup/web/module_slices.test.ts',
+          'src/startup/web/slices.web.test.ts',
           // The slow signed-out posts, through the two services built on them.
           'src/app_folder/customer/forgot_password/services/forgot_password_service.test.ts',
           'src/app_folder/customer/register/services/register_service.test.ts',

@@ -170,7 +170,7 @@ function moduleHolding(graph, text) {
  * draft files' clean-up; Analytics only for a signed-in customer, counted here all the same).
  */
 const BEFORE_SPLASH_PAGE_FILES = [
-  'src/boot.ts',
+  'src/startup/boot.ts',
   'src/velto_customer_app.tsx',
   'src/navigation/root_guards.tsx',
   'src/navigation/route_screens.tsx',
@@ -292,6 +292,11 @@ export function measureAndroid() {
       beforeSplashPage: beforeSplashPage.size,
       bySplashPage: bySplashPage.size,
       packages: packages(graph, beforeSplashPage, bySplashPage, packages(blankGraph, new Set())),
+      startupFiles: [
+        ...new Set([...graph.modules.values()].map((mod) => /src\/startup\/.*$/.exec(mod.file)?.[0])),
+      ]
+        .filter(Boolean)
+        .sort(),
     };
   } finally {
     for (const done of [bytecode, blank, blankBytecode, plain])
@@ -335,6 +340,10 @@ export function printAndroid(figures) {
   );
   console.log(
     `| Modules run later (when a page or a service first needs them) | ${figures.modules - figures.bySplashPage} | — | — | — |`,
+  );
+  // The browser build's slicing and page checks have do-nothing stand-ins here: only those are bundled.
+  console.log(
+    `\nStart-up's files in the bundle (src/startup/): ${figures.startupFiles.map((f) => f.slice('src/startup/'.length)).join(', ')}`,
   );
   console.log(`\nLargest packages in the app's bundle (minified bytes; "(app)" is the app's own code)\n`);
   console.log(

@@ -71,6 +71,39 @@ test('the splash is on screen in every frame from its first drawing to the login
   );
 });
 
+/** The pages the splash preloads while it shows: evaluated by the time it leads on. */
+const SPLASH_PRELOADS = ['CustomerOnboardingScreen', 'CustomerLoginScreen', 'CustomerMainShellScreen'];
+
+type PageReport = { name: string; module: number; pending: number; named(): boolean };
+type StartupWindow = { __veltoPages?: () => PageReport[] };
+
+test("each page names its own module, and the splash's pages are evaluated by the time it leads on", async () => {
+  const context = await newPhoneContext(app.browser, {
+    lastKnownAppVersion: WEB_BUILD_NUMBER,
+    hasSeenCustomerOnboarding: 'true',
+  });
+  const page = await context.newPage();
+  await page.goto(app.sandbox.url);
+  await page.getByText('أهلاً بك').waitFor({ timeout: 20_000 });
+  // Read before anything else is evaluated: what the built page has left pending after the splash.
+  const pages = await page.evaluate(() =>
+    ((window as StartupWindow).__veltoPages?.() ?? []).map(({ name, module, pending }) => ({
+      name,
+      module,
+      pending,
+    })),
+  );
+  assert.equal(pages.length, 22, JSON.stringify(pages));
+  const stillPending = pages.filter((p) => SPLASH_PRELOADS.includes(p.name) && p.pending !== 0);
+  // Each page's id names the module its `require` draws from (this evaluates every page).
+  const misnamed = await page.evaluate(() =>
+    ((window as StartupWindow).__veltoPages?.() ?? []).filter((p) => !p.named()).map((p) => p.name),
+  );
+  // The splash's pages with modules still pending after it; the pages whose id names another module.
+  assert.deepEqual({ stillPending, misnamed }, { stillPending: [], misnamed: [] });
+  await context.close();
+});
+
 // The app's code comes in parts (its last part, under the name Metro's loader asks for, and the
 // parts the page lists, which the app fetches first): losing any of them ends in the same retry.
 for (const [what, pattern, once] of [

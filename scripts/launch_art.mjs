@@ -1,7 +1,7 @@
 // The splash art as the browser build's own markup and CSS, drawn from the page's HTML before any
 // script has run: the same picture as `SplashArt` (src/app_folder/customer/splash/bloc/splash_art.tsx),
 // its sizes written in viewport units, the widths in hundredths of the app's column (the window's
-// width up to 600 px, `CONTENT_MAX_WIDTH` in src/core/screen_size.ts), as the app sizes them. The launch view (src/app_root.tsx) finds it by its id and
+// width up to 600 px, `CONTENT_MAX_WIDTH` in src/core/screen_size.ts), as the app sizes them. The launch view (src/startup/app_root.tsx) finds it by its id and
 // takes it over: it steps it aside for the no-connection screen and removes it when the splash
 // leads on. Its tagline's few glyphs are a subset of the Cairo face, inlined, so the first text
 // needs no download. The face is declared with `font-display: block`: in the frame or two before

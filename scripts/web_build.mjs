@@ -15,7 +15,6 @@ const SOURCES = [
   'app.config.ts',
   'package.json',
   'babel.config.js',
-  'scripts/module_graph_script.js',
   'scripts/script_parts.cjs',
 ];
 
@@ -56,10 +55,10 @@ export async function ensureWebBuild({ force = false } = {}) {
   splitScripts(join(root, 'dist'));
 }
 
-const MODULE_GRAPH_SCRIPT = join(root, 'scripts', 'module_graph_script.js');
+const MODULE_GRAPH_SCRIPT = join(root, 'src', 'startup', 'web', 'module_graph_script.js');
 
 /**
- * The script that keeps the module graph (scripts/module_graph_script.js), as a file of the build
+ * The script that keeps the module graph (src/startup/web/module_graph_script.js), as a file of the build
  * named by its content, run before the app's scripts: deferred like them, it runs first in order.
  */
 export function addModuleGraphScript(dist) {
@@ -76,7 +75,7 @@ export function addModuleGraphScript(dist) {
   writeFileSync(indexFile, html);
 }
 
-/** The page's list of the parts the app's code is fetched in before the script that holds `@/boot`. */
+/** The page's list of the parts the app's code is fetched in before the script that holds `@/startup/boot`. */
 const BOOT_PARTS_META = 'velto-boot-parts';
 
 function writePart(dir, base, text) {
@@ -90,7 +89,7 @@ function writePart(dir, base, text) {
  * Cuts the entry script and the app's code (`boot-*.js`) into parts, so that no compile makes a
  * long task. The entry's parts are deferred scripts in their order: the browser runs each in a
  * task of its own. The app's code keeps its file name for its last part, the one Metro's loader
- * asks for; the page lists the others, which the app fetches first (src/core/helper/boot_parts).
+ * asks for; the page lists the others, which the app fetches first (src/startup/web/boot_parts.web.ts).
  */
 export function splitScripts(dist) {
   const indexFile = join(dist, 'index.html');

@@ -1,10 +1,10 @@
 /* The Cairo font arrives after the splash's four seconds: the launch art stays until a page can be seen. */
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppRoot, resetStartupForTests } from '@/app_root';
-import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
+import { AppRoot, resetStartupForTests } from '@/startup/app_root';
+import { launchSplash } from '@/startup/launch_splash';
 import { fakePackageInfo } from '@/platform/package_info/fake';
-import { rootVisibility } from '@/root_visibility';
+import { rootVisibility } from '@/startup/root_visibility';
 
 import { releaseFonts, type LateFonts } from '@test/late_fonts';
 

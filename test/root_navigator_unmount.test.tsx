@@ -1,10 +1,10 @@
 /* The root view goes (a test's unmount) before the Cairo font arrives: nothing of it runs later. */
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppRoot, resetStartupForTests } from '@/app_root';
+import { AppRoot, resetStartupForTests } from '@/startup/app_root';
 import * as routeScreens from '@/navigation/route_screens';
 import { fakePackageInfo } from '@/platform/package_info/fake';
-import { rootVisibility } from '@/root_visibility';
+import { rootVisibility } from '@/startup/root_visibility';
 
 import { releaseFonts, type LateFonts } from '@test/late_fonts';
 

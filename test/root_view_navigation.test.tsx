@@ -263,28 +263,46 @@ describe('a page that fails to draw', () => {
     routeScreens['/warranty'] = original;
   });
 
-  it('shows the error view in its place, reports it as fatal, and "رجوع" leads back', async () => {
-    // React reports the error a page throws on the console as well.
-    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    routeScreens['/warranty'] = function BrokenPage(): never {
-      throw new Error('cannot draw');
-    };
-    enableUiErrorRouting();
-    await renderApp();
-    act(() => resetToPages([SHELL, { name: '/warranty', params: { requestId: 3, serviceName: 'x' } }]));
+  // The page's code is evaluated when it is first shown (getComponent): a module that throws
+  // then fails in the page's place, as a page that throws while drawing does.
+  it.each<[string, () => () => never, string]>([
+    [
+      'a page that throws while drawing',
+      () =>
+        function BrokenPage(): never {
+          throw new Error('cannot draw');
+        },
+      'BrokenPage',
+    ],
+    [
+      'a page whose module throws',
+      () => {
+        throw new Error('cannot draw');
+      },
+      'SceneView',
+    ],
+  ])(
+    '%s shows the error view in its place, reports it as fatal, and "رجوع" leads back',
+    async (_what, getComponent, where) => {
+      const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      routeScreens['/warranty'] = { getComponent };
+      enableUiErrorRouting();
+      await renderApp();
+      act(() => resetToPages([SHELL, { name: '/warranty', params: { requestId: 3, serviceName: 'x' } }]));
 
-    expect(await screen.findByText('صار خطأ غير متوقع')).toBeTruthy();
-    const report = fakeCrashReporter.reports.find((r) => r.fatal);
-    expect(report?.message).toContain('cannot draw');
-    expect(report?.information.join('\n')).toContain('BrokenPage');
+      expect(await screen.findByText('صار خطأ غير متوقع')).toBeTruthy();
+      const report = fakeCrashReporter.reports.find((r) => r.fatal);
+      expect(report?.message).toContain('cannot draw');
+      expect(report?.information.join('\n')).toContain(where);
 
-    fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
-    await waitFor(() => expect(stackNames()).toEqual(['/customer-main']));
-    expect(screen.queryByText('صار خطأ غير متوقع')).toBeNull();
-    expect(screen.getByTestId('shell-tab-bar')).toBeTruthy();
-    expect(printed.mock.calls.flat().map(String).join('\n')).toContain('cannot draw');
-    printed.mockRestore();
-  });
+      fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+      await waitFor(() => expect(stackNames()).toEqual(['/customer-main']));
+      expect(screen.queryByText('صار خطأ غير متوقع')).toBeNull();
+      expect(screen.getByTestId('shell-tab-bar')).toBeTruthy();
+      expect(printed.mock.calls.flat().map(String).join('\n')).toContain('cannot draw');
+      printed.mockRestore();
+    },
+  );
 });
 
 describe('the review check follows the stack', () => {

@@ -3,10 +3,10 @@ import { useEffect } from 'react';
 
 import { loadAppFonts } from '@/core/fonts/app_fonts';
 import { afterNextFrame } from '@/core/helper/after_next_frame';
-import { DrawnBehindLaunchView } from '@/navigation/drawn_behind_launch_view';
 import { PageErrorBoundary } from '@/navigation/page_error_boundary';
 import type { RootStackParamList, RouteName } from '@/navigation/route_params';
 import { preloadStartPages, routeScreens } from '@/navigation/route_screens';
+import { DrawnBehindLaunchView } from '@/startup/drawn_behind_launch_view';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -48,7 +48,7 @@ export function RootNavigator() {
       )}
     >
       {(Object.keys(routeScreens) as RouteName[]).map((name) => (
-        <Stack.Screen key={name} name={name} component={routeScreens[name]} />
+        <Stack.Screen key={name} name={name} getComponent={routeScreens[name].getComponent} />
       ))}
     </Stack.Navigator>
   );

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NoInternetScreen } from '@/app_folder/customer/connectivity/bloc/no_internet_screen';
-import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
+import { launchSplash } from '@/startup/launch_splash';
 import { useMountedRef } from '@/core/state/use_mounted';
 import { InsideMainLandmark, useInsideMainLandmark } from '@/core/widgets/landmarks';
 import { connectivity } from '@/platform/connectivity';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { CustomerSplashScreen } from '@/app_folder/customer/splash/bloc/customer_splash_screen';
-import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
+import { launchSplash } from '@/startup/launch_splash';
 import { setDevLogSink } from '@/core/dev_log';
 import { resetToNamed } from '@/navigation/navigator';
 import { fakeSecureStore } from '@/platform/secure_store/fake';

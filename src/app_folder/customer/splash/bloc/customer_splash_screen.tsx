@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
+import { launchSplash } from '@/startup/launch_splash';
 import { SplashArt } from '@/app_folder/customer/splash/bloc/splash_art';
 import { devLog } from '@/core/dev_log';
 import { afterNextFrame } from '@/core/helper/after_next_frame';

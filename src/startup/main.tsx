@@ -20,7 +20,7 @@ import { errorHooks } from '@/platform/error_hooks';
 import { firebaseCore } from '@/platform/firebase_core';
 import { messaging } from '@/platform/messaging';
 import { orientation } from '@/platform/orientation';
-import { rootVisibility } from '@/root_visibility';
+import { rootVisibility } from '@/startup/root_visibility';
 import { enableUiErrorRouting } from '@/navigation/ui_errors';
 
 export { screenHeight, screenWidth } from '@/core/screen_size';
@@ -84,8 +84,8 @@ export function reportStartupFailure(error: unknown): void {
  * awaited steps finish before the next starts.
  */
 export async function main(): Promise<void> {
-  // 1. The UI binding exists once the root component is registered (index.ts); right to left
-  //    is set before anything is drawn.
+  // 1. The UI binding exists once the root component is registered (startup/entry.native.ts,
+  //    entry.web.ts); right to left is set before anything is drawn.
   applyRightToLeft();
   // 2.
   Bloc.observer = new MyBlocObserver();
@@ -128,8 +128,8 @@ export async function main(): Promise<void> {
   } catch (error) {
     ErrorReporter.report('Local notifications init at startup', error, stackOf(error));
   }
-  // 11. The background message handler is registered by the entry file (index.ts), before the
-  //     root component: a headless start never gets here.
+  // 11. The background message handler is registered by the entry file (startup/entry.native.ts,
+  //     entry.web.ts), before the root component: a headless start never gets here.
   for (const unsubscribe of pushListeners) unsubscribe();
   pushListeners = [];
   // 12.

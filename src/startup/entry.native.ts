@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { _firebaseMessagingBackgroundHandler } from '@/app_folder/customer/notification/services/background_message_handler';
-import { AppRoot } from '@/app_root';
+import { AppRoot } from '@/startup/app_root';
 import { messaging } from '@/platform/messaging';
 
 // Android can load the bundle without an activity to hand a push message to the background

@@ -1,24 +1,24 @@
 import { startTransition, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
-import { findPageLaunchArt } from '@/app_folder/customer/splash/bloc/page_launch_art';
+import { launchSplash } from '@/startup/launch_splash';
+import { findPageLaunchArt } from '@/startup/web/page_launch_art';
 import { SplashArt } from '@/app_folder/customer/splash/bloc/splash_art';
-import type { App } from '@/boot';
+import type { App } from '@/startup/boot';
 import { devLog } from '@/core/dev_log';
 import { useAppFontsReady } from '@/core/fonts/app_fonts';
 import { afterNextFrame } from '@/core/helper/after_next_frame';
-import { loadBootParts } from '@/core/helper/boot_parts';
+import { loadBootParts } from '@/startup/web/boot_parts';
 import { applyRightToLeft } from '@/core/rtl';
 import { CONTENT_MAX_WIDTH, setScreenSize } from '@/core/screen_size';
 import { useValueNotifier } from '@/core/state/hooks';
 import { ValueNotifier } from '@/core/state/value_notifier';
 import { colors } from '@/core/theme';
 import { ErrorView, STARTUP_ERROR_MESSAGE } from '@/core/widgets/error_view';
-import { rootVisibility } from '@/root_visibility';
+import { rootVisibility } from '@/startup/root_visibility';
 
 // This file is all the platform evaluates before the first frame: the launch view, which draws the
-// splash art at once, and the loading of the app's code behind it (`@/boot`). Keep it small.
+// splash art at once, and the loading of the app's code behind it (`@/startup/boot`). Keep it small.
 
 /** Start-up begins once the launch art has its text, or after this long if the font is late. */
 const LAUNCH_ART_WAIT_MS = 1000;
@@ -28,13 +28,13 @@ const HANDOVER_WAIT_MS = 1500;
 /** The art the browser build's page drew before any script ran: the launch view takes it over. */
 const pageArt = findPageLaunchArt();
 
-let bootModule: Promise<typeof import('@/boot')> | null = null;
+let bootModule: Promise<typeof import('@/startup/boot')> | null = null;
 let app: App | null = null;
 
 /** Fetches the app's code (a download of its own in the browser) without evaluating it. */
-function fetchBoot(): Promise<typeof import('@/boot')> {
+function fetchBoot(): Promise<typeof import('@/startup/boot')> {
   bootModule ??= loadBootParts()
-    .then(() => import('@/boot'))
+    .then(() => import('@/startup/boot'))
     .catch((error: unknown) => {
       bootModule = null; // "إعادة المحاولة" fetches again
       throw error;

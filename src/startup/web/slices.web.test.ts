@@ -1,8 +1,8 @@
-import type { ModuleSystem } from '@/core/helper/module_slices';
+import type { ModuleSystem } from '@/startup/web/module_slices';
 
-type Metro = typeof import('@/core/helper/metro_modules');
+type Metro = typeof import('@/startup/web/slices.web');
 
-type Globals = { __r?: unknown; __moduleGraph?: unknown; MessageChannel?: unknown };
+type Globals = { __r?: unknown; __moduleGraph?: unknown; __veltoPages?: unknown; MessageChannel?: unknown };
 const globals = globalThis as Globals;
 
 /** A fresh copy of the module (it keeps its message channel), with the globals a test sets. */
@@ -10,7 +10,7 @@ function load(set: Globals = {}): Metro {
   Object.assign(globals, set);
   let metro: Metro | undefined;
   jest.isolateModules(() => {
-    metro = jest.requireActual<Metro>('@/core/helper/metro_modules');
+    metro = jest.requireActual<Metro>('@/startup/web/slices.web');
   });
   return metro!;
 }
@@ -19,6 +19,7 @@ const saved = { MessageChannel: globals.MessageChannel };
 afterEach(() => {
   delete globals.__r;
   delete globals.__moduleGraph;
+  delete globals.__veltoPages;
   globals.MessageChannel = saved.MessageChannel;
 });
 
@@ -134,5 +135,64 @@ describe('START_SLICES', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+/** Metro as the browser build has it: module 1 needs 2 and 3; evaluating one records it. */
+function browserBuild(exportsOf: Record<number, object> = {}) {
+  const dependencies = new Map<number, number[]>([
+    [1, [2, 3]],
+    [2, []],
+    [3, []],
+  ]);
+  const pending = new Set(dependencies.keys());
+  const evaluated: number[] = [];
+  const __r = (id: number) => {
+    if (pending.delete(id)) evaluated.push(id);
+    return exportsOf[id];
+  };
+  return { evaluated, pending, set: { __r, __moduleGraph: { dependencies, pending } } };
+}
+
+describe('evaluateInSlices', () => {
+  it("evaluates the named modules' dependencies first, then says it did", async () => {
+    const build = browserBuild();
+    const ids = jest.fn(() => [1]);
+    await expect(load(build.set).evaluateInSlices(ids)).resolves.toBe(true);
+    expect(build.evaluated).toEqual([2, 3, 1]);
+  });
+
+  it('without a module graph leaves it to the caller and asks for no id', async () => {
+    const ids = jest.fn(() => [1]);
+    await expect(load().evaluateInSlices(ids)).resolves.toBe(false);
+    expect(ids).not.toHaveBeenCalled();
+  });
+});
+
+describe('notePage', () => {
+  type Report = { name: string; module: number; pending: number; named(): boolean };
+  const reports = () => (globals.__veltoPages as () => Report[])();
+  const Page = () => null;
+  const Other = () => null;
+
+  it("lists the pages for the start journey: each one's module, what is pending behind it, whether it names its own module", () => {
+    const build = browserBuild({ 1: { Page }, 2: { Other } });
+    const { notePage } = load(build.set);
+    notePage({ name: 'Page', module: () => 1, getComponent: () => Page });
+    notePage({ name: 'Misnamed', module: () => 2, getComponent: () => Page });
+    expect(reports().map(({ name, module, pending }) => ({ name, module, pending }))).toEqual([
+      { name: 'Page', module: 1, pending: 3 },
+      { name: 'Misnamed', module: 2, pending: 1 },
+    ]);
+    // Reading the list evaluates nothing; asking whether a page is named evaluates its module.
+    expect(build.evaluated).toEqual([]);
+    expect(reports().map((page) => page.named())).toEqual([true, false]);
+    expect(reports().map((page) => page.pending)).toEqual([0, 0]);
+  });
+
+  it('a module that exports nothing names no page', () => {
+    const { notePage } = load(browserBuild().set);
+    notePage({ name: 'Page', module: () => 3, getComponent: () => Page });
+    expect(reports()[0]!.named()).toBe(false);
   });
 });

@@ -2,7 +2,7 @@
 // before the app's: it keeps, in `globalThis.__moduleGraph`, the dependency list of every module
 // Metro defines (module id → dependency ids by position) and the set of those not yet evaluated,
 // which a module leaves once it is evaluated, however it came to be required. Start-up reads it
-// to evaluate the app's code leaves first, a few modules per task (src/core/helper/module_slices.ts).
+// to evaluate the app's code leaves first, a few modules per task (module_slices.ts and slices.web.ts beside this file).
 // Metro's module system installs its `__d` (define) only where there is none yet: so this script
 // defines no `__d` of its own, it wraps Metro's as it is installed.
 /* eslint-disable no-var -- run as written, before any other script */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppRoot, resetStartupForTests, startOnce } from '@/app_root';
-import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
-import * as boot from '@/boot';
+import { AppRoot, resetStartupForTests, startOnce } from '@/startup/app_root';
+import { launchSplash } from '@/startup/launch_splash';
+import * as boot from '@/startup/boot';
 
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
@@ -11,7 +11,7 @@ import { fakeFirebaseCore } from '@/platform/firebase_core/fake';
 import { fakeMessaging } from '@/platform/messaging/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';
 import { fakePackageInfo } from '@/platform/package_info/fake';
-import { rootVisibility } from '@/root_visibility';
+import { rootVisibility } from '@/startup/root_visibility';
 
 const mockRegisterRootComponent = jest.fn();
 jest.mock('expo', () => ({
@@ -33,7 +33,7 @@ describe('the entry file', () => {
     mockRegisterRootComponent.mockImplementation(() => {
       handlerAtRegistration = fakeMessaging.backgroundHandler;
     });
-    jest.requireActual('../index');
+    jest.requireActual('../../index');
     expect(mockRegisterRootComponent).toHaveBeenCalledTimes(1);
     expect(typeof handlerAtRegistration).toBe('function');
     // A headless start: the root component is never mounted, so no start-up step runs.
@@ -51,8 +51,8 @@ describe('a headless start', () => {
   // What a push handled without an activity must not evaluate: start-up, the root view, the pages.
   // (The handler's registration before the root is the entry file's test above.)
   const app = [
-    '@/boot',
-    '@/main',
+    '@/startup/boot',
+    '@/startup/main',
     '@/velto_customer_app',
     '@/navigation/route_screens',
     '@/app_folder/customer/splash/bloc/customer_splash_screen',
@@ -67,7 +67,7 @@ describe('a headless start', () => {
           return jest.requireActual(path);
         });
       }
-      jest.requireActual('../index');
+      jest.requireActual('../../index');
     });
     expect(mockRegisterRootComponent).toHaveBeenCalledTimes(1);
     expect(evaluated).toEqual([]);

@@ -1,6 +1,10 @@
 import { afterNextFrame } from '@/core/helper/after_next_frame';
-import { dependenciesOfModule, metroModules, START_SLICES } from '@/core/helper/metro_modules';
-import { requireInSlices } from '@/core/helper/module_slices';
+import {
+  dependenciesOfModule,
+  evaluateInSlices,
+  metroModules,
+  yieldToBrowser,
+} from '@/startup/web/slices.web';
 
 // In the browser the page draws the splash art from its own HTML, so nothing the customer sees
 // waits for this script: it lets the page's first frame be drawn, then evaluates what it requires
@@ -19,7 +23,7 @@ function firstFrame(): Promise<void> {
 function register(): void {
   const { startTransition } = require('react') as typeof import('react');
   const { registerRootComponent } = require('expo') as typeof import('expo');
-  const { AppRoot } = require('@/app_root') as typeof import('@/app_root');
+  const { AppRoot } = require('@/startup/app_root') as typeof import('@/startup/app_root');
   const { messaging } = require('@/platform/messaging') as typeof import('@/platform/messaging');
   const { _firebaseMessagingBackgroundHandler } =
     require('@/app_folder/customer/notification/services/background_message_handler') as typeof import('@/app_folder/customer/notification/services/background_message_handler');
@@ -32,11 +36,10 @@ function register(): void {
 
 async function start(): Promise<void> {
   await firstFrame();
-  const modules = metroModules();
-  // React before react-dom, expo, then the launch view: the order this file names them in.
-  await requireInSlices(modules, dependenciesOfModule(modules, module), () => undefined, START_SLICES);
+  // What this file requires (React before react-dom, expo, then the launch view), a few per task.
+  await evaluateInSlices(() => dependenciesOfModule(metroModules(), module));
   // The root's first drawing in a task of its own.
-  await START_SLICES.yieldToBrowser();
+  await yieldToBrowser();
   register();
 }
 

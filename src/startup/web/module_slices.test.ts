@@ -4,7 +4,7 @@ import {
   type DependencyList,
   type ModuleSystem,
   type SliceOptions,
-} from '@/core/helper/module_slices';
+} from '@/startup/web/module_slices';
 
 type Spec = { deps?: DependencyList; costMs?: number; throws?: Error };
 

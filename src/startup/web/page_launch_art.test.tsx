@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppRoot, resetStartupForTests } from '@/app_root';
-import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
+import { AppRoot, resetStartupForTests } from '@/startup/app_root';
+import { launchSplash } from '@/startup/launch_splash';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { firebaseCore } from '@/platform/firebase_core';
-import { rootVisibility } from '@/root_visibility';
+import { rootVisibility } from '@/startup/root_visibility';
 
 // The browser build's page, which drew the splash art from its HTML before any script ran. The
 // root finds it when it is first imported, before this file's own statements run.
 type FakeArt = { drawnAt: number; shown: boolean; aside: boolean; removed: boolean };
-jest.mock('@/app_folder/customer/splash/bloc/page_launch_art', () => {
+jest.mock('@/startup/web/page_launch_art', () => {
   const art = {
     drawnAt: 0,
     shown: true,
@@ -27,12 +27,12 @@ jest.mock('@/app_folder/customer/splash/bloc/page_launch_art', () => {
   };
   return { findPageLaunchArt: () => art, fakeArt: art };
 });
-const mockArt: FakeArt = jest.requireMock('@/app_folder/customer/splash/bloc/page_launch_art').fakeArt;
+const mockArt: FakeArt = jest.requireMock('@/startup/web/page_launch_art').fakeArt;
 
 // The app's code is required on demand; on a cold transform cache that first require alone can
 // outlast a test's waits, so it is done once here, outside the tests' timing.
 beforeAll(async () => {
-  await import('@/main');
+  await import('@/startup/main');
   await import('@/navigation/route_screens');
 }, 120_000);
 

@@ -1,7 +1,7 @@
 /**
  * The browser build cuts the app's code into parts (scripts/web_build.mjs), so that no script's
  * compile makes one long task, and lists all but the last in the page; Metro's loader fetches the
- * last one, which holds `@/boot`, itself. The listed parts only define modules, in any order: they
+ * last one, which holds `@/startup/boot`, itself. The listed parts only define modules, in any order: they
  * are fetched side by side and each runs in a task of its own as it arrives. A part fetched once
  * is not fetched again on a retry.
  */

@@ -1,7 +1,7 @@
 import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
+import { launchSplash } from '@/startup/launch_splash';
 import { colors } from '@/core/theme';
 
 /**

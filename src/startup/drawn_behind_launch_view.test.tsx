@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { launchSplash } from '@/app_folder/customer/splash/bloc/launch_splash';
-import { DrawnBehindLaunchView } from '@/navigation/drawn_behind_launch_view';
+import { launchSplash } from '@/startup/launch_splash';
+import { DrawnBehindLaunchView } from '@/startup/drawn_behind_launch_view';
 
 /** A page whose drawing cannot finish until the test lets it (its code, say, still loading). */
 function slowPage() {

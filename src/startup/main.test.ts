@@ -1,7 +1,7 @@
 import { NotificationService } from '@/app_folder/customer/notification/services/notification_service';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { encodePayload, LocalNotificationService } from '@/core/services/local_notification_service';
-import { main } from '@/main';
+import { main } from '@/startup/main';
 import { crashReporter } from '@/platform/crash_reporter';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { errorHooks } from '@/platform/error_hooks';
@@ -11,7 +11,7 @@ import { orientation } from '@/platform/orientation';
 import { secureStore } from '@/platform/secure_store';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { fakePackageInfo } from '@/platform/package_info/fake';
-import { rootVisibility } from '@/root_visibility';
+import { rootVisibility } from '@/startup/root_visibility';
 import * as navigation from '@/app_folder/customer/notification/notification_navigation';
 import { fakeLocalNotifications } from '@/platform/local_notifications/fake';
 import { fakeMessaging } from '@/platform/messaging/fake';
@@ -157,9 +157,10 @@ describe('main', () => {
       // The isolated modules have a developer log of their own, quiet as the shared one.
       jest.requireActual<typeof import('@/core/dev_log')>('@/core/dev_log').setDevLogSink(() => undefined);
       isolated = {
-        main: jest.requireActual<typeof import('@/main')>('@/main').main,
+        main: jest.requireActual<typeof import('@/startup/main')>('@/startup/main').main,
         rootVisibility:
-          jest.requireActual<typeof import('@/root_visibility')>('@/root_visibility').rootVisibility,
+          jest.requireActual<typeof import('@/startup/root_visibility')>('@/startup/root_visibility')
+            .rootVisibility,
       };
     });
     try {
