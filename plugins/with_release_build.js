@@ -54,7 +54,7 @@ gradle.taskGraph.whenReady { graph ->
         problems << "the upload key is not configured: \${missing.join(', ')} missing"
     }
     if (!problems.isEmpty()) {
-        throw new GradleException("A release build needs its settings (see README, On an Android phone): " + problems.join('; '))
+        throw new GradleException("A release build needs its settings (see docs/android.md): " + problems.join('; '))
     }
 }
 `;
