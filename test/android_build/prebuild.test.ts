@@ -290,7 +290,7 @@ describe('the Android project prebuild generates', () => {
     expect(kotlin).toContain('class LauncherEntryActivity : Activity()');
     expect(kotlin).toMatch(/Intent\(intent\)\.apply \{[\s\S]*component = mainActivity\(\)/);
     expect(kotlin).toContain('Intent.FLAG_ACTIVITY_NEW_TASK');
-    expect(kotlin).toMatch(/startActivity\(mainActivityIntent\(\)\)[\s\S]*finish\(\)/);
+    expect(kotlin).toMatch(/startActivity\(mainActivityIntent\(\)(, launchOptions\(\))?\)[\s\S]*finish\(\)/);
   });
 
   it('keeps `expo run:android` starting the app: the runnable activity is the entry activity', () => {
