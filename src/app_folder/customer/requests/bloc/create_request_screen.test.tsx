@@ -239,7 +239,9 @@ describe('photo', () => {
     await choosePhoto('التقاط صورة بالكاميرا');
     await waitFor(() => expect(snack()).toHaveTextContent(message));
     expect(fakeCrashReporter.reports.map((r) => r.reason)).toEqual(reasons);
-    expect(fakeImagePicker.requests).toEqual([{ source: 'camera', maxWidth: 1600, quality: 0.7 }]);
+    expect(fakeImagePicker.requests).toEqual([
+      { source: 'camera', maxWidth: 1600, maxHeight: 3200, quality: 0.7 },
+    ]);
   });
 
   it('shows the picked file name, and a cancelled pick changes nothing', async () => {

@@ -58,8 +58,10 @@ type Photo = { base64: string; name: string };
 /**
  * The photo travels inside the JSON body, so it is bounded before its bytes are read: scaled to at
  * most 1600 px wide and compressed at JPEG quality 70, once (the picker itself leaves the file as it is).
+ * Its height is bounded too, at twice the width, so a strip far taller than wide (a long screenshot)
+ * is no larger than a portrait photo; a portrait photo of up to 1:2 keeps its 1600 px width.
  */
-const PICK_OPTIONS = { maxWidth: 1600, quality: 0.7 };
+const PICK_OPTIONS = { maxWidth: 1600, maxHeight: 3200, quality: 0.7 };
 const ACCESS_DENIED = new Set(['camera_access_denied', 'photo_access_denied']);
 const LONG_SNACK = { durationMs: 4000 };
 /** An unclear reply and no such request in the customer's list: the post counts as failed. */

@@ -13,6 +13,8 @@ import type { TextController } from '@/core/widgets/text_controller';
 export const DRAFT_SAVE_DELAY_MS = 500;
 const RESTORED_SNACK_MS = 6000;
 const RESTORED = 'استعدنا مسودة طلبك';
+/** The draft came back, but the photo it had could not be kept (too large for the store, or gone). */
+export const RESTORED_WITHOUT_PHOTO = 'استعدنا مسودة طلبك بس بدون الصورة، ما قدرنا نحتفظ فيها: أضفها من جديد';
 /** The draft was sent once and the customer's list could not be read to tell whether it arrived. */
 export const MAYBE_SENT_NOTE = 'ربما وصل هذا الطلب من قبل: تأكد من "طلباتي" قبل إرساله مرة ثانية';
 
@@ -190,7 +192,8 @@ export function useRequestDraft(
       }
       fill(loaded.content);
       setMaybeSent(outcome === 'unknown');
-      showSnackBar(outcome === 'unknown' ? `${RESTORED}. ${MAYBE_SENT_NOTE}` : RESTORED, {
+      const restored = loaded.photoLost ? RESTORED_WITHOUT_PHOTO : RESTORED;
+      showSnackBar(outcome === 'unknown' ? `${restored}. ${MAYBE_SENT_NOTE}` : restored, {
         durationMs: RESTORED_SNACK_MS,
         action: { label: 'مسح', onPress: clearShown },
       });

@@ -44,7 +44,11 @@ beforeEach(() => {
   signIn(41);
 });
 
-const loaded = (c: RequestDraftContent, sentAt: number | null = null) => ({ content: c, sentAt });
+const loaded = (c: RequestDraftContent, sentAt: number | null = null, photoLost = false) => ({
+  content: c,
+  sentAt,
+  photoLost,
+});
 
 describe('round trip', () => {
   it.each([
@@ -106,16 +110,22 @@ describe('round trip', () => {
     expect(fakeDraftFiles.files.size).toBe(0);
   });
 
-  it('keeps the texts when the photo cannot be kept', async () => {
+  it('keeps the texts, and that the photo was lost, when the photo cannot be kept', async () => {
     fakeDraftFiles.failNextSave();
     await store().save(content());
-    expect(await store().load(7)).toEqual(loaded(content({ photo: null })));
+    expect(JSON.parse(stored() ?? '{}').photo).toEqual({ path: null, name: 'IMG_0001.jpg' });
+    expect(await store().load(7)).toEqual(loaded(content({ photo: null }), null, true));
   });
 
-  it('restores without the photo when its file has gone', async () => {
+  it('restores without the photo, and says it was lost, when its file has gone', async () => {
     await store().save(content());
     fakeDraftFiles.files.clear();
-    expect(await store().load(7)).toEqual(loaded(content({ photo: null })));
+    expect(await store().load(7)).toEqual(loaded(content({ photo: null }), null, true));
+  });
+
+  it('a draft that never had a photo lost none', async () => {
+    await store().save(content({ photo: null }));
+    expect((await store().load(7))?.photoLost).toBe(false);
   });
 
   it('deletes the draft when the form is emptied', async () => {

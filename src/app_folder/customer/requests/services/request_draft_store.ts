@@ -40,14 +40,17 @@ export function utf8Length(text: string): number {
 function referencedPaths(draft: StoredRequestDraft): string[] {
   // Stryker disable next-line ArrayDeclaration: no file has the path a mutant would keep
   const paths: string[] = [];
-  if (draft.photo) paths.push(draft.photo.path);
+  if (draft.photo?.path) paths.push(draft.photo.path);
   // Stryker disable next-line ConditionalExpression: inline texts have no path; keeping "undefined" keeps no file
   if ('path' in draft.texts) paths.push(draft.texts.path);
   return paths;
 }
 
-/** A draft as the form gets it back: what was typed and, when it was sent, when. */
-export type LoadedRequestDraft = { content: RequestDraftContent; sentAt: number | null };
+/**
+ * A draft as the form gets it back: what was typed, when it was sent (null before), and whether
+ * it had a photo that could not be kept (its file could not be written, or has gone since).
+ */
+export type LoadedRequestDraft = { content: RequestDraftContent; sentAt: number | null; photoLost: boolean };
 
 type Slot = { key: string; draft: StoredRequestDraft | null };
 
@@ -137,16 +140,18 @@ export class RequestDraftStore {
     return true;
   }
 
-  /** A photo the files cannot take leaves the draft without it; the form still holds it. */
+  /**
+   * A photo the files cannot take leaves the draft with its name only, so that the form, when it
+   * comes back, says the photo was lost; the form still holds it meanwhile.
+   */
   private async _keepPhoto(photo: DraftPhoto | null): Promise<StoredRequestDraft['photo']> {
-    // Stryker disable next-line ConditionalExpression: without it, reading a missing photo throws into the catch below: null either way
     if (!photo) return null;
     let path = this.photoPaths.get(photo);
     if (path === undefined) {
       try {
         path = await this.files.save('photo', photo.base64);
       } catch {
-        return null;
+        return { path: null, name: photo.name };
       }
       this.photoPaths.set(photo, path);
     }
@@ -179,13 +184,14 @@ export class RequestDraftStore {
         texts = draft.texts;
       }
       let photo: DraftPhoto | null = null;
-      if (draft.photo) {
+      if (draft.photo?.path) {
         const base64 = await this.files.read(draft.photo.path);
         if (base64) {
           photo = { base64, name: draft.photo.name };
           this.photoPaths.set(photo, draft.photo.path);
         }
       }
+      const photoLost = draft.photo !== null && photo === null;
       const content: RequestDraftContent = {
         categoryId: draft.categoryId,
         categoryName: draft.categoryName,
@@ -195,7 +201,7 @@ export class RequestDraftStore {
         photo,
         ...texts,
       };
-      return { content, sentAt: draft.sentAt };
+      return { content, sentAt: draft.sentAt, photoLost };
     }, null);
   }
 
