@@ -14,6 +14,7 @@ import { ImagePickerError } from '@/platform/image_picker/types';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
+import { RequestPosting } from '@/app_folder/customer/requests/bloc/request_posting';
 const server = setUpFixtureServer();
 const Probe = () => <View />;
 const pages = {
@@ -26,6 +27,9 @@ const formParams = { categoryId: 2, categoryName: 'سباكة', subCategoryId: 7
 
 let createReply: Reply = { status: 200, body: { message: 'تم إرسال طلبك بنجاح' } };
 let myRequestsReply: Reply = { status: 200, body: [] };
+
+// A post outlives its page, so one left on its way by a test must not reach the next.
+afterEach(() => RequestPosting._reset());
 
 beforeEach(() => {
   resetPlatformFakes();

@@ -21,6 +21,7 @@ import { TINY_JPEG_BASE64 } from '@/platform/image_picker/fake';
 import { resetTo } from '@/navigation/navigator';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
+import { RequestPosting } from '@/app_folder/customer/requests/bloc/request_posting';
 const server = setUpFixtureServer();
 const Probe = () => <View />;
 const pages = {
@@ -39,6 +40,9 @@ const doors = { categoryId: 3, categoryName: 'نجارة', subCategoryId: 11, su
 let createReply: Reply;
 const createReplyOk = (): Reply => ({ status: 200, body: { message: 'تم إرسال طلبك بنجاح' } });
 let myRequestsReply: Reply;
+
+// A post outlives its page, so one left on its way by a test must not reach the next.
+afterEach(() => RequestPosting._reset());
 
 beforeEach(() => {
   act(() => clearSnackBars());

@@ -46,12 +46,10 @@ export type RequestDraft = {
   checking: boolean;
   /** The draft came back although its send may have arrived (the look-up failed). */
   maybeSent: boolean;
-  /** Keeps what is about to be posted, marked as sent, before it goes out. */
-  markSent(sentAt: number): Promise<void>;
-  /** The post surely failed: the draft is kept again as not sent. */
-  sendFailed(): void;
-  /** The request was posted: the draft goes, and nothing typed later is kept. */
-  discard(): Promise<void>;
+  /** What the form holds now, as its draft keeps it. */
+  content(): RequestDraftContent;
+  /** A post takes what the form holds (and marks the draft as sent): no save of it is pending. */
+  beforeSend(): void;
 };
 
 /**
@@ -60,11 +58,14 @@ export type RequestDraft = {
  * stack removes it: that is a sign-in ending or a notification opening). Opening the form for the
  * draft's speciality fills it in again and offers to clear it; a draft that was sent is first
  * looked up through `lookUpSent`, and is only filled in again when its request did not arrive.
+ * While a post of the speciality's draft is on its way, the form opens on what it sends (`sending`)
+ * instead, and its draft is the post's to keep or delete.
  */
 export function useRequestDraft(
   speciality: RequestDraftSpeciality,
   fields: RequestDraftFields,
   lookUpSent: (draft: RequestDraftContent, sentAt: number) => Promise<SentDraftOutcome>,
+  sending: RequestDraftContent | null = null,
 ): RequestDraft {
   const mounted = useMountedRef();
   const latest = useRef({ speciality, fields });
@@ -174,6 +175,10 @@ export function useRequestDraft(
   }, [fields.city, fields.photo]);
 
   useEffect(() => {
+    if (sending) {
+      fill(sending);
+      return;
+    }
     const restore = async () => {
       const loaded = await requestDraftStore.load(speciality.subCategoryId);
       // Whatever the customer typed while the draft was read wins over the draft.
@@ -183,8 +188,8 @@ export function useRequestDraft(
         setChecking(true);
         outcome = await lookUpSent(loaded.content, loaded.sentAt);
         if (outcome === 'posted') {
+          // Its request is there (and the draft it sent is gone): the form has moved on to it.
           stopped.current = true;
-          await requestDraftStore.clear(loaded.content.subCategoryId);
           return;
         }
         if (!mounted.current || stopped.current) return;
@@ -206,20 +211,10 @@ export function useRequestDraft(
   useAppLifecycle({ onPause: flush });
 
   const [actions] = useState(() => ({
-    markSent: async (sentAt: number) => {
+    content,
+    beforeSend: () => {
       cancelTimer();
       dirty.current = false;
-      await requestDraftStore.markSent(content(), sentAt);
-    },
-    sendFailed: () => {
-      if (stopped.current) return;
-      dirty.current = true;
-      flush();
-    },
-    discard: () => {
-      stopped.current = true;
-      cancelTimer();
-      return requestDraftStore.clear(latest.current.speciality.subCategoryId);
     },
   }));
   return { ...actions, checking, maybeSent };

@@ -215,6 +215,34 @@ export class RequestDraftStore {
     }, undefined);
   }
 
+  /**
+   * A post of this speciality's draft marked as sent at `sentAt` has landed: deletes that draft,
+   * and only that one. A draft saved since (not sent, or sent later) stays.
+   */
+  clearSent(subCategoryId: number, sentAt: number): Promise<void> {
+    return this.run(async () => {
+      const slots = await this._slots(await this.customerId());
+      const slot = slots.find((s) => s.draft?.subCategoryId === subCategoryId && s.draft.sentAt === sentAt);
+      if (slot) await this._deleteSlot(slot, slots);
+    }, undefined);
+  }
+
+  /**
+   * A post of the draft marked as sent at `sentAt` surely failed: that draft is kept again as not
+   * sent. A draft saved since is left as it is.
+   */
+  unmarkSent(subCategoryId: number, sentAt: number): Promise<void> {
+    return this.run(async () => {
+      const slots = await this._slots(await this.customerId());
+      const slot = slots.find((s) => s.draft?.subCategoryId === subCategoryId);
+      const draft = slot?.draft;
+      if (!slot || !draft || draft.sentAt !== sentAt) return;
+      const unmarked: StoredRequestDraft = { ...draft, sentAt: null, savedAt: this.now() };
+      await this.store.write(slot.key, storedDraftToJson(unmarked));
+      slot.draft = unmarked;
+    }, undefined);
+  }
+
   /** Deletes every draft and every file they kept: the sign-in they belonged to has ended. */
   clearAll(): Promise<void> {
     return this.run(async () => {
