@@ -281,6 +281,30 @@ describe('the sent mark', () => {
     expect((await store().load(7))?.sentAt).toBeNull();
   });
 
+  it.each<[string, (drafts: RequestDraftStore) => Promise<void>, string | null, number | null]>([
+    ['its landing deletes the draft it sent', (d) => d.clearSent(7, 1000), null, null],
+    ['its sure failure keeps that draft as not sent', (d) => d.unmarkSent(7, 1000), 'تسريب تحت المجلى', null],
+    ['an end of another post leaves it marked', (d) => d.clearSent(7, 999), 'تسريب تحت المجلى', 1000],
+  ])('a post of the draft: %s', async (_case, end, description, sentAt) => {
+    const drafts = store();
+    await drafts.markSent(content(), 1000);
+    await end(drafts);
+    const back = await store().load(7);
+    expect(back?.content.description ?? null).toBe(description);
+    if (back) expect(back.sentAt).toBe(sentAt);
+  });
+
+  it.each<[string, (drafts: RequestDraftStore) => Promise<void>]>([
+    ['landing', (d) => d.clearSent(7, 1000)],
+    ['surely failing', (d) => d.unmarkSent(7, 1000)],
+  ])('a post %s after the form saved again leaves what it saved', async (_case, end) => {
+    const drafts = store();
+    await drafts.markSent(content(), 1000);
+    await drafts.save(content({ description: 'كتبها من جديد' }));
+    await end(drafts);
+    expect(await store().load(7)).toEqual(loaded(content({ description: 'كتبها منجديد' })));
+  });
+
   it('fits the store value with the longest texts that stay inline', async () => {
     // Just under the limit without the mark and the customer: both must still fit.
     const long = content({ description: 'ت'.repeat(700), detailedAddress: 'ع'.repeat(120) });

@@ -1,0 +1,155 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixture_server';
+import { openPage, renderStack, stackNames, topParams } from '../../../../../test/support/render_stack';
+import { tokenWithCustomerId } from '../../../../../test/support/token_with_customer_id';
+
+import { CreateRequestScreen } from '@/app_folder/customer/requests/bloc/create_request_screen';
+import { RequestPosting } from '@/app_folder/customer/requests/bloc/request_posting';
+import { DRAFT_SAVE_DELAY_MS, MAYBE_SENT_NOTE } from '@/app_folder/customer/requests/bloc/use_request_draft';
+import { readStoredDraft } from '@/app_folder/customer/requests/models/request_draft';
+import { DRAFT_KEYS } from '@/app_folder/customer/requests/services/request_draft_store';
+import { clearSnackBars } from '@/core/widgets/snack_bar_host';
+import { fakeSecureStore } from '@/platform/secure_store/fake';
+
+const server = setUpFixtureServer();
+const Probe = () => <View />;
+const pages = {
+  '/sub-category': Probe,
+  '/create-request': CreateRequestScreen,
+  '/waiting-for-offers': Probe,
+};
+const plumbing = { categoryId: 2, categoryName: 'سباكة', subCategoryId: 7, subCategoryName: 'تسليك مجاري' };
+const doors = { categoryId: 3, categoryName: 'نجارة', subCategoryId: 11, subCategoryName: 'تصليح أبواب' };
+const DESCRIPTION = 'تسريب تحت المجلى من يومين';
+const POSTED_OK: Reply = { status: 200, body: { message: 'تم إرسال طلبك بنجاح' } };
+
+/** Each post waits until the test lets its reply go. */
+let release: (reply: Reply) => void;
+
+afterEach(() => RequestPosting._reset());
+beforeEach(() => {
+  act(() => clearSnackBars());
+  fakeSecureStore.values.set('token', tokenWithCustomerId(41));
+  server.on('POST', '/api/Request', () => new Promise<Reply>((resolve) => (release = resolve)));
+  server.on('GET', '/api/Request/my-requests', {
+    status: 200,
+    body: [{ id: 9, status: 0, detailedAddress: 'المزة', discountAmount: 0 }],
+  });
+});
+
+const posts = () => server.requests.filter((r) => r.method === 'POST');
+const storedDrafts = () =>
+  DRAFT_KEYS.flatMap((key) => {
+    const value = fakeSecureStore.values.get(key);
+    return value === undefined ? [] : [readStoredDraft(value)];
+  });
+const snack = () => screen.queryByTestId('snack-bar');
+const field = (label: string) => screen.getByLabelText(label);
+
+async function settle(ms = DRAFT_SAVE_DELAY_MS + 50) {
+  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+}
+
+async function openForm(params = plumbing) {
+  await act(async () => {
+    void openPage('/create-request', params);
+  });
+  await screen.findByText('طلب جديد');
+  await settle(0);
+}
+
+async function writeAndSend() {
+  fireEvent.changeText(field('الموقع التفصيلي'), 'المزة، جانب الجامع');
+  fireEvent.changeText(field('وصف المشكلة'), DESCRIPTION);
+  fireEvent.press(screen.getByRole('combobox', { name: 'اختر المحافظة' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'حمص' }));
+  fireEvent.press(screen.getByRole('button', { name: 'تحديد موقعي الحالي' }));
+  await screen.findByRole('button', { name: 'تم تحديد موقعك الحالي' });
+  act(() => clearSnackBars());
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'إرسال الطلب' }));
+  });
+  await waitFor(() => expect(posts()).toHaveLength(1));
+}
+
+async function goBack() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'رجوع' }));
+  });
+  await waitFor(() => expect(stackNames()).toEqual(['/sub-category']));
+}
+
+/** The post left, then the customer went back: the post is on its way without its page. */
+async function sendAndLeave() {
+  renderStack(pages, { name: '/sub-category' });
+  await openForm();
+  await writeAndSend();
+  await goBack();
+}
+
+describe('a post on its way when its speciality is opened again', () => {
+  it('shows it being sent, read-only, never ready to send again, then goes on to its request', async () => {
+    await sendAndLeave();
+    await openForm();
+    expect(field('وصف المشكلة').props.value).toBe(DESCRIPTION);
+    expect(field('وصف المشكلة').props.editable).toBe(false);
+    expect(screen.getByRole('combobox', { name: 'المحافظة: حمص' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'تم تحديد موقعك الحالي' })).toBeDisabled();
+    expect(screen.getByText(/^جاري الإرسال…/)).toBeTruthy();
+    expect(screen.queryByText('استعدنا مسودة طلبك')).toBeNull();
+    expect(screen.queryByText(MAYBE_SENT_NOTE)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: /جاري الإرسال/ }));
+    await settle();
+
+    release(POSTED_OK);
+    await waitFor(() => expect(stackNames()).toEqual(['/sub-category', '/waiting-for-offers']));
+    expect(topParams()).toMatchObject({ requestId: 9, subCategoryName: 'تسليك مجاري' });
+    expect(snack()).toHaveTextContent('تم إرسال طلبك بنجاح');
+    expect(posts()).toHaveLength(1);
+    expect(storedDrafts()).toEqual([]);
+  });
+
+  it('a refusal gives the form back, editable and as sent, and keeps the draft as not sent', async () => {
+    await sendAndLeave();
+    await openForm();
+    release({ status: 400, body: { message: 'كود الخصم غير صالح' } });
+    await waitFor(() => expect(snack()).toHaveTextContent('كود الخصم غير صالح'));
+    expect(stackNames()).toEqual(['/sub-category', '/create-request']);
+    expect(field('وصف المشكلة').props.editable).toBe(true);
+    expect(field('وصف المشكلة').props.value).toBe(DESCRIPTION);
+    expect(screen.getByRole('button', { name: 'إرسال الطلب' })).not.toBeDisabled();
+    await settle();
+    expect(storedDrafts()).toMatchObject([{ sentAt: null, texts: { description: DESCRIPTION } }]);
+  });
+});
+
+describe('a post that ends with no form of its speciality shown', () => {
+  it('tells its landing in a snack bar and deletes its draft only', async () => {
+    await sendAndLeave();
+    // Another speciality's form, written meanwhile.
+    await openForm(doors);
+    fireEvent.changeText(field('وصف المشكلة'), 'الباب ما عم يسكر');
+    await settle();
+    release(POSTED_OK);
+    await waitFor(() => expect(snack()).toHaveTextContent('تم إرسال طلبك بنجاح'));
+    await settle();
+    expect(stackNames()).toEqual(['/sub-category', '/create-request']);
+    expect(field('وصف المشكلة').props.value).toBe('الباب ما عم يسكر');
+    expect(storedDrafts()).toMatchObject([{ subCategoryId: 11, sentAt: null }]);
+  });
+
+  it('tells a refusal in a snack bar naming the speciality; the form then comes back as it was', async () => {
+    await sendAndLeave();
+    release({ status: 400, body: { message: 'كود الخصم غير صالح' } });
+    await waitFor(() => expect(snack()).toHaveTextContent('طلب تسليك مجاري: كود الخصم غير صالح'));
+    await settle();
+    act(() => clearSnackBars());
+    await openForm();
+    expect(await screen.findByText('استعدنا مسودة طلبك')).toBeTruthy();
+    expect(field('وصف المشكلة').props.value).toBe(DESCRIPTION);
+    expect(field('وصف المشكلة').props.editable).toBe(true);
+    expect(posts()).toHaveLength(1);
+  });
+});
