@@ -302,7 +302,7 @@ describe('the sent mark', () => {
     await drafts.markSent(content(), 1000);
     await drafts.save(content({ description: 'كتبها من جديد' }));
     await end(drafts);
-    expect(await store().load(7)).toEqual(loaded(content({ description: 'كتبها منجديد' })));
+    expect(await store().load(7)).toEqual(loaded(content({ description: 'كتبها من جديد' })));
   });
 
   it('fits the store value with the longest texts that stay inline', async () => {
