@@ -53,6 +53,8 @@ type Photo = { base64: string; name: string };
 const PICK_OPTIONS = { maxWidth: 1600, maxHeight: 3200, quality: 0.7 };
 const ACCESS_DENIED = new Set(['camera_access_denied', 'photo_access_denied']);
 const LONG_SNACK = { durationMs: 4000 };
+/** A second browser tab is posting this speciality's draft. */
+export const SENDING_ELSEWHERE_NOTE = 'عم ينبعت هالطلب من نافذة ثانية، استنى لحتى يخلص';
 
 const promoFormatters = [new ArabicDigitsInputFormatter(), promoCodeCharactersFormatter];
 const required = (message: string) => (value: string) => (value.trim() === '' ? message : null);
@@ -97,7 +99,7 @@ export function CreateRequestScreen() {
     joined?.content ?? null,
   );
   // What is sent is what is shown: nothing changes while a send is in flight or being looked up.
-  const locked = posting.sending || draft.checking;
+  const locked = posting.sending || draft.sendingElsewhere || draft.checking;
 
   const _useCurrentLocation = async () => {
     setLocating(true);
@@ -151,7 +153,7 @@ export function CreateRequestScreen() {
   };
 
   const _submit = () => {
-    if (posting.sending || draft.checking) return;
+    if (locked) return;
     if (!form.validate()) return;
     if (!position) {
       showSnackBar('يرجى تحديد موقعك الحالي', LONG_SNACK);
@@ -263,6 +265,14 @@ export function CreateRequestScreen() {
             />
             <View style={{ height: h * 0.035 }} />
 
+            {draft.sendingElsewhere ? (
+              <AppText
+                accessibilityLiveRegion="polite"
+                style={[styles.note, { fontSize: w * 0.035, marginBottom: h * 0.015 }]}
+              >
+                {SENDING_ELSEWHERE_NOTE}
+              </AppText>
+            ) : null}
             {draft.maybeSent ? (
               <AppText
                 accessibilityLiveRegion="polite"
@@ -274,7 +284,13 @@ export function CreateRequestScreen() {
             <PrimaryButton
               label="إرسال الطلب"
               loading={locked}
-              loadingLabel={posting.sending ? sendingLabel(posting.uploaded) : undefined}
+              loadingLabel={
+                posting.sending
+                  ? sendingLabel(posting.uploaded)
+                  : draft.sendingElsewhere
+                    ? sendingLabel(null)
+                    : undefined
+              }
               onPress={_submit}
             />
           </AppForm>

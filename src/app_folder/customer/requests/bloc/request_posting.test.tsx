@@ -5,13 +5,17 @@ import { setUpFixtureServer, type Reply } from '../../../../../test/support/fixt
 import { openPage, renderStack, stackNames, topParams } from '../../../../../test/support/render_stack';
 import { tokenWithCustomerId } from '../../../../../test/support/token_with_customer_id';
 
-import { CreateRequestScreen } from '@/app_folder/customer/requests/bloc/create_request_screen';
-import { RequestPosting } from '@/app_folder/customer/requests/bloc/request_posting';
+import {
+  CreateRequestScreen,
+  SENDING_ELSEWHERE_NOTE,
+} from '@/app_folder/customer/requests/bloc/create_request_screen';
+import { postLockName, RequestPosting } from '@/app_folder/customer/requests/bloc/request_posting';
 import { DRAFT_SAVE_DELAY_MS, MAYBE_SENT_NOTE } from '@/app_folder/customer/requests/bloc/use_request_draft';
 import { readStoredDraft } from '@/app_folder/customer/requests/models/request_draft';
 import { DRAFT_KEYS } from '@/app_folder/customer/requests/services/request_draft_store';
 import { clearSnackBars } from '@/core/widgets/snack_bar_host';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
+import { fakeWindowLocks } from '@/platform/window_locks/fake';
 
 const server = setUpFixtureServer();
 const Probe = () => <View />;
@@ -151,5 +155,86 @@ describe('a post that ends with no form of its speciality shown', () => {
     expect(field('وصف المشكلة').props.value).toBe(DESCRIPTION);
     expect(field('وصف المشكلة').props.editable).toBe(true);
     expect(posts()).toHaveLength(1);
+  });
+});
+
+describe('a post on its way in another window (a second browser tab)', () => {
+  /** The other window's post: its draft marked as sent, and its lock held. */
+  async function sentElsewhere() {
+    const other = renderStack(pages, { name: '/sub-category' });
+    await openForm();
+    fireEvent.changeText(field('وصف المشكلة'), DESCRIPTION);
+    fireEvent.changeText(field('الموقع التفصيلي'), 'المزة، جانب الجامع');
+    await settle();
+    other.unmount();
+    const sentAt = Date.now();
+    const [draft] = storedDrafts();
+    const key = DRAFT_KEYS[0]!;
+    fakeSecureStore.values.set(
+      key,
+      JSON.stringify({ ...JSON.parse(fakeSecureStore.values.get(key) ?? '{}'), sentAt }),
+    );
+    expect(draft?.subCategoryId).toBe(7);
+    return { sentAt, release: fakeWindowLocks.holdElsewhere(postLockName(7)) };
+  }
+
+  it('shows it being sent, read-only, until that window has posted it, then its request', async () => {
+    const { release: releaseLock } = await sentElsewhere();
+    renderStack(pages, { name: '/sub-category' });
+    await openForm();
+    expect(await screen.findByText(SENDING_ELSEWHERE_NOTE)).toBeTruthy();
+    expect(field('وصف المشكلة').props.value).toBe(DESCRIPTION);
+    expect(field('وصف المشكلة').props.editable).toBe(false);
+    expect(screen.getByText('جاري الإرسال…')).toBeTruthy();
+    expect(screen.queryByText('استعدنا مسودة طلبك')).toBeNull();
+    expect(server.requests).toEqual([]);
+
+    // That window's post lands: its draft goes, the request is in the list.
+    server.on('GET', '/api/Request/my-requests', {
+      status: 200,
+      body: [
+        {
+          id: 12,
+          status: 0,
+          subCategoryId: 7,
+          description: DESCRIPTION,
+          detailedAddress: 'المزة، جانب الجامع',
+          createdAt: new Date().toISOString(),
+        },
+      ],
+    });
+    for (const key of DRAFT_KEYS) fakeSecureStore.values.delete(key);
+    await act(async () => releaseLock());
+    await waitFor(() => expect(stackNames()).toEqual(['/sub-category', '/waiting-for-offers']));
+    expect(topParams()).toMatchObject({ requestId: 12 });
+    expect(posts()).toHaveLength(0);
+  });
+
+  it("gives the form back, restored, when that window's post failed", async () => {
+    const { release: releaseLock } = await sentElsewhere();
+    renderStack(pages, { name: '/sub-category' });
+    await openForm();
+    await screen.findByText(SENDING_ELSEWHERE_NOTE);
+    // That window's post was refused: its draft is kept as not sent.
+    const key = DRAFT_KEYS[0]!;
+    fakeSecureStore.values.set(
+      key,
+      JSON.stringify({ ...JSON.parse(fakeSecureStore.values.get(key) ?? '{}'), sentAt: null }),
+    );
+    await act(async () => releaseLock());
+    expect(await screen.findByText('استعدنا مسودة طلبك')).toBeTruthy();
+    expect(screen.queryByText(SENDING_ELSEWHERE_NOTE)).toBeNull();
+    expect(field('وصف المشكلة').props.editable).toBe(true);
+    expect(field('وصف المشكلة').props.value).toBe(DESCRIPTION);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a sent draft whose window has gone (no lock) is looked up as before', async () => {
+    await sentElsewhere().then(({ release: r }) => r());
+    renderStack(pages, { name: '/sub-category' });
+    await openForm();
+    expect(await screen.findByText('استعدنا مسودة طلبك')).toBeTruthy();
+    expect(screen.queryByText(SENDING_ELSEWHERE_NOTE)).toBeNull();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/Request/my-requests']);
   });
 });

@@ -9,6 +9,7 @@ import { onSignInEnd } from '@/core/services/sign_in_end';
 import { ValueNotifier } from '@/core/state/value_notifier';
 import { showSnackBar } from '@/core/widgets/snack_bar_host';
 import type { Position } from '@/platform/location';
+import { windowLocks } from '@/platform/window_locks';
 
 /** An unclear reply and no such request in the customer's list: the post counts as failed. */
 export const NOT_KNOWN_FAILURE = 'حدث خطأ غير متوقع أثناء إرسال الطلب';
@@ -39,6 +40,11 @@ export type RequestPost = {
 export type RequestPostReceiver = (outcome: RequestPostOutcome) => void;
 
 const posts = new Map<number, RequestPost>();
+
+/** The lock a post holds for its speciality, so that the app's other windows see it on its way. */
+export function postLockName(subCategoryId: number): string {
+  return `velto.requestPost.${subCategoryId}`;
+}
 const receivers = new Map<number, RequestPostReceiver>();
 
 /** The request just made: the highest id, the later one on equal ids (the reply carries no id). */
@@ -139,15 +145,17 @@ export const RequestPosting = {
     const running = posts.get(subCategoryId);
     if (running) return running;
     const uploaded = new ValueNotifier<number | null>(null);
-    const done = run(input, uploaded, service).then((outcome) => {
-      if (posts.get(subCategoryId) !== post) return outcome;
-      posts.delete(subCategoryId);
-      uploaded.dispose();
-      const receiver = receivers.get(subCategoryId);
-      if (receiver) receiver(outcome);
-      else tellInSnackBar(outcome, input.content.subCategoryName);
-      return outcome;
-    });
+    const done = windowLocks
+      .hold(postLockName(subCategoryId), () => run(input, uploaded, service))
+      .then((outcome) => {
+        if (posts.get(subCategoryId) !== post) return outcome;
+        posts.delete(subCategoryId);
+        uploaded.dispose();
+        const receiver = receivers.get(subCategoryId);
+        if (receiver) receiver(outcome);
+        else tellInSnackBar(outcome, input.content.subCategoryName);
+        return outcome;
+      });
     const post: RequestPost = { input, uploaded, done };
     posts.set(subCategoryId, post);
     return post;

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { DraftPhoto, RequestDraftContent } from '@/app_folder/customer/requests/models/request_draft';
+import { postLockName } from '@/app_folder/customer/requests/bloc/request_posting';
 import { requestDraftStore } from '@/app_folder/customer/requests/services/request_draft_store';
 import type { SyrianCity } from '@/core/enums/syrian_city';
 import { onPageLifecycle } from '@/navigation/overlay_events';
@@ -8,6 +9,7 @@ import { useAppLifecycle } from '@/core/state/app_lifecycle_listener';
 import { useMountedRef } from '@/core/state/use_mounted';
 import { showSnackBar } from '@/core/widgets/snack_bar_host';
 import type { TextController } from '@/core/widgets/text_controller';
+import { windowLocks } from '@/platform/window_locks';
 
 /** Quiet time after the last change before the draft is written. */
 export const DRAFT_SAVE_DELAY_MS = 500;
@@ -44,6 +46,8 @@ export type SentDraftOutcome = 'posted' | 'notPosted' | 'unknown';
 export type RequestDraft = {
   /** A sent draft is being looked up in the customer's list: the form waits, nothing is sent. */
   checking: boolean;
+  /** Another window (a second browser tab) is posting this draft: the form shows it, read-only. */
+  sendingElsewhere: boolean;
   /** The draft came back although its send may have arrived (the look-up failed). */
   maybeSent: boolean;
   /** What the form holds now, as its draft keeps it. */
@@ -127,6 +131,7 @@ export function useRequestDraft(
   };
 
   const [checking, setChecking] = useState(false);
+  const [sendingElsewhere, setSendingElsewhere] = useState(false);
   const [maybeSent, setMaybeSent] = useState(false);
 
   const clearShown = () => {
@@ -180,9 +185,31 @@ export function useRequestDraft(
       return;
     }
     const restore = async () => {
-      const loaded = await requestDraftStore.load(speciality.subCategoryId);
+      let loaded = await requestDraftStore.load(speciality.subCategoryId);
       // Whatever the customer typed while the draft was read wins over the draft.
       if (!loaded || !mounted.current || dirty.current || stopped.current) return;
+      const lock = postLockName(speciality.subCategoryId);
+      if (loaded.sentAt !== null && (await windowLocks.isHeld(lock))) {
+        // Another window is posting it: shown as being sent until that post has ended.
+        const sent = loaded;
+        if (!mounted.current || stopped.current) return;
+        fill(sent.content);
+        setSendingElsewhere(true);
+        await windowLocks.whenFree(lock);
+        if (!mounted.current || stopped.current) return;
+        setSendingElsewhere(false);
+        // That window has left the draft as its outcome means: gone once the request is stored.
+        loaded = await requestDraftStore.load(speciality.subCategoryId);
+        if (!mounted.current || stopped.current) return;
+        if (!loaded) {
+          if (sent.sentAt !== null && (await lookUpSent(sent.content, sent.sentAt)) === 'posted') {
+            stopped.current = true;
+            return;
+          }
+          if (mounted.current && !stopped.current) fill(null);
+          return;
+        }
+      }
       let outcome: SentDraftOutcome = 'notPosted';
       if (loaded.sentAt !== null) {
         setChecking(true);
@@ -217,5 +244,5 @@ export function useRequestDraft(
       dirty.current = false;
     },
   }));
-  return { ...actions, checking, maybeSent };
+  return { ...actions, checking, sendingElsewhere, maybeSent };
 }
