@@ -93,6 +93,7 @@ test('a second tab opening the speciality while the first one posts it shows it 
     assert.equal(await second.getByLabel('وصف المشكلة').isEditable(), false);
     assert.equal(await second.getByRole('button', { name: 'إرسال الطلب' }).isDisabled(), true);
     assert.equal(await second.getByText('استعدنا مسودة طلبك').count(), 0);
+    await second.getByText('عم ينبعت هالطلب من نافذة ثانية', { exact: false }).scrollIntoViewIfNeeded();
     await screenshot(second, 'post-outlives-page-second-tab');
 
     await page.getByText('عم نستقبل العروض...').waitFor({ timeout: HOLD_MS + 15_000 });
