@@ -284,7 +284,14 @@ describe('the sent mark', () => {
   it.each<[string, (drafts: RequestDraftStore) => Promise<void>, string | null, number | null]>([
     ['its landing deletes the draft it sent', (d) => d.clearSent(7, 1000), null, null],
     ['its sure failure keeps that draft as not sent', (d) => d.unmarkSent(7, 1000), 'تسريب تحت المجلى', null],
-    ['an end of another post leaves it marked', (d) => d.clearSent(7, 999), 'تسريب تحت المجلى', 1000],
+    ['the landing of another post leaves it marked', (d) => d.clearSent(7, 999), 'تسريب تحت المجلى', 1000],
+    ['the failure of another post leaves it marked', (d) => d.unmarkSent(7, 999), 'تسريب تحت المجلى', 1000],
+    [
+      'the end of another speciality’s post leaves it marked',
+      (d) => d.clearSent(8, 1000),
+      'تسريب تحت المجلى',
+      1000,
+    ],
   ])('a post of the draft: %s', async (_case, end, description, sentAt) => {
     const drafts = store();
     await drafts.markSent(content(), 1000);
