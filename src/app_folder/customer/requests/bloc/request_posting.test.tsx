@@ -158,26 +158,26 @@ describe('a post that ends with no form of its speciality shown', () => {
   });
 });
 
-describe('a post on its way in another window (a second browser tab)', () => {
-  /** The other window's post: its draft marked as sent, and its lock held. */
-  async function sentElsewhere() {
-    const other = renderStack(pages, { name: '/sub-category' });
-    await openForm();
-    fireEvent.changeText(field('وصف المشكلة'), DESCRIPTION);
-    fireEvent.changeText(field('الموقع التفصيلي'), 'المزة، جانب الجامع');
-    await settle();
-    other.unmount();
-    const sentAt = Date.now();
-    const [draft] = storedDrafts();
-    const key = DRAFT_KEYS[0]!;
-    fakeSecureStore.values.set(
-      key,
-      JSON.stringify({ ...JSON.parse(fakeSecureStore.values.get(key) ?? '{}'), sentAt }),
-    );
-    expect(draft?.subCategoryId).toBe(7);
-    return { sentAt, release: fakeWindowLocks.holdElsewhere(postLockName(7)) };
-  }
+/** The other window's post: its draft marked as sent, and its lock held. */
+async function sentElsewhere() {
+  const other = renderStack(pages, { name: '/sub-category' });
+  await openForm();
+  fireEvent.changeText(field('وصف المشكلة'), DESCRIPTION);
+  fireEvent.changeText(field('الموقع التفصيلي'), 'المزة، جانب الجامع');
+  await settle();
+  other.unmount();
+  const sentAt = Date.now();
+  const [draft] = storedDrafts();
+  const key = DRAFT_KEYS[0]!;
+  fakeSecureStore.values.set(
+    key,
+    JSON.stringify({ ...JSON.parse(fakeSecureStore.values.get(key) ?? '{}'), sentAt }),
+  );
+  expect(draft?.subCategoryId).toBe(7);
+  return { sentAt, release: fakeWindowLocks.holdElsewhere(postLockName(7)) };
+}
 
+describe('a post on its way in another window (a second browser tab)', () => {
   it('shows it being sent, read-only, until that window has posted it, then its request', async () => {
     const { release: releaseLock } = await sentElsewhere();
     renderStack(pages, { name: '/sub-category' });
@@ -236,5 +236,38 @@ describe('a post on its way in another window (a second browser tab)', () => {
     expect(await screen.findByText('استعدنا مسودة طلبك')).toBeTruthy();
     expect(screen.queryByText(SENDING_ELSEWHERE_NOTE)).toBeNull();
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/Request/my-requests']);
+  });
+});
+
+describe('after another window’s post, when this one has a form of its speciality', () => {
+  async function landedElsewhere(list: Reply) {
+    const { release: releaseLock } = await sentElsewhere();
+    renderStack(pages, { name: '/sub-category' });
+    await openForm();
+    await screen.findByText(SENDING_ELSEWHERE_NOTE);
+    server.on('GET', '/api/Request/my-requests', list);
+    for (const key of DRAFT_KEYS) fakeSecureStore.values.delete(key);
+    return releaseLock;
+  }
+
+  it.each<[string, Reply]>([
+    ['the list cannot be read', { status: 500, body: '' }],
+    ['the list does not show it', { status: 200, body: [] }],
+  ])('opens empty and editable when its draft has gone and %s', async (_case, list) => {
+    const releaseLock = await landedElsewhere(list);
+    await act(async () => releaseLock());
+    await waitFor(() => expect(field('وصف المشكلة').props.value).toBe(''));
+    expect(field('وصف المشكلة').props.editable).toBe(true);
+    expect(stackNames()).toEqual(['/sub-category', '/create-request']);
+    expect(screen.queryByText('استعدنا مسودة طلبك')).toBeNull();
+    expect(screen.queryByText(SENDING_ELSEWHERE_NOTE)).toBeNull();
+  });
+
+  it('a form left while it waited asks nothing once that post has ended', async () => {
+    const releaseLock = await landedElsewhere({ status: 200, body: [] });
+    await goBack();
+    await act(async () => releaseLock());
+    await settle();
+    expect(server.requests).toEqual([]);
   });
 });

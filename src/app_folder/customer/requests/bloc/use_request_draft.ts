@@ -191,22 +191,18 @@ export function useRequestDraft(
       const lock = postLockName(speciality.subCategoryId);
       if (loaded.sentAt !== null && (await windowLocks.isHeld(lock))) {
         // Another window is posting it: shown as being sent until that post has ended.
-        const sent = loaded;
-        if (!mounted.current || stopped.current) return;
-        fill(sent.content);
+        const { content: sent, sentAt } = loaded;
+        fill(sent);
         setSendingElsewhere(true);
         await windowLocks.whenFree(lock);
         if (!mounted.current || stopped.current) return;
         setSendingElsewhere(false);
         // That window has left the draft as its outcome means: gone once the request is stored.
         loaded = await requestDraftStore.load(speciality.subCategoryId);
-        if (!mounted.current || stopped.current) return;
         if (!loaded) {
-          if (sent.sentAt !== null && (await lookUpSent(sent.content, sent.sentAt)) === 'posted') {
-            stopped.current = true;
-            return;
-          }
-          if (mounted.current && !stopped.current) fill(null);
+          // Stored, and shown as its waiting screen when the list tells which; else an empty form.
+          if ((await lookUpSent(sent, sentAt)) === 'posted') stopped.current = true;
+          else if (mounted.current) fill(null);
           return;
         }
       }
