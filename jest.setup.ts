@@ -17,6 +17,7 @@ jest.mock('@/platform/external_links', () => jest.requireActual('@/platform/exte
 jest.mock('@/platform/launcher_icon', () => jest.requireActual('@/platform/launcher_icon/fake'));
 jest.mock('@/platform/draft_files', () => jest.requireActual('@/platform/draft_files/fake'));
 jest.mock('@/platform/transport_security', () => jest.requireActual('@/platform/transport_security/fake'));
+jest.mock('@/platform/window_locks', () => jest.requireActual('@/platform/window_locks/fake'));
 // The app's HTTP client talks to real loopback servers in tests, over Node's own http module.
 jest.mock('@/platform/http', () => jest.requireActual('@/platform/http/node_transport'));
 jest.mock('@/platform/firebase_core', () => jest.requireActual('@/platform/firebase_core/fake'));

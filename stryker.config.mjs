@@ -52,7 +52,8 @@ export const groups = {
       {
         project: 'app',
         mutate: [`${requests}/bloc/use_request_draft.ts`],
-        tests: [`${requests}/bloc/*draft*.test.tsx`],
+        // The draft of a post on its way (here or in another window) is tested with the posts.
+        tests: [`${requests}/bloc/*draft*.test.tsx`, `${requests}/bloc/request_posting.test.tsx`],
       },
     ],
   },

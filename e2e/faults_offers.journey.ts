@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import { FAULT_KINDS } from './fault_proxy.ts';
 import {
   assertNoPageErrors,
+  FAULT_TEXT,
   NOT_SENT_KINDS,
   textsWhenNotSent,
   type FaultyApp,
@@ -99,6 +100,33 @@ test('each fault on the acceptance ends in its Arabic text on the offer; loose t
   const accepted = await sandboxRequest(id);
   assert.notEqual(accepted.status, 0, 'accepted once the fault is gone');
   assert.equal(accepted.bids.filter((b) => b.status === 'Accepted').length, 1);
+  assertNoPageErrors(faulty.pageErrors);
+});
+
+test('a lost reply to an accept the back end stored: the retry leads to the job', async () => {
+  const { page, proxy } = faulty;
+  await page.goto(proxy.url);
+  await page.getByText('الخدمات المنزلية').waitFor({ timeout: 20_000 });
+  const id = await openOffer('قبول ضاع رده بالطريق');
+  proxy.clear();
+  proxy.inject({ kind: 'reset', method: 'PUT', path: ACCEPT, forward: true, times: 1 });
+  await accept();
+  await snackBar(page, FAULT_TEXT.reset ?? '');
+  assert.notEqual((await sandboxRequest(id)).status, 0, 'the back end stored the acceptance');
+  assert.ok(await page.getByRole('heading', { name: 'تفاصيل العرض' }).isVisible(), 'still on the offer');
+  await snackBarsGone(page);
+
+  // The retry is refused (the request takes no more offers), and that refusal is the success it was.
+  const refused = page.waitForResponse((r) => ACCEPT.test(new URL(r.url()).pathname) && r.status() === 409);
+  await accept();
+  await refused;
+  await page.getByRole('heading', { name: 'متابعة الطلب' }).waitFor({ timeout: 15_000 });
+  await page.getByTestId('tracking-worker-card').getByText(WORKER.name).waitFor();
+  await page.getByRole('alert').filter({ hasText: 'تم قبول العرض بنجاح' }).waitFor({ timeout: 5_000 });
+  assert.equal(await page.getByText('ما فيك تقبل هالعرض، الطلب ما عاد يستقبل عروض').count(), 0);
+  await screenshot(page, 'faults-accept-lost-reply-retry');
+  const stored = await sandboxRequest(id);
+  assert.equal(stored.bids.filter((b) => b.status === 'Accepted').length, 1);
   assertNoPageErrors(faulty.pageErrors);
 });
 

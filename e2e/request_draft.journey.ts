@@ -112,3 +112,50 @@ test('once posted, the form opens empty again', async () => {
   assert.equal(await page.getByLabel('وصف المشكلة').inputValue(), '');
   assert.equal(await page.getByText('استعدنا مسودة طلبك').count(), 0);
 });
+
+test('a photo far taller than wide is bounded in height, and its draft keeps it', async () => {
+  const { page } = app;
+  await page.reload();
+  await openForm(page);
+  const width = 1200;
+  const height = 14_000;
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < data.length; i += 4) {
+    const row = Math.floor(i / 4 / width);
+    data[i] = row & 255;
+    data[i + 1] = (row >> 4) & 255;
+    data[i + 2] = (i >> 6) & 255;
+    data[i + 3] = 255;
+  }
+  const tall = Buffer.from(jpeg.encode({ data, width, height }, 80).data);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'اضغط لإضافة صورة واضحة' }).click();
+  await page.getByRole('button', { name: 'اختيار من المعرض' }).click();
+  await (await chooser).setFiles({ name: 'SCREENSHOT_LONG.jpg', mimeType: 'image/jpeg', buffer: tall });
+  await page.getByText('SCREENSHOT_LONG.jpg').waitFor({ timeout: 60_000 });
+  await page.waitForFunction(
+    () => Object.keys(localStorage).some((k) => k.startsWith('velto.draftFile.photo')),
+    null,
+    {
+      timeout: 10_000,
+    },
+  );
+  const base64 = await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((k) => k.startsWith('velto.draftFile.photo'));
+    return key ? localStorage.getItem(key) : null;
+  });
+  assert.ok(base64);
+  const kept = jpeg.decode(Buffer.from(base64, 'base64'), { useTArray: true });
+  assert.equal(kept.height, 3200);
+  assert.ok(Math.abs(kept.width - Math.round((width * 3200) / height)) <= 1, `width ${kept.width}`);
+  console.log(
+    `measured: a ${width}×${height} photo kept as ${kept.width}×${kept.height}, ${base64.length} characters of Base64`,
+  );
+
+  await page.reload();
+  await openForm(page);
+  await page.getByText('استعدنا مسودة طلبك').waitFor({ timeout: 10_000 });
+  assert.equal(await page.getByText('بدون الصورة', { exact: false }).count(), 0, 'the photo was kept');
+  await page.getByText('SCREENSHOT_LONG.jpg').waitFor();
+  await page.getByRole('button', { name: 'مسح' }).click();
+});

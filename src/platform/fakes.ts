@@ -18,6 +18,7 @@ import { fakePullToRefresh } from './pull_to_refresh/fake';
 import { fakeRemoteConfig } from './remote_config/fake';
 import { fakeSecureStore } from './secure_store/fake';
 import { fakeTransportSecurity } from './transport_security/fake';
+import { fakeWindowLocks } from './window_locks/fake';
 
 /** Puts every platform fake back to its first state (the Jest setup does this before each test). */
 export function resetPlatformFakes(): void {
@@ -42,6 +43,7 @@ export function resetPlatformFakes(): void {
     fakeRemoteConfig,
     fakeSecureStore,
     fakeTransportSecurity,
+    fakeWindowLocks,
   ]) {
     fake.reset();
   }

@@ -239,7 +239,9 @@ describe('the Android choices of shared implementations', () => {
   });
 
   it('asks for the camera permission before opening the camera', async () => {
-    await expect(imagePicker.pick('camera', { maxWidth: 1600, quality: 0.7 })).rejects.toMatchObject({
+    await expect(
+      imagePicker.pick('camera', { maxWidth: 1600, maxHeight: 3200, quality: 0.7 }),
+    ).rejects.toMatchObject({
       code: 'camera_access_denied',
     });
     expect(ImagePicker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
@@ -287,7 +289,7 @@ describe('flows that leave the app hold the launcher icon switch', () => {
         jest
           .mocked(ImagePicker.launchCameraAsync)
           .mockImplementationOnce(called('camera', { canceled: true, assets: null }) as never);
-        return imagePicker.pick('camera', { maxWidth: 1600, quality: 0.7 });
+        return imagePicker.pick('camera', { maxWidth: 1600, maxHeight: 3200, quality: 0.7 });
       },
       ['hold', 'camera permission', 'camera', 'release'],
     ],
@@ -297,7 +299,7 @@ describe('flows that leave the app hold the launcher icon switch', () => {
         jest
           .mocked(ImagePicker.launchImageLibraryAsync)
           .mockImplementationOnce(called('photo picker', { canceled: true, assets: null }) as never);
-        return imagePicker.pick('gallery', { maxWidth: 1600, quality: 0.7 });
+        return imagePicker.pick('gallery', { maxWidth: 1600, maxHeight: 3200, quality: 0.7 });
       },
       ['hold', 'photo picker', 'release'],
     ],
@@ -363,7 +365,7 @@ describe('every call that awaits its library waits for its answer', () => {
     };
   };
   const pick = (source: 'camera' | 'gallery') => () =>
-    imagePicker.pick(source, { maxWidth: 1600, quality: 0.7 });
+    imagePicker.pick(source, { maxWidth: 1600, maxHeight: 3200, quality: 0.7 });
   const okPermission = { granted: true, canAskAgain: true };
   it.each<[string, () => jest.Mock, unknown, () => Promise<unknown>, unknown]>([
     [

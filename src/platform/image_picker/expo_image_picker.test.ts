@@ -23,10 +23,10 @@ const manipulate = jest.mocked(
   (ExpoImageManipulator.ImageManipulator as unknown as { manipulate: jest.Mock }).manipulate,
 );
 
-function picked(width: number, fileName: string | null = 'IMG_0042.HEIC') {
+function picked(width: number, fileName: string | null = 'IMG_0042.HEIC', height = width / 2) {
   return {
     canceled: false,
-    assets: [{ uri: 'file:///cache/IMG_0042.HEIC', width, height: width / 2, fileName }],
+    assets: [{ uri: 'file:///cache/IMG_0042.HEIC', width, height, fileName }],
   } as unknown as ExpoImagePicker.ImagePickerResult;
 }
 
@@ -46,14 +46,18 @@ beforeEach(() => {
   } as ExpoImagePicker.CameraPermissionResponse);
 });
 
-const options = { maxWidth: 1600, quality: 0.7 };
+const options = { maxWidth: 1600, maxHeight: 3200, quality: 0.7 };
 
 it.each([
-  ['wider than the limit is scaled down to it', 4000, [[{ width: 1600 }]]],
-  ['exactly at the limit is left as it is', 1600, []],
-  ['narrower than the limit is never scaled up', 800, []],
-])('a photo %s', async (_case, width, resizes) => {
-  picker.launchImageLibraryAsync.mockResolvedValue(picked(width));
+  ['wider than the limit is scaled down to it', 4000, 2000, [[{ width: 1600 }]]],
+  ['exactly at the limit is left as it is', 1600, 800, []],
+  ['narrower than the limit is never scaled up', 800, 400, []],
+  ['in portrait (3:4) keeps the full width', 3000, 4000, [[{ width: 1600 }]]],
+  ['in portrait at 1:2 keeps the full width', 3200, 6400, [[{ width: 1600 }]]],
+  ['far taller than wide is bounded by its height', 1200, 14000, [[{ height: 3200 }]]],
+  ['narrow but over the height only is bounded by its height', 1000, 4000, [[{ height: 3200 }]]],
+])('a photo %s', async (_case, width, height, resizes) => {
+  picker.launchImageLibraryAsync.mockResolvedValue(picked(width, 'IMG_0042.HEIC', height));
   await expoImagePicker({ hasCamera: true }).pick('gallery', options);
   expect(context.resize.mock.calls).toEqual(resizes);
 });

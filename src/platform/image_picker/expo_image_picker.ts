@@ -58,20 +58,38 @@ async function launch(source: 'camera' | 'gallery', hasCamera: boolean) {
 }
 
 /**
+ * The one resize that brings a photo within `maxWidth` by `maxHeight`, keeping its proportions, or
+ * null when it fits already (a photo is never scaled up). The side that overflows the most is set.
+ */
+export function fitWithin(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number } | { height: number } | null {
+  const overWidth = width / maxWidth;
+  // A size the picker did not tell counts as fitting.
+  const overHeight = Number.isFinite(height) ? height / maxHeight : 0;
+  if (overWidth <= 1 && overHeight <= 1) return null;
+  return overWidth >= overHeight ? { width: maxWidth } : { height: maxHeight };
+}
+
+/**
  * expo-image-picker for the choice (the file untouched), then expo-image-manipulator, once: scaled
- * down to at most maxWidth pixels wide (never up) and encoded as JPEG at the given quality, so the
- * Base64 text is truly JPEG whatever the picked file was.
+ * down to fit within maxWidth by maxHeight pixels (never up) and encoded as JPEG at the given
+ * quality, so the Base64 text is truly JPEG whatever the picked file was.
  */
 export function expoImagePicker({ hasCamera }: ExpoImagePickerOptions): ImagePicker {
   return {
-    async pick(source, { maxWidth, quality }): Promise<PickedImage | null> {
+    async pick(source, { maxWidth, maxHeight, quality }): Promise<PickedImage | null> {
       const result = await launch(source, hasCamera);
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
       // The package types its module object as the class; the object is an instance of it.
       const manipulator = ExpoImageManipulator.ImageManipulator as unknown as ManipulatorModule;
       const context = manipulator.manipulate(asset.uri);
-      if (asset.width > maxWidth) context.resize({ width: maxWidth });
+      const resize = fitWithin(asset.width, asset.height, maxWidth, maxHeight);
+      if (resize) context.resize(resize);
       const rendered = await context.renderAsync();
       const saved = await rendered.saveAsync({
         format: ExpoImageManipulator.SaveFormat.JPEG,

@@ -1,4 +1,4 @@
-import type { ImagePicker, PickedImage } from './types';
+import type { ImagePicker, PickedImage, PickOptions } from './types';
 
 export * from './types';
 
@@ -20,17 +20,14 @@ export const samplePickedImage: PickedImage = {
  */
 class FakeImagePicker implements ImagePicker {
   next: PickedImage | null | Error | 'never' = samplePickedImage;
-  readonly requests: { source: 'camera' | 'gallery'; maxWidth: number; quality: number }[] = [];
+  readonly requests: ({ source: 'camera' | 'gallery' } & PickOptions)[] = [];
 
   reset(): void {
     this.next = samplePickedImage;
     this.requests.length = 0;
   }
 
-  pick(
-    source: 'camera' | 'gallery',
-    options: { maxWidth: number; quality: number },
-  ): Promise<PickedImage | null> {
+  pick(source: 'camera' | 'gallery', options: PickOptions): Promise<PickedImage | null> {
     this.requests.push({ source, ...options });
     const outcome = this.next;
     if (outcome === 'never') return new Promise(() => undefined);

@@ -22,14 +22,14 @@ export class ImagePickerError extends Error {
   }
 }
 
+export type PickOptions = { maxWidth: number; maxHeight: number; quality: number };
+
 export interface ImagePicker {
   /**
-   * The photo is scaled down to at most `maxWidth` pixels wide and compressed as JPEG at `quality`
-   * (0 to 1) exactly once, after the pick. Resolves null when the customer cancels. Rejects with ImagePickerError for a platform failure
+   * The photo is scaled down (never up, keeping its proportions) to fit within `maxWidth` by
+   * `maxHeight` pixels and compressed as JPEG at `quality` (0 to 1) exactly once, after the pick.
+   * Resolves null when the customer cancels. Rejects with ImagePickerError for a platform failure
    * (including refused access) and with another error when the picked file could not be processed.
    */
-  pick(
-    source: 'camera' | 'gallery',
-    options: { maxWidth: number; quality: number },
-  ): Promise<PickedImage | null>;
+  pick(source: 'camera' | 'gallery', options: PickOptions): Promise<PickedImage | null>;
 }

@@ -300,3 +300,58 @@ describe('an acceptance answered by a page from something in between (200, HTML)
     expect(fakeAnalytics.events).toEqual([]);
   });
 });
+
+describe('a refusal because the request takes no more offers (a lost reply to an accept that was stored)', () => {
+  const closed = { status: 409, body: { message: 'ما فيك تقبل هالعرض، الطلب ما عاد يستقبل عروض' } };
+
+  it('counts as accepted when the bids show this very bid accepted', async () => {
+    server.on('PUT', '/api/Bid/accept/5', closed);
+    server.on('GET', '/api/Bid/request/40', {
+      status: 200,
+      body: [
+        { id: 4, workerId: 11, status: 'Rejected' },
+        { id: 5, workerId: 12, status: 'Accepted' },
+      ],
+    });
+    await open(fullBid);
+    await confirmAccept();
+    expect(await screen.findByText('تم قبول العرض بنجاح')).toBeTruthy();
+    await waitFor(() => expect(stackNames()).toEqual(['/home', '/request-details']));
+    expect(screen.queryByText('ما فيك تقبل هالعرض، الطلب ما عاد يستقبل عروض')).toBeNull();
+    expect(fakeAnalytics.events).toEqual([
+      { name: 'accept_offer', params: { bid_id: 5, request_id: 40, price: 25000 } },
+    ]);
+  });
+
+  it.each<[string, Reply]>([
+    [
+      'another bid was accepted',
+      {
+        status: 200,
+        body: [
+          { id: 5, workerId: 12, status: 'Rejected' },
+          { id: 4, workerId: 11, status: 'Accepted' },
+        ],
+      },
+    ],
+    ['the bids cannot be read', { status: 500, body: '' }],
+  ])('keeps the refusal and the button when %s', async (_case, bids) => {
+    server.on('PUT', '/api/Bid/accept/5', closed);
+    server.on('GET', '/api/Bid/request/40', bids);
+    await open(fullBid);
+    await confirmAccept();
+    expect(await screen.findByText('ما فيك تقبل هالعرض، الطلب ما عاد يستقبل عروض')).toBeTruthy();
+    expect(server.requests.filter((r) => r.path === '/api/Bid/request/40')).toHaveLength(1);
+    expect(stackNames()).toEqual(['/home', '/offers-list', '/offer-detail']);
+    expect(acceptButton().props.accessibilityState).toMatchObject({ disabled: false });
+    expect(fakeAnalytics.events).toEqual([]);
+  });
+
+  it('another refusal (400) does not ask the bids', async () => {
+    server.on('PUT', '/api/Bid/accept/5', { status: 400, body: { message: 'طلب غير صالح' } });
+    await open(fullBid);
+    await confirmAccept();
+    expect(await screen.findByText('طلب غير صالح')).toBeTruthy();
+    expect(server.requests.filter((r) => r.path === '/api/Bid/request/40')).toHaveLength(0);
+  });
+});

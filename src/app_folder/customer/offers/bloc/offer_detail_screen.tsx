@@ -1,35 +1,23 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
-import type {
-  AcceptBidFailure,
-  AcceptBidSuccess,
-} from '@/app_folder/customer/offers/models/response/accept_bid_result';
-import { AcceptedBidPill } from '@/app_folder/customer/offers/bloc/accepted_bid_pill';
 import { formatPrice } from '@/app_folder/customer/offers/bloc/format_price';
-import { openAcceptedJob } from '@/app_folder/customer/offers/bloc/open_accepted_job';
+import { OfferWorkerCard } from '@/app_folder/customer/offers/bloc/offer_worker_card';
+import { useAcceptOffer } from '@/app_folder/customer/offers/bloc/use_accept_offer';
 import { BidModel, type BidFields } from '@/app_folder/customer/offers/models/response/bid_model';
-import { OffersService } from '@/app_folder/customer/offers/services/offers_service';
 import { ReviewsService } from '@/app_folder/customer/reviews/services/reviews_service';
-import { formatArrivalTime } from '@/core/helper/arrival_time_format';
 import * as screen from '@/core/screen_size';
-import { AnalyticsService } from '@/core/services/analytics_service';
 import { useMountedRef } from '@/core/state/use_mounted';
-import { useSingleFlight } from '@/core/state/use_single_flight';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
-import { StarRating } from '@/core/widgets/star_rating';
 import { DetailAppBar } from '@/core/widgets/detail_app_bar';
-import { PersonAvatarPlaceholder } from '@/core/widgets/person_avatar_placeholder';
+import { Icon, type IconName } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary_button';
-import { showConfirmActionDialog } from '@/core/overlays/show_confirm_action_dialog';
 import { showSnackBar } from '@/core/overlays/snack_bar_host';
-import { VerifiedPill } from '@/core/widgets/verified_pill';
 import { withOpacity } from '@/core/widgets/with_opacity';
 import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
-import { Icon, type IconName } from '@/core/widgets/icon';
 
 export type OfferDetailParams = {
   bid: BidModel | BidFields;
@@ -84,16 +72,6 @@ function _InfoLinkRow({
   );
 }
 
-function ValueRow({ label, value, accent }: { label: string; value: string; accent?: boolean }) {
-  const w = screen.screenWidth;
-  return (
-    <View style={styles.valueRow}>
-      <AppText style={[styles.valueLabel, { fontSize: w * 0.035 }]}>{label}</AppText>
-      <AppText style={[accent ? styles.priceValue : styles.value, { fontSize: w * 0.037 }]}>{value}</AppText>
-    </View>
-  );
-}
-
 /** One offer in full, with the worker's record and the acceptance. */
 export function OfferDetailScreen() {
   const params = useRouteParams<OfferDetailParams>();
@@ -107,11 +85,9 @@ export function OfferDetailScreen() {
 
   const mounted = useMountedRef();
   const page = usePage();
-  const [offersService] = useState(() => new OffersService());
   const [reviewsService] = useState(() => new ReviewsService());
-  const accepting = useSingleFlight();
   const [reviewsCount, setReviewsCount] = useState<number | null>(null);
-  const dialogOpen = useRef(false);
+  const { accept, accepting } = useAcceptOffer(bid, requestId);
 
   useEffect(() => {
     void reviewsService.getWorkerReviews(bid.workerId).then((reviews) => {
@@ -131,103 +107,18 @@ export function OfferDetailScreen() {
     void page.push('/worker-portfolio', { workerId: bid.workerId, workerName });
   };
 
-  /**
-   * The acceptance, and for a reply that does not say (a page from something in between), the
-   * request's bids: accepted only when they show this bid accepted.
-   */
-  const _acceptAndConfirm = async (): Promise<AcceptBidSuccess | AcceptBidFailure> => {
-    const result = await offersService.acceptBid(bid.id);
-    if (result.type !== 'notKnown') return result;
-    const bids = bid.requestId === null ? null : await offersService.getBidsForRequest(bid.requestId);
-    return bids?.some((b) => b.id === bid.id && b.isAccepted)
-      ? { type: 'success', message: 'تم قبول العرض بنجاح' }
-      : { type: 'failure', message: 'حدث خطأ غير متوقع أثناء قبول العرض' };
-  };
-
-  const accept = async () => {
-    // A second tap while the dialog is open or the acceptance runs is turned away (read at once,
-    // so two taps in one frame count once).
-    if (dialogOpen.current || accepting.isRunning()) return;
-    dialogOpen.current = true;
-    const confirmed = await showConfirmActionDialog({
-      color: colors.green,
-      confirmLabel: 'تأكيد القبول',
-      message: 'بعد القبول رح ينبعت العامل لتنفيذ طلبك، وما رح تقدري ترجعي عن هالخطوة.',
-      title: 'قبول العرض؟',
-      icon: 'check-circle-outline',
-    });
-    dialogOpen.current = false;
-    if (!confirmed || !mounted.current) return;
-    const result = await accepting.run(() => _acceptAndConfirm());
-    if (result === undefined || !mounted.current) return;
-    if (result.type === 'success') {
-      void AnalyticsService.logAcceptOffer({
-        bidId: bid.id,
-        price: bid.price,
-        requestId: bid.requestId,
-      }).catch(() => undefined);
-      // Shown first and handed on, so it stays readable on the job's page.
-      showSnackBar(result.message);
-      // This screen and the offers list beneath it give way to the job's tracking view.
-      if (requestId === null || !openAcceptedJob(page, 1, requestId)) page.popWithBelow(2);
-    } else {
-      showSnackBar(result.message);
-    }
-  };
-
   const w = screen.screenWidth;
-  const hasValues =
-    bid.price !== null || bid.completedJobsCount !== null || bid.estimatedArrivalMinutes !== null;
   const firstName = bid.workerName?.split(' ')[0] ?? 'العامل';
   return (
     <ConnectivityGate>
       <View style={styles.page}>
         <DetailAppBar title="تفاصيل العرض" showBack />
         <ScrollView contentContainerStyle={{ padding: w * 0.045, gap: w * 0.04 }}>
-          <View style={[styles.card, { padding: w * 0.04, borderRadius: w * 0.04, gap: w * 0.03 }]}>
-            <View style={[styles.row, { gap: w * 0.03 }]}>
-              <PersonAvatarPlaceholder size={w * 0.14} iconSize={w * 0.075} />
-              <View style={[styles.flex, { gap: w * 0.005 }]}>
-                <View style={[styles.row, { gap: w * 0.015 }]}>
-                  <AppText numberOfLines={1} style={[styles.name, { fontSize: w * 0.042 }]}>
-                    {workerName}
-                  </AppText>
-                  {bid.workerRating !== null ? (
-                    <StarRating rating={bid.workerRating} iconSize={w * 0.045} fontSize={w * 0.037} />
-                  ) : null}
-                </View>
-                <AppText numberOfLines={1} style={[styles.secondary, { fontSize: w * 0.034 }]}>
-                  {serviceName}
-                </AppText>
-                {bid.completedJobsCount !== null ? (
-                  <AppText numberOfLines={1} style={[styles.secondary, { fontSize: w * 0.032 }]}>
-                    {`${bid.completedJobsCount} خدمة مكتملة`}
-                  </AppText>
-                ) : null}
-              </View>
-              {bid.isVerified ? <VerifiedPill /> : null}
-            </View>
-            {!canAccept && bid.isAccepted ? <AcceptedBidPill /> : null}
-            {hasValues ? (
-              <>
-                <View testID="offer-detail-divider" style={styles.divider} />
-                <View style={{ gap: w * 0.025 }}>
-                  {bid.price !== null ? (
-                    <ValueRow label="السعر المعروض" value={formatPrice(bid.price)} accent />
-                  ) : null}
-                  {bid.completedJobsCount !== null ? (
-                    <ValueRow label="عدد الأعمال المكتملة" value={String(bid.completedJobsCount)} />
-                  ) : null}
-                  {bid.estimatedArrivalMinutes !== null ? (
-                    <ValueRow
-                      label="الوقت المقدر للوصول"
-                      value={formatArrivalTime(bid.estimatedArrivalMinutes)}
-                    />
-                  ) : null}
-                </View>
-              </>
-            ) : null}
-          </View>
+          <OfferWorkerCard
+            bid={bid}
+            serviceName={serviceName}
+            markedAccepted={!canAccept && bid.isAccepted}
+          />
 
           {bid.note !== null ? (
             <View style={[styles.card, { padding: w * 0.04, borderRadius: w * 0.04, gap: w * 0.015 }]}>
@@ -266,7 +157,7 @@ export function OfferDetailScreen() {
             <PrimaryButton
               label={bid.price !== null ? `قبول العرض · ${formatPrice(bid.price)}` : 'قبول العرض'}
               onPress={() => void accept()}
-              loading={accepting.busy}
+              loading={accepting}
             />
           ) : null}
         </ScrollView>
@@ -278,15 +169,7 @@ export function OfferDetailScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   flex: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
   card: { backgroundColor: colors.white },
-  name: { flexShrink: 1, color: colors.navy, fontWeight: '700' },
-  secondary: { color: colors.slate },
-  divider: { height: 1, backgroundColor: colors.line },
-  valueRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  valueLabel: { color: colors.slate },
-  value: { color: colors.navy, fontWeight: '700' },
-  priceValue: { color: colors.darkOrange, fontWeight: '700' },
   noteHeading: { color: colors.navy, fontWeight: '700' },
   noteText: { color: colors.navy },
   heading: { color: colors.white, fontWeight: '700' },

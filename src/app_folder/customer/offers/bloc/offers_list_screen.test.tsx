@@ -340,6 +340,17 @@ describe('a request that no longer receives offers', () => {
     },
   );
 
+  it.each([
+    ['cancelled', 5, 'هالطلب ما عاد يستقبل عروض'],
+    ['still receiving offers', 0, 'لسا ما وصلت عروض لهذا الطلب'],
+  ])('without bids, a request %s says so', async (_c, status, text) => {
+    await openWith([], status);
+    expect(screen.getByText(text)).toBeTruthy();
+    const other =
+      text === 'هالطلب ما عاد يستقبل عروض' ? 'لسا ما وصلت عروض لهذا الطلب' : 'هالطلب ما عاد يستقبل عروض';
+    expect(screen.queryByText(other)).toBeNull();
+  });
+
   it('still receiving offers: cancel offered, nothing marked, the detail can accept', async () => {
     await openWith([bid(1, { status: 'Pending' })], 0);
     expect(screen.getByRole('button', { name: 'إلغاء الطلب' })).toBeTruthy();

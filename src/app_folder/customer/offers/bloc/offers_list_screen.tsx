@@ -176,7 +176,9 @@ export function OffersListScreen() {
       </View>
     );
   } else if (bids.length === 0) {
-    offers = <EmptyState message="لسا ما وصلت عروض لهذا الطلب" />;
+    offers = (
+      <EmptyState message={receivesOffers ? 'لسا ما وصلت عروض لهذا الطلب' : 'هالطلب ما عاد يستقبل عروض'} />
+    );
   } else {
     offers = (
       <FlatList

@@ -79,11 +79,15 @@ describe('acceptBid', () => {
   });
 
   it.each([
-    ['409 with an Arabic message', { status: 409, body: { message: 'تم قبول عرض آخر' } }, 'تم قبول عرض آخر'],
-    ['400 without one', { status: 400, body: { message: 'Conflict' } }, 'تعذّر قبول العرض'],
-  ] as const)('a %s is a failure', async (_case, reply, message) => {
+    [
+      '409 with an Arabic message',
+      { status: 409, body: { message: 'تم قبول عرض آخر' } },
+      { message: 'تم قبول عرض آخر', conflict: true },
+    ],
+    ['400 without one', { status: 400, body: { message: 'Conflict' } }, { message: 'تعذّر قبول العرض' }],
+  ] as const)('a %s is a failure', async (_case, reply, failure) => {
     server.on('PUT', '/api/Bid/accept/8', reply);
-    expect(await service.acceptBid(8)).toEqual({ type: 'failure', message });
+    expect(await service.acceptBid(8)).toStrictEqual({ type: 'failure', ...failure });
     expect(fakeCrashReporter.reports.map((report) => report.reason)).toEqual(['Accept bid']);
   });
 });

@@ -27,7 +27,8 @@ export class OffersService {
 
   /**
    * Accepts one bid. A 2xx object reply is an acceptance; its "message" (even empty) is shown.
-   * A 2xx reply that is not an object is not known: the caller asks the request's bids.
+   * A 2xx reply that is not an object is not known: the caller asks the request's bids, as it
+   * does for a refusal marked `conflict`.
    */
   acceptBid(bidId: number): Promise<AcceptBidResult> {
     const url = `${appSettings.baseUrl}api/Bid/accept/${bidId}`;
@@ -54,7 +55,11 @@ export class OffersService {
                 : JSON.stringify(message),
         };
       },
-      onClientError: (error) => ({ type: 'failure', message: apiErrorMessage(error, 'تعذّر قبول العرض') }),
+      onClientError: (error) => ({
+        type: 'failure',
+        message: apiErrorMessage(error, 'تعذّر قبول العرض'),
+        ...(error.response?.status === 409 ? { conflict: true } : {}),
+      }),
       onUnexpectedError: () => ({ type: 'failure', message: 'حدث خطأ غير متوقع أثناء قبول العرض' }),
     });
   }

@@ -6,6 +6,7 @@ import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connec
 import { LogoutBloc } from '@/app_folder/customer/logout/bloc/logout_bloc';
 import { ProfileListCard, type ProfileRowData } from '@/app_folder/customer/profile/bloc/profile_list_card';
 import { CustomerProfileModel } from '@/app_folder/customer/profile/models/response/customer_profile_model';
+import { CustomerNameEvents } from '@/app_folder/customer/profile/services/customer_name_events';
 import { CustomerProfileService } from '@/app_folder/customer/profile/services/customer_profile_service';
 import { showSupportContactDialog } from '@/app_folder/customer/warranty/bloc/support_contact_dialog';
 import * as screen from '@/core/screen_size';
@@ -68,13 +69,22 @@ export function CustomerProfileScreen() {
     };
   }, [logoutBloc, page]);
 
-  const openEditProfile = async () => {
+  // A saved name is shown as soon as the save answers, also when the customer went back before.
+  useEffect(
+    () =>
+      CustomerNameEvents.listen((savedName) => {
+        setDisplayName(savedName);
+        setProfile((current) =>
+          current ? new CustomerProfileModel(savedName, current.phoneNumber) : current,
+        );
+      }),
+    [],
+  );
+
+  const openEditProfile = () => {
     // Without a loaded profile there is nothing to edit.
     if (!profile) return;
-    const savedName = await page.push('/edit-profile', { profile });
-    if (typeof savedName !== 'string' || !mounted.current) return;
-    setDisplayName(savedName);
-    setProfile((current) => (current ? new CustomerProfileModel(savedName, current.phoneNumber) : current));
+    void page.push('/edit-profile', { profile });
   };
 
   const accountRows: ProfileRowData[] = [
@@ -82,7 +92,7 @@ export function CustomerProfileScreen() {
       icon: 'person-outline',
       title: 'معلوماتي الشخصية',
       subtitle: 'الاسم ورقم الموبايل',
-      onTap: () => void openEditProfile(),
+      onTap: openEditProfile,
     },
     {
       icon: 'assignment',

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
 import { UpdateProfileRequestModel } from '@/app_folder/customer/profile/models/request/update_profile_request_model';
 import type { CustomerProfileModel } from '@/app_folder/customer/profile/models/response/customer_profile_model';
+import { CustomerNameEvents } from '@/app_folder/customer/profile/services/customer_name_events';
 import { CustomerProfileService } from '@/app_folder/customer/profile/services/customer_profile_service';
 import * as screen from '@/core/screen_size';
 import { useMountedRef } from '@/core/state/use_mounted';
@@ -52,7 +53,7 @@ async function storeName(name: string): Promise<void> {
 
 /**
  * Edits the customer's full name; the mobile number is shown but cannot be changed. After a
- * save the page leaves with the saved name as its result.
+ * save the page leaves; the saved name reaches the account tab through `CustomerNameEvents`.
  */
 export function EditProfileScreen() {
   const { profile } = useRouteParams<EditProfileScreenParams>();
@@ -71,7 +72,11 @@ export function EditProfileScreen() {
       const name = fullName.text.trim();
       const saved = await service.updateProfile(new UpdateProfileRequestModel(name, phone.text.trim()));
       // The saved name greets the customer from now on, not the one stored at sign-in.
-      if (saved) await storeName(name);
+      if (saved) {
+        await storeName(name);
+        // Told even when this page has gone: the account tab shows the saved name either way.
+        CustomerNameEvents.nameSaved(name);
+      }
       if (!mounted.current) return;
       showSnackBar(saved ? 'تم حفظ التغييرات' : 'تعذّر حفظ التغييرات');
       if (saved) page.pop(name);

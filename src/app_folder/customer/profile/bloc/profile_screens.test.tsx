@@ -8,7 +8,7 @@ import { useRouteParams } from '@/navigation/use_route_params';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
 import { setUpFixtureServer, type Reply } from '@test/fixture_server';
-import { renderStack, stackNames } from '@test/render_stack';
+import { closeTopPage, renderStack, stackNames } from '@test/render_stack';
 import { tokenWithCustomerId } from '@test/token_with_customer_id';
 
 const server = setUpFixtureServer();
@@ -202,6 +202,23 @@ describe('EditProfileScreen', () => {
     expect(stackNames()).toEqual(['/customer-profile', '/edit-profile']);
     expect(screen.getByLabelText('الاسم الكامل').props.value).toBe('اسم جديد');
     expect(fakeSecureStore.values.get('customerFullName')).toBe('ريم');
+  });
+
+  it('a save still in flight when the customer goes back shows the new name once it answers', async () => {
+    server.on('PUT', USER, { status: 200, body: {}, delayMs: 200 });
+    const name = await openEditor();
+    fireEvent.changeText(name, 'ريم الشامي');
+    fireEvent.press(screen.getByRole('button', { name: 'حفظ التغييرات' }));
+    await server.nextRequest();
+    act(() => closeTopPage());
+    await waitFor(() => expect(stackNames()).toEqual(['/customer-profile']));
+    expect(screen.getByText('ريم')).toBeTruthy();
+    expect(await screen.findByText('ريم الشامي')).toBeTruthy();
+    expect(fakeSecureStore.values.get('customerFullName')).toBe('ريم الشامي');
+    // And the editor opens on the saved name.
+    fireEvent.press(screen.getByRole('button', { name: 'معلوماتي الشخصية' }));
+    await screen.findByText('تعديل البيانات');
+    expect(screen.getByLabelText('الاسم الكامل').props.value).toBe('ريم الشامي');
   });
 
   it('sends one update however often save is pressed while it runs', async () => {

@@ -14,6 +14,7 @@ import { ImagePickerError } from '@/platform/image_picker/types';
 import { fakeLocation } from '@/platform/location/fake';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
+import { RequestPosting } from '@/app_folder/customer/requests/bloc/request_posting';
 const server = setUpFixtureServer();
 const Probe = () => <View />;
 const pages = {
@@ -26,6 +27,9 @@ const formParams = { categoryId: 2, categoryName: 'سباكة', subCategoryId: 7
 
 let createReply: Reply = { status: 200, body: { message: 'تم إرسال طلبك بنجاح' } };
 let myRequestsReply: Reply = { status: 200, body: [] };
+
+// A post outlives its page, so one left on its way by a test must not reach the next.
+afterEach(() => RequestPosting._reset());
 
 beforeEach(() => {
   resetPlatformFakes();
@@ -239,7 +243,9 @@ describe('photo', () => {
     await choosePhoto('التقاط صورة بالكاميرا');
     await waitFor(() => expect(snack()).toHaveTextContent(message));
     expect(fakeCrashReporter.reports.map((r) => r.reason)).toEqual(reasons);
-    expect(fakeImagePicker.requests).toEqual([{ source: 'camera', maxWidth: 1600, quality: 0.7 }]);
+    expect(fakeImagePicker.requests).toEqual([
+      { source: 'camera', maxWidth: 1600, maxHeight: 3200, quality: 0.7 },
+    ]);
   });
 
   it('shows the picked file name, and a cancelled pick changes nothing', async () => {

@@ -4,29 +4,19 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
-import { findPostedRequest } from '@/app_folder/customer/requests/bloc/find_posted_request';
 import { findCurrentLocation } from '@/app_folder/customer/requests/bloc/find_current_location';
 import { LocationTile } from '@/app_folder/customer/requests/bloc/location_tile';
 import { PhotoSourceSheet } from '@/app_folder/customer/requests/bloc/photo_source_sheet';
 import { PhotoTile } from '@/app_folder/customer/requests/bloc/photo_tile';
 import { promoCodeCharactersFormatter } from '@/app_folder/customer/requests/bloc/promo_code_formatter';
-import {
-  MAYBE_SENT_NOTE,
-  type SentDraftOutcome,
-  useRequestDraft,
-} from '@/app_folder/customer/requests/bloc/use_request_draft';
-import { CreateRequestModel } from '@/app_folder/customer/requests/models/request/create_request_model';
-import type { RequestDraftContent } from '@/app_folder/customer/requests/models/request_draft';
-import type { CustomerRequestModel } from '@/app_folder/customer/requests/models/response/customer_request_model';
-import { RequestService } from '@/app_folder/customer/requests/services/request_service';
+import { MAYBE_SENT_NOTE, useRequestDraft } from '@/app_folder/customer/requests/bloc/use_request_draft';
+import { useRequestPosting } from '@/app_folder/customer/requests/bloc/use_request_posting';
 import type { SyrianCity } from '@/core/enums/syrian_city';
 import { containsArabicLetters } from '@/core/helper/arabic_input_helper';
 import { fontScale } from '@/core/font_scale';
 import * as screen from '@/core/screen_size';
-import { AnalyticsService } from '@/core/services/analytics_service';
 import { ErrorReporter } from '@/core/services/error_reporter';
 import { useMountedRef } from '@/core/state/use_mounted';
-import { useSingleFlight } from '@/core/state/use_single_flight';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { ArabicDigitsInputFormatter } from '@/core/widgets/arabic_digits_input_formatter';
@@ -40,7 +30,6 @@ import { RequiredFieldLabel } from '@/core/widgets/required_field_label';
 import { showSnackBar } from '@/core/overlays/snack_bar_host';
 import { useTextController } from '@/core/widgets/text_controller';
 import { TextFormField } from '@/core/widgets/text_form_field';
-import { usePage } from '@/navigation/navigator';
 import { useRouteParams } from '@/navigation/use_route_params';
 import { imagePicker, ImagePickerError } from '@/platform/image_picker';
 import type { Position } from '@/platform/location';
@@ -58,12 +47,14 @@ type Photo = { base64: string; name: string };
 /**
  * The photo travels inside the JSON body, so it is bounded before its bytes are read: scaled to at
  * most 1600 px wide and compressed at JPEG quality 70, once (the picker itself leaves the file as it is).
+ * Its height is bounded too, at twice the width, so a strip far taller than wide (a long screenshot)
+ * is no larger than a portrait photo; a portrait photo of up to 1:2 keeps its 1600 px width.
  */
-const PICK_OPTIONS = { maxWidth: 1600, quality: 0.7 };
+const PICK_OPTIONS = { maxWidth: 1600, maxHeight: 3200, quality: 0.7 };
 const ACCESS_DENIED = new Set(['camera_access_denied', 'photo_access_denied']);
 const LONG_SNACK = { durationMs: 4000 };
-/** An unclear reply and no such request in the customer's list: the post counts as failed. */
-const NOT_KNOWN_FAILURE = 'حدث خطأ غير متوقع أثناء إرسال الطلب';
+/** A second browser tab is posting this speciality's draft. */
+export const SENDING_ELSEWHERE_NOTE = 'عم ينبعت هالطلب من نافذة ثانية، استنى لحتى يخلص';
 
 const promoFormatters = [new ArabicDigitsInputFormatter(), promoCodeCharactersFormatter];
 const required = (message: string) => (value: string) => (value.trim() === '' ? message : null);
@@ -75,15 +66,6 @@ function sendingLabel(uploaded: number | null): string {
   return uploaded === null ? 'جاري الإرسال…' : `جاري الإرسال… ${Math.round(uploaded * 100)}%`;
 }
 
-/** The request just made: the highest id, the later one on equal ids (the reply carries no id). */
-function newestRequest(requests: CustomerRequestModel[] | null): CustomerRequestModel | null {
-  let newest: CustomerRequestModel | null = null;
-  for (const request of requests ?? []) {
-    if (newest === null || request.id >= newest.id) newest = request;
-  }
-  return newest;
-}
-
 /** The form on which the customer describes the job and posts it. */
 export function CreateRequestScreen() {
   const {
@@ -93,7 +75,6 @@ export function CreateRequestScreen() {
     subCategoryName = '',
   } = useRouteParams<CreateRequestScreenParams>();
   const mounted = useMountedRef();
-  const page = usePage();
   const insets = useSafeAreaInsets();
   // Sizes are fractions of the live screen size: render again when the window changes.
   useWindowDimensions();
@@ -101,43 +82,24 @@ export function CreateRequestScreen() {
   const address = useTextController();
   const description = useTextController();
   const promo = useTextController();
-  const [service] = useState(() => new RequestService());
-  const [position, setPosition] = useState<Position | null>(null);
+  const speciality = { categoryId, categoryName, subCategoryId, subCategoryName };
+  const posting = useRequestPosting(speciality);
+  // A post of this speciality on its way when the form opened: the form shows what it sends.
+  const joined = posting.joined?.input ?? null;
+  const [position, setPosition] = useState<Position | null>(joined?.position ?? null);
   const [locating, setLocating] = useState(false);
-  const submitting = useSingleFlight();
   const [photo, setPhoto] = useState<Photo | null>(null);
   const [city, setCity] = useState<SyrianCity | null>(null);
   const picking = useRef(false);
-  /** How much of the post has gone out, 0 to 1, or null before the transport said. */
-  const [uploaded, setUploaded] = useState<number | null>(null);
-
-  /**
-   * A draft that was sent before the app went away: its request may have arrived. When the
-   * customer's list shows it, this form gives way to its waiting screen and nothing is sent twice.
-   */
-  const _lookUpSent = async (sent: RequestDraftContent, sentAt: number): Promise<SentDraftOutcome> => {
-    const requests = await service.getMyRequests();
-    if (requests === null) return 'unknown';
-    const found = findPostedRequest(requests, sent, sentAt, subCategoryName);
-    if (!found) return 'notPosted';
-    if (!mounted.current) return 'posted';
-    page.replace('/waiting-for-offers', {
-      requestId: found.id,
-      categoryName,
-      subCategoryName,
-      detailedAddress: found.detailedAddress,
-      discountAmount: found.discountAmount,
-    });
-    return 'posted';
-  };
 
   const draft = useRequestDraft(
-    { categoryId, categoryName, subCategoryId, subCategoryName },
+    speciality,
     { address, description, promo, city, setCity, photo, setPhoto },
-    _lookUpSent,
+    posting.lookUpSent,
+    joined?.content ?? null,
   );
   // What is sent is what is shown: nothing changes while a send is in flight or being looked up.
-  const locked = submitting.busy || draft.checking;
+  const locked = posting.sending || draft.sendingElsewhere || draft.checking;
 
   const _useCurrentLocation = async () => {
     setLocating(true);
@@ -190,8 +152,8 @@ export function CreateRequestScreen() {
     if (source) await _pickImage(source);
   };
 
-  const _submit = async () => {
-    if (submitting.isRunning() || draft.checking) return;
+  const _submit = () => {
+    if (locked) return;
     if (!form.validate()) return;
     if (!position) {
       showSnackBar('يرجى تحديد موقعك الحالي', LONG_SNACK);
@@ -201,82 +163,9 @@ export function CreateRequestScreen() {
       showSnackBar('يرجى اختيار المحافظة', LONG_SNACK);
       return;
     }
-    const mediaUrl = photo ? `data:image/jpeg;base64,${photo.base64}` : null;
-    const promoCode = promo.text.trim();
-    const model = new CreateRequestModel({
-      categoryId,
-      cityId: city.id,
-      description: description.text.trim(),
-      detailedAddress: address.text.trim(),
-      latitude: position.latitude,
-      longitude: position.longitude,
-      promoCodeText: promoCode === '' ? null : promoCode,
-      subCategoryId,
-      mediaUrl,
-    });
-    await submitting.run(() => _post(model, city, promoCode));
-  };
-
-  /**
-   * The one way out after a request was stored, whether the back end said so or it was found in
-   * the customer's list after an unclear reply: the analytics event, then the waiting screen of
-   * the new request in place of this form, or, when the new request is not known, back to the
-   * speciality picker (the customer finds it under "طلباتي").
-   */
-  const _onRequestPosted = (posted: CustomerRequestModel | null, city: SyrianCity, promoCode: string) => {
-    AnalyticsService.logCreateRequest({
-      categoryId,
-      cityId: city.id,
-      promoCode: promoCode === '' ? null : promoCode,
-      subCategoryId,
-    }).catch(() => undefined);
-    // This page goes away, not whatever is on top: a review form may have opened over it.
-    if (!posted) {
-      page.pop();
-      return;
-    }
-    page.replace('/waiting-for-offers', {
-      requestId: posted.id,
-      categoryName,
-      subCategoryName,
-      detailedAddress: posted.detailedAddress,
-      discountAmount: posted.discountAmount,
-    });
-  };
-
-  const _post = async (model: CreateRequestModel, city: SyrianCity, promoCode: string) => {
-    const sendStartedAt = Date.now();
-    // Should the app go away before the reply, the next opening looks the request up first.
-    await draft.markSent(sendStartedAt);
-    setUploaded(null);
-    const result = await service.createRequest(model, (fraction) => {
-      if (mounted.current) setUploaded(fraction);
-    });
-    // Stored, even if the page has gone meanwhile: its draft must not come back.
-    if (result.type === 'success') void draft.discard();
-    if (result.type === 'failure' && !result.mayBeStored) draft.sendFailed();
-    if (!mounted.current) return;
-    if (result.type === 'failure' && !result.mayBeStored) {
-      showSnackBar(result.message);
-      return;
-    }
-    if (result.type !== 'success') {
-      // Stored or not? The customer's own list tells; the form (and its draft) stay as typed
-      // unless the request is there, so a second tap never posts it twice.
-      const found = findPostedRequest(await service.getMyRequests(), model, sendStartedAt, subCategoryName);
-      if (found) void draft.discard();
-      if (!mounted.current) return;
-      if (!found) {
-        showSnackBar(result.type === 'failure' ? result.message : NOT_KNOWN_FAILURE);
-        return;
-      }
-      _onRequestPosted(found, city, promoCode);
-      return;
-    }
-    showSnackBar(result.message);
-    const newest = newestRequest(await service.getMyRequests());
-    if (!mounted.current) return;
-    _onRequestPosted(newest, city, promoCode);
+    // The post runs app-wide from here on: it outlives this page, and its draft goes with it.
+    draft.beforeSend();
+    posting.submit({ content: draft.content(), position });
   };
 
   const w = screen.screenWidth;
@@ -376,6 +265,14 @@ export function CreateRequestScreen() {
             />
             <View style={{ height: h * 0.035 }} />
 
+            {draft.sendingElsewhere ? (
+              <AppText
+                accessibilityLiveRegion="polite"
+                style={[styles.note, { fontSize: w * 0.035, marginBottom: h * 0.015 }]}
+              >
+                {SENDING_ELSEWHERE_NOTE}
+              </AppText>
+            ) : null}
             {draft.maybeSent ? (
               <AppText
                 accessibilityLiveRegion="polite"
@@ -387,8 +284,14 @@ export function CreateRequestScreen() {
             <PrimaryButton
               label="إرسال الطلب"
               loading={locked}
-              loadingLabel={submitting.busy ? sendingLabel(uploaded) : undefined}
-              onPress={() => void _submit()}
+              loadingLabel={
+                posting.sending
+                  ? sendingLabel(posting.uploaded)
+                  : draft.sendingElsewhere
+                    ? sendingLabel(null)
+                    : undefined
+              }
+              onPress={_submit}
             />
           </AppForm>
         </ScrollView>

@@ -6,7 +6,11 @@ import { openPage, renderStack, stackNames, topParams } from '@test/render_stack
 import { tokenWithCustomerId } from '@test/token_with_customer_id';
 
 import { CreateRequestScreen } from '@/app_folder/customer/requests/bloc/create_request_screen';
-import { DRAFT_SAVE_DELAY_MS, MAYBE_SENT_NOTE } from '@/app_folder/customer/requests/bloc/use_request_draft';
+import {
+  DRAFT_SAVE_DELAY_MS,
+  MAYBE_SENT_NOTE,
+  RESTORED_WITHOUT_PHOTO,
+} from '@/app_folder/customer/requests/bloc/use_request_draft';
 import { DRAFT_KEYS, requestDraftStore } from '@/app_folder/customer/requests/services/request_draft_store';
 import { setUnauthorizedRedirect } from '@/core/services/api_client';
 import { setDevLogSink } from '@/core/dev_log';
@@ -17,6 +21,7 @@ import { TINY_JPEG_BASE64 } from '@/platform/image_picker/fake';
 import { resetTo } from '@/navigation/navigator';
 import { fakeSecureStore } from '@/platform/secure_store/fake';
 
+import { RequestPosting } from '@/app_folder/customer/requests/bloc/request_posting';
 const server = setUpFixtureServer();
 const Probe = () => <View />;
 const pages = {
@@ -35,6 +40,9 @@ const doors = { categoryId: 3, categoryName: 'نجارة', subCategoryId: 11, su
 let createReply: Reply;
 const createReplyOk = (): Reply => ({ status: 200, body: { message: 'تم إرسال طلبك بنجاح' } });
 let myRequestsReply: Reply;
+
+// A post outlives its page, so one left on its way by a test must not reach the next.
+afterEach(() => RequestPosting._reset());
 
 beforeEach(() => {
   act(() => clearSnackBars());
@@ -109,6 +117,20 @@ describe('the draft survives the page being killed', () => {
     expect(screen.getByRole('combobox', { name: 'المحافظة: حمص' })).toBeTruthy();
     expect(screen.getByText('IMG_0001.jpg')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'تحديد موقعي الحالي' })).toBeTruthy();
+  });
+
+  it('says so when the draft could not keep its photo, rather than that it was restored', async () => {
+    const view = await openForm();
+    fakeDraftFiles.failNextSave();
+    await writeRequest();
+    await settle();
+    view.unmount();
+
+    await openForm();
+    expect(await screen.findByText(RESTORED_WITHOUT_PHOTO)).toBeTruthy();
+    expect(screen.queryByText('استعدنا مسودة طلبك')).toBeNull();
+    expect(field('وصف المشكلة')).toBe('تسريب تحت المجلى من يومين');
+    expect(screen.getByRole('button', { name: 'اضغط لإضافة صورة واضحة' })).toBeTruthy();
   });
 
   it('posts the restored photo as it was picked', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { DraftPhoto, RequestDraftContent } from '@/app_folder/customer/requests/models/request_draft';
+import { postLockName } from '@/app_folder/customer/requests/bloc/request_posting';
 import { requestDraftStore } from '@/app_folder/customer/requests/services/request_draft_store';
 import type { SyrianCity } from '@/core/enums/syrian_city';
 import { onPageLifecycle } from '@/core/overlays/overlay_events';
@@ -8,11 +9,14 @@ import { useAppLifecycle } from '@/core/state/app_lifecycle_listener';
 import { useMountedRef } from '@/core/state/use_mounted';
 import { showSnackBar } from '@/core/overlays/snack_bar_host';
 import type { TextController } from '@/core/widgets/text_controller';
+import { windowLocks } from '@/platform/window_locks';
 
 /** Quiet time after the last change before the draft is written. */
 export const DRAFT_SAVE_DELAY_MS = 500;
 const RESTORED_SNACK_MS = 6000;
 const RESTORED = 'استعدنا مسودة طلبك';
+/** The draft came back, but the photo it had could not be kept (too large for the store, or gone). */
+export const RESTORED_WITHOUT_PHOTO = 'استعدنا مسودة طلبك بس بدون الصورة، ما قدرنا نحتفظ فيها: أضفها من جديد';
 /** The draft was sent once and the customer's list could not be read to tell whether it arrived. */
 export const MAYBE_SENT_NOTE = 'ربما وصل هذا الطلب من قبل: تأكد من "طلباتي" قبل إرساله مرة ثانية';
 
@@ -42,14 +46,14 @@ export type SentDraftOutcome = 'posted' | 'notPosted' | 'unknown';
 export type RequestDraft = {
   /** A sent draft is being looked up in the customer's list: the form waits, nothing is sent. */
   checking: boolean;
+  /** Another window (a second browser tab) is posting this draft: the form shows it, read-only. */
+  sendingElsewhere: boolean;
   /** The draft came back although its send may have arrived (the look-up failed). */
   maybeSent: boolean;
-  /** Keeps what is about to be posted, marked as sent, before it goes out. */
-  markSent(sentAt: number): Promise<void>;
-  /** The post surely failed: the draft is kept again as not sent. */
-  sendFailed(): void;
-  /** The request was posted: the draft goes, and nothing typed later is kept. */
-  discard(): Promise<void>;
+  /** What the form holds now, as its draft keeps it. */
+  content(): RequestDraftContent;
+  /** A post takes what the form holds (and marks the draft as sent): no save of it is pending. */
+  beforeSend(): void;
 };
 
 /**
@@ -58,11 +62,14 @@ export type RequestDraft = {
  * stack removes it: that is a sign-in ending or a notification opening). Opening the form for the
  * draft's speciality fills it in again and offers to clear it; a draft that was sent is first
  * looked up through `lookUpSent`, and is only filled in again when its request did not arrive.
+ * While a post of the speciality's draft is on its way, the form opens on what it sends (`sending`)
+ * instead, and its draft is the post's to keep or delete.
  */
 export function useRequestDraft(
   speciality: RequestDraftSpeciality,
   fields: RequestDraftFields,
   lookUpSent: (draft: RequestDraftContent, sentAt: number) => Promise<SentDraftOutcome>,
+  sending: RequestDraftContent | null = null,
 ): RequestDraft {
   const mounted = useMountedRef();
   const latest = useRef({ speciality, fields });
@@ -124,6 +131,7 @@ export function useRequestDraft(
   };
 
   const [checking, setChecking] = useState(false);
+  const [sendingElsewhere, setSendingElsewhere] = useState(false);
   const [maybeSent, setMaybeSent] = useState(false);
 
   const clearShown = () => {
@@ -172,17 +180,39 @@ export function useRequestDraft(
   }, [fields.city, fields.photo]);
 
   useEffect(() => {
+    if (sending) {
+      fill(sending);
+      return;
+    }
     const restore = async () => {
-      const loaded = await requestDraftStore.load(speciality.subCategoryId);
+      let loaded = await requestDraftStore.load(speciality.subCategoryId);
       // Whatever the customer typed while the draft was read wins over the draft.
       if (!loaded || !mounted.current || dirty.current || stopped.current) return;
+      const lock = postLockName(speciality.subCategoryId);
+      if (loaded.sentAt !== null && (await windowLocks.isHeld(lock))) {
+        // Another window is posting it: shown as being sent until that post has ended.
+        const { content: sent, sentAt } = loaded;
+        fill(sent);
+        setSendingElsewhere(true);
+        await windowLocks.whenFree(lock);
+        if (!mounted.current || stopped.current) return;
+        setSendingElsewhere(false);
+        // That window has left the draft as its outcome means: gone once the request is stored.
+        loaded = await requestDraftStore.load(speciality.subCategoryId);
+        if (!loaded) {
+          // Stored, and shown as its waiting screen when the list tells which; else an empty form.
+          if ((await lookUpSent(sent, sentAt)) === 'posted') stopped.current = true;
+          else if (mounted.current) fill(null);
+          return;
+        }
+      }
       let outcome: SentDraftOutcome = 'notPosted';
       if (loaded.sentAt !== null) {
         setChecking(true);
         outcome = await lookUpSent(loaded.content, loaded.sentAt);
         if (outcome === 'posted') {
+          // Its request is there (and the draft it sent is gone): the form has moved on to it.
           stopped.current = true;
-          await requestDraftStore.clear(loaded.content.subCategoryId);
           return;
         }
         if (!mounted.current || stopped.current) return;
@@ -190,7 +220,8 @@ export function useRequestDraft(
       }
       fill(loaded.content);
       setMaybeSent(outcome === 'unknown');
-      showSnackBar(outcome === 'unknown' ? `${RESTORED}. ${MAYBE_SENT_NOTE}` : RESTORED, {
+      const restored = loaded.photoLost ? RESTORED_WITHOUT_PHOTO : RESTORED;
+      showSnackBar(outcome === 'unknown' ? `${restored}. ${MAYBE_SENT_NOTE}` : restored, {
         durationMs: RESTORED_SNACK_MS,
         action: { label: 'مسح', onPress: clearShown },
       });
@@ -203,21 +234,11 @@ export function useRequestDraft(
   useAppLifecycle({ onPause: flush });
 
   const [actions] = useState(() => ({
-    markSent: async (sentAt: number) => {
+    content,
+    beforeSend: () => {
       cancelTimer();
       dirty.current = false;
-      await requestDraftStore.markSent(content(), sentAt);
-    },
-    sendFailed: () => {
-      if (stopped.current) return;
-      dirty.current = true;
-      flush();
-    },
-    discard: () => {
-      stopped.current = true;
-      cancelTimer();
-      return requestDraftStore.clear(latest.current.speciality.subCategoryId);
     },
   }));
-  return { ...actions, checking, maybeSent };
+  return { ...actions, checking, sendingElsewhere, maybeSent };
 }

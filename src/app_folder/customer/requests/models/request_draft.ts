@@ -33,7 +33,8 @@ export type StoredRequestDraft = {
   subCategoryId: number;
   subCategoryName: string;
   city: SyrianCity | null;
-  photo: { path: string; name: string } | null;
+  /** The kept photo's file, or only its name (`path` null) when the photo could not be kept. */
+  photo: { path: string | null; name: string } | null;
   texts: DraftTexts | { path: string };
 };
 
@@ -76,7 +77,8 @@ export function readDraftTexts(value: unknown): DraftTexts | null {
 
 function readPhoto(value: unknown): StoredRequestDraft['photo'] | undefined {
   if (value === null) return null;
-  if (!isJsonObject(value) || !isText(value.path) || !isText(value.name)) return undefined;
+  if (!isJsonObject(value) || !(isText(value.path) || value.path === null) || !isText(value.name))
+    return undefined;
   return { path: value.path, name: value.name };
 }
 

@@ -44,7 +44,11 @@ beforeEach(() => {
   signIn(41);
 });
 
-const loaded = (c: RequestDraftContent, sentAt: number | null = null) => ({ content: c, sentAt });
+const loaded = (c: RequestDraftContent, sentAt: number | null = null, photoLost = false) => ({
+  content: c,
+  sentAt,
+  photoLost,
+});
 
 describe('round trip', () => {
   it.each([
@@ -106,16 +110,22 @@ describe('round trip', () => {
     expect(fakeDraftFiles.files.size).toBe(0);
   });
 
-  it('keeps the texts when the photo cannot be kept', async () => {
+  it('keeps the texts, and that the photo was lost, when the photo cannot be kept', async () => {
     fakeDraftFiles.failNextSave();
     await store().save(content());
-    expect(await store().load(7)).toEqual(loaded(content({ photo: null })));
+    expect(JSON.parse(stored() ?? '{}').photo).toEqual({ path: null, name: 'IMG_0001.jpg' });
+    expect(await store().load(7)).toEqual(loaded(content({ photo: null }), null, true));
   });
 
-  it('restores without the photo when its file has gone', async () => {
+  it('restores without the photo, and says it was lost, when its file has gone', async () => {
     await store().save(content());
     fakeDraftFiles.files.clear();
-    expect(await store().load(7)).toEqual(loaded(content({ photo: null })));
+    expect(await store().load(7)).toEqual(loaded(content({ photo: null }), null, true));
+  });
+
+  it('a draft that never had a photo lost none', async () => {
+    await store().save(content({ photo: null }));
+    expect((await store().load(7))?.photoLost).toBe(false);
   });
 
   it('deletes the draft when the form is emptied', async () => {
@@ -269,6 +279,37 @@ describe('the sent mark', () => {
     expect(await store().load(7)).toEqual(loaded(content(), sentAt));
     await store().save(content({ description: 'أحدث' }));
     expect((await store().load(7))?.sentAt).toBeNull();
+  });
+
+  it.each<[string, (drafts: RequestDraftStore) => Promise<void>, string | null, number | null]>([
+    ['its landing deletes the draft it sent', (d) => d.clearSent(7, 1000), null, null],
+    ['its sure failure keeps that draft as not sent', (d) => d.unmarkSent(7, 1000), 'تسريب تحت المجلى', null],
+    ['the landing of another post leaves it marked', (d) => d.clearSent(7, 999), 'تسريب تحت المجلى', 1000],
+    ['the failure of another post leaves it marked', (d) => d.unmarkSent(7, 999), 'تسريب تحت المجلى', 1000],
+    [
+      'the end of another speciality’s post leaves it marked',
+      (d) => d.clearSent(8, 1000),
+      'تسريب تحت المجلى',
+      1000,
+    ],
+  ])('a post of the draft: %s', async (_case, end, description, sentAt) => {
+    const drafts = store();
+    await drafts.markSent(content(), 1000);
+    await end(drafts);
+    const back = await store().load(7);
+    expect(back?.content.description ?? null).toBe(description);
+    if (back) expect(back.sentAt).toBe(sentAt);
+  });
+
+  it.each<[string, (drafts: RequestDraftStore) => Promise<void>]>([
+    ['landing', (d) => d.clearSent(7, 1000)],
+    ['surely failing', (d) => d.unmarkSent(7, 1000)],
+  ])('a post %s after the form saved again leaves what it saved', async (_case, end) => {
+    const drafts = store();
+    await drafts.markSent(content(), 1000);
+    await drafts.save(content({ description: 'كتبها من جديد' }));
+    await end(drafts);
+    expect(await store().load(7)).toEqual(loaded(content({ description: 'كتبها من جديد' })));
   });
 
   it('fits the store value with the longest texts that stay inline', async () => {

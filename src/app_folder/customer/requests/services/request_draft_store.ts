@@ -40,14 +40,17 @@ export function utf8Length(text: string): number {
 function referencedPaths(draft: StoredRequestDraft): string[] {
   // Stryker disable next-line ArrayDeclaration: no file has the path a mutant would keep
   const paths: string[] = [];
-  if (draft.photo) paths.push(draft.photo.path);
+  if (draft.photo?.path) paths.push(draft.photo.path);
   // Stryker disable next-line ConditionalExpression: inline texts have no path; keeping "undefined" keeps no file
   if ('path' in draft.texts) paths.push(draft.texts.path);
   return paths;
 }
 
-/** A draft as the form gets it back: what was typed and, when it was sent, when. */
-export type LoadedRequestDraft = { content: RequestDraftContent; sentAt: number | null };
+/**
+ * A draft as the form gets it back: what was typed, when it was sent (null before), and whether
+ * it had a photo that could not be kept (its file could not be written, or has gone since).
+ */
+export type LoadedRequestDraft = { content: RequestDraftContent; sentAt: number | null; photoLost: boolean };
 
 type Slot = { key: string; draft: StoredRequestDraft | null };
 type FullSlot = Slot & { draft: StoredRequestDraft };
@@ -142,16 +145,18 @@ export class RequestDraftStore {
     return true;
   }
 
-  /** A photo the files cannot take leaves the draft without it; the form still holds it. */
+  /**
+   * A photo the files cannot take leaves the draft with its name only, so that the form, when it
+   * comes back, says the photo was lost; the form still holds it meanwhile.
+   */
   private async _keepPhoto(photo: DraftPhoto | null): Promise<StoredRequestDraft['photo']> {
-    // Stryker disable next-line ConditionalExpression: without it, reading a missing photo throws into the catch below: null either way
     if (!photo) return null;
     let path = this.photoPaths.get(photo);
     if (path === undefined) {
       try {
         path = await this.files.save('photo', photo.base64);
       } catch {
-        return null;
+        return { path: null, name: photo.name };
       }
       this.photoPaths.set(photo, path);
     }
@@ -183,13 +188,14 @@ export class RequestDraftStore {
         texts = draft.texts;
       }
       let photo: DraftPhoto | null = null;
-      if (draft.photo) {
+      if (draft.photo?.path) {
         const base64 = await this.files.read(draft.photo.path);
         if (base64) {
           photo = { base64, name: draft.photo.name };
           this.photoPaths.set(photo, draft.photo.path);
         }
       }
+      const photoLost = draft.photo !== null && photo === null;
       const content: RequestDraftContent = {
         categoryId: draft.categoryId,
         categoryName: draft.categoryName,
@@ -199,7 +205,7 @@ export class RequestDraftStore {
         photo,
         ...texts,
       };
-      return { content, sentAt: draft.sentAt };
+      return { content, sentAt: draft.sentAt, photoLost };
     }, null);
   }
 
@@ -210,6 +216,34 @@ export class RequestDraftStore {
       const slot = slotOf(slots, subCategoryId);
       // Stryker disable next-line ConditionalExpression: deleting a slot that is not there throws, and run() answers the same
       if (slot) await this._deleteSlot(slot, slots);
+    }, undefined);
+  }
+
+  /**
+   * A post of this speciality's draft marked as sent at `sentAt` has landed: deletes that draft,
+   * and only that one. A draft saved since (not sent, or sent later) stays.
+   */
+  clearSent(subCategoryId: number, sentAt: number): Promise<void> {
+    return this.run(async () => {
+      const slots = await this._slots(await this.customerId());
+      const slot = slots.find((s) => s.draft?.subCategoryId === subCategoryId && s.draft.sentAt === sentAt);
+      if (slot) await this._deleteSlot(slot, slots);
+    }, undefined);
+  }
+
+  /**
+   * A post of the draft marked as sent at `sentAt` surely failed: that draft is kept again as not
+   * sent. A draft saved since is left as it is.
+   */
+  unmarkSent(subCategoryId: number, sentAt: number): Promise<void> {
+    return this.run(async () => {
+      const slots = await this._slots(await this.customerId());
+      const slot = slots.find((s) => s.draft?.subCategoryId === subCategoryId);
+      const draft = slot?.draft;
+      if (!slot || !draft || draft.sentAt !== sentAt) return;
+      const unmarked: StoredRequestDraft = { ...draft, sentAt: null, savedAt: this.now() };
+      await this.store.write(slot.key, storedDraftToJson(unmarked));
+      slot.draft = unmarked;
     }, undefined);
   }
 
