@@ -34,6 +34,23 @@ export type PollingOptions = {
   eventsInBackground?: boolean;
 };
 
+/**
+ * The events of an id channel (`OfferEvents.newOfferForRequest`, `RequestEvents.requestNamed`)
+ * that name `id`, as events that ask for a refresh; the same function while `id` stays.
+ */
+export function useEventsNaming(
+  listen: (listener: (id: number) => void) => () => void,
+  id: number,
+): RefreshEvents {
+  return useCallback(
+    (ask: () => void) =>
+      listen((named) => {
+        if (named === id) ask();
+      }),
+    [listen, id],
+  );
+}
+
 export type Polling = {
   /** One look now, unless one is running (then nothing): the same path as a tick's. */
   refresh(): void;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { ConnectivityGate } from '@/app_folder/customer/connectivity/bloc/connectivity_gate';
@@ -15,7 +15,7 @@ import * as screen from '@/core/screen_size';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { OfferEvents } from '@/core/services/offer_events';
 import { useMountedRef } from '@/core/state/use_mounted';
-import { usePolling } from '@/core/state/use_polling';
+import { useEventsNaming, usePolling } from '@/core/state/use_polling';
 import { useSingleFlight } from '@/core/state/use_single_flight';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
@@ -92,13 +92,7 @@ export function OffersListScreen() {
     const result = await offersService.getBidsForRequest(requestId);
     if (mounted.current && result !== null) setBids(result);
   };
-  const newOffers = useCallback(
-    (ask: () => void) =>
-      OfferEvents.newOfferForRequest.listen((id) => {
-        if (id === requestId) ask();
-      }),
-    [requestId],
-  );
+  const newOffers = useEventsNaming(OfferEvents.newOfferForRequest.listen, requestId);
   usePolling({ refresh: silentRefresh, intervalMs: POLL_MS, events: newOffers, eventsInBackground: true });
 
   const acceptedBid = bids?.find((b) => b.isAccepted) ?? null;

@@ -1,8 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback } from 'react';
 
 import { RequestEvents } from '@/core/services/request_events';
-import { usePolling } from '@/core/state/use_polling';
+import { useEventsNaming, usePolling } from '@/core/state/use_polling';
 
 /** How often a followed request is fetched while its page is shown in the foreground. */
 export const FOLLOW_INTERVAL_MS = 15_000;
@@ -19,12 +18,6 @@ export function useFollowWhileShown(
   refresh: () => Promise<unknown> | void,
 ): void {
   const focused = useIsFocused();
-  const events = useCallback(
-    (ask: () => void) =>
-      RequestEvents.requestNamed.listen((id) => {
-        if (id === requestId) ask();
-      }),
-    [requestId],
-  );
+  const events = useEventsNaming(RequestEvents.requestNamed.listen, requestId);
   usePolling({ refresh, intervalMs: FOLLOW_INTERVAL_MS, active: following && focused, events });
 }

@@ -10,7 +10,7 @@ import { categoryIcon } from '@/core/helper/category_icon_helper';
 import * as screen from '@/core/screen_size';
 import { OfferEvents } from '@/core/services/offer_events';
 import { useMountedRef } from '@/core/state/use_mounted';
-import { usePolling } from '@/core/state/use_polling';
+import { useEventsNaming, usePolling } from '@/core/state/use_polling';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { CategoryIconBadge } from '@/core/widgets/category_icon_badge';
@@ -61,13 +61,7 @@ export function WaitingForOffersScreen() {
     // screen is the one shown, it gives way to the job, as an acceptance from its list does.
     if (bids.some((bid) => bid.isAccepted) && page.isOnTop()) page.resetToPages(jobOnFreshShell(requestId));
   };
-  const newOffers = useCallback(
-    (ask: () => void) =>
-      OfferEvents.newOfferForRequest.listen((id) => {
-        if (id === requestId) ask();
-      }),
-    [requestId],
-  );
+  const newOffers = useEventsNaming(OfferEvents.newOfferForRequest.listen, requestId);
   // Polls for as long as the screen exists, also under the offers list opened from it; the
   // new-offer events count in the background too.
   const { refresh: _refresh } = usePolling({
