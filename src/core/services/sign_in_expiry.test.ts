@@ -160,32 +160,25 @@ it.each<[string, () => Promise<Record<string, string>>, string]>([
 });
 
 describe('the sign-in a 401 ended', () => {
-  it('a 401 after the sign-out finished, to a request sent with the old token (read before it), changes nothing', async () => {
-    storeFreshToken();
-    const options = await HeaderConfig.getHeader();
-    await get('api/Request/1', options);
-    await settle();
-    await get('api/Request/2', options);
-    await settle();
-    expect(redirect).toHaveBeenCalledTimes(1);
-    expect(sessionLines()).toHaveLength(1);
-  });
-
   it('the same token stored again is a new sign-in: its 401 signs out again; a late one of the first does not', async () => {
     const token = 'header.same-token.signature';
     fakeSecureStore.values.set('token', token);
     const firstSignIn = await HeaderConfig.getHeader();
-    // A call of the first sign-in whose 401 is held back until after the second sign-in.
+    // The 401 that ends the first sign-in comes once a second call of it (the last one sent before
+    // the sign-out) is on its way; that call's own 401 is held back until after the next login.
     let releaseLate: () => void = () => undefined;
     const lateReleased = new Promise<void>((resolve) => (releaseLate = resolve));
     server.on('GET', '/api/Request/3', async () => {
       await lateReleased;
       return { status: 401, body: {} };
     });
+    server.on('GET', '/api/Request/1', async () => {
+      while (!server.requests.some((r) => r.path === '/api/Request/3')) await settle();
+      return { status: 401, body: {} };
+    });
+    const ending = get('api/Request/1', firstSignIn);
     const late = get('api/Request/3', firstSignIn);
-    await server.nextRequest();
-
-    await get('api/Request/1', firstSignIn);
+    await ending;
     await settle();
     expect(redirect).toHaveBeenCalledTimes(1);
     expect(fakeSecureStore.values.has('token')).toBe(false);
@@ -205,6 +198,34 @@ describe('the sign-in a 401 ended', () => {
     expect(redirect).toHaveBeenCalledTimes(2);
     expect(fakeSecureStore.values.has('token')).toBe(false);
     expect(sessionLines()).toHaveLength(2);
+  });
+
+  it.each([
+    ['no token is stored', null],
+    ["another customer's token is stored", 'header.other.signature'],
+  ])(
+    'the old token, read before the sign-out and sent after it while %s: no second sign-out',
+    async (_what, stored) => {
+      storeFreshToken();
+      const readBefore = await HeaderConfig.getHeader();
+      await get('api/Request/1', readBefore);
+      await settle();
+      if (stored !== null) fakeSecureStore.values.set('token', stored);
+      await get('api/Request/2', readBefore);
+      await settle();
+      expect(redirect).toHaveBeenCalledTimes(1);
+      expect(sessionLines()).toHaveLength(1);
+      expect(fakeSecureStore.values.get('token') ?? null).toBe(stored);
+    },
+  );
+
+  it("a 401 to a token that was not the ended sign-in's still signs out", async () => {
+    storeFreshToken();
+    await get('api/Request/1');
+    await settle();
+    await get('api/Request/2', { headers: { Authorization: 'Bearer header.never-stored.signature' } });
+    await settle();
+    expect(redirect).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -45,35 +45,28 @@ export function numberRequest(): number {
 let endedSignIn: { authorization: string; lastRequest: number } | null = null;
 
 /**
- * Whether a 401 to a request sent as `sentAs` with `authorization` ends the sign-in now stored:
- * not when it belongs to the sign-in that already ended; when it was sent after that end with the
- * same token, only if that token is stored again (a header read just before the end is no sign-in).
+ * Whether a 401 to `authorization`, on a request sent after the last sign-out, ends the sign-in
+ * now stored: for the token that sign-out ended, only when it is stored again (a later login);
+ * a header read just before that sign-out is no sign-in. A token read as "Bearer null" is none.
  */
-async function endsStoredSignIn(authorization: string, sentAs: number): Promise<boolean> {
-  if (endedSignIn === null || endedSignIn.authorization !== authorization) return true;
-  if (sentAs <= endedSignIn.lastRequest) return false;
+async function endsStoredSignIn(authorization: string): Promise<boolean> {
+  if (endedSignIn?.authorization !== authorization) return true;
   const stored = await secureStore.read('token').catch(() => null);
-  return stored !== null && `Bearer ${stored}` === authorization;
+  return `Bearer ${stored}` === authorization;
 }
 
 /**
  * Signs the customer out after a 401: deletes the token and what else belonged to the sign-in
  * (`onSignInEnd`), and opens "/customer-login" with an empty stack. Runs at most once at a time;
  * a failing deletion is reported and the redirect still happens, so the app never stays stuck on a
- * screen that needs the lost session. Given the request's Authorization value and number, a 401
- * that belongs to a sign-in already ended changes nothing.
+ * screen that needs the lost session. Given the request's Authorization value, a 401 that
+ * belongs to the sign-in already ended changes nothing.
  */
-export async function _handleUnauthorized(authorization?: string, sentAs?: number): Promise<void> {
+export async function _handleUnauthorized(authorization?: string): Promise<void> {
   if (unauthorizedInProgress) return;
   unauthorizedInProgress = true;
   try {
-    if (
-      authorization !== undefined &&
-      sentAs !== undefined &&
-      !(await endsStoredSignIn(authorization, sentAs))
-    ) {
-      return;
-    }
+    if (authorization !== undefined && !(await endsStoredSignIn(authorization))) return;
     devLog('🔒 Session expired (401) -- clearing token and redirecting to login');
     try {
       await secureStore.delete('token');
@@ -118,5 +111,5 @@ export function onUnauthorizedReply(error: ApiClientError, sentAs: number): void
   const isLogin = error.request.url.includes('login');
   if (error.response?.status !== 401 || !isRealToken(authorization) || isLogin) return;
   if (endedSignIn?.authorization === authorization && sentAs <= endedSignIn.lastRequest) return;
-  void _handleUnauthorized(authorization, sentAs);
+  void _handleUnauthorized(authorization);
 }
