@@ -20,6 +20,9 @@ const notTests = ['!**/*.test.ts', '!**/*.test.tsx'];
 /** Modules nearly every service imports; their own test files exercise them directly. */
 const widelyImported = [
   'src/core/services/api_client.ts',
+  'src/core/services/api_client_error.ts',
+  'src/core/services/timed_exchange.ts',
+  'src/core/services/sign_in_expiry.ts',
   'src/core/helper/json_reader.ts',
   'src/core/services/service_call.ts',
 ];
@@ -75,7 +78,8 @@ export const groups = {
     ],
   },
   client: {
-    description: 'The HTTP client and what every service builds on (api_client, json_reader, service_call)',
+    description:
+      'The HTTP client and what every service builds on (api_client and its exchange, errors and sign-in expiry, json_reader, service_call)',
     thresholds: { high: 85, low: 80, break: 81 },
     passes: [
       {
@@ -83,6 +87,7 @@ export const groups = {
         mutate: widelyImported,
         tests: [
           'src/core/services/api_client.test.ts',
+          'src/core/services/sign_in_expiry.test.ts',
           'src/core/helper/json_reader.test.ts',
           'src/core/services/service_call.test.ts',
         ],

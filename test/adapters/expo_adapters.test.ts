@@ -11,6 +11,7 @@ import { localNotifications } from '@/platform/local_notifications/index.native'
 import { orientation } from '@/platform/orientation/index.native';
 import { packageInfo } from '@/platform/package_info/index.native';
 import { secureStore } from '@/platform/secure_store/index.native';
+import { KEY_REGISTER } from '@/platform/secure_store/key_register';
 import { STORE_KEYS } from '@/platform/secure_store/types';
 
 import { expectToWaitFor } from '@test/later';
@@ -70,9 +71,69 @@ describe('secure store', () => {
     await expect(secureStore.read('token')).rejects.toThrow('Could not decrypt');
   });
 
-  it('wipes every key the app uses', async () => {
-    await secureStore.deleteAll();
-    expect(m.store.deleteItemAsync.mock.calls.map((c) => c[0])).toEqual([...STORE_KEYS]);
+  it('a listed key is written as it is, with no register', async () => {
+    await secureStore.write('customerFullName', 'أحمد');
+    expect(m.store.setItemAsync.mock.calls).toEqual([['customerFullName', 'أحمد']]);
+  });
+
+  describe('the wipe', () => {
+    /** The Keystore's entries, behind the mocked library; `refuse` names keys whose deletion fails. */
+    let entries: Map<string, string>;
+    let refuse: Set<string>;
+    beforeEach(() => {
+      entries = new Map();
+      refuse = new Set();
+      m.store.getItemAsync.mockImplementation(async (key) => entries.get(key) ?? null);
+      m.store.setItemAsync.mockImplementation(async (key, value) => void entries.set(key, value));
+      m.store.deleteItemAsync.mockImplementation(async (key) => {
+        if (refuse.has(key)) throw new Error(`Could not delete the item from SecureStore: ${key}`);
+        entries.delete(key);
+      });
+    });
+    afterEach(() => {
+      m.store.getItemAsync.mockImplementation(async () => null);
+      m.store.setItemAsync.mockImplementation(async () => undefined);
+      m.store.deleteItemAsync.mockImplementation(async () => undefined);
+    });
+
+    it('deletes every key the app uses, and the key register', async () => {
+      await secureStore.deleteAll();
+      expect(m.store.deleteItemAsync.mock.calls.map((c) => c[0])).toEqual([...STORE_KEYS, KEY_REGISTER]);
+    });
+
+    it('deletes an unlisted key too, and goes on past a key whose deletion fails', async () => {
+      for (const key of STORE_KEYS) entries.set(key, 'x');
+      await secureStore.write('promoSeen', 'true');
+      await secureStore.write('promoSeen', 'again');
+      await secureStore.write('lastPromo', '7');
+      expect(JSON.parse(entries.get(KEY_REGISTER)!)).toEqual(['promoSeen', 'lastPromo']);
+      refuse.add('token');
+
+      await expect(secureStore.deleteAll()).rejects.toThrow(/^Could not delete token from the store/);
+      // Everything but the refused key is gone; the register keeps the names for the next wipe.
+      expect([...entries.keys()].sort()).toEqual([KEY_REGISTER, 'token']);
+
+      refuse.clear();
+      await secureStore.deleteAll();
+      expect(entries.size).toBe(0);
+      expect(m.store.deleteItemAsync.mock.calls.map((c) => c[0])).toEqual(
+        expect.arrayContaining(['promoSeen', 'lastPromo']),
+      );
+    });
+
+    it('an unreadable register is dropped with the rest; the listed keys still go', async () => {
+      entries.set('token', 'jwt');
+      m.store.getItemAsync.mockRejectedValueOnce(new Error('Could not decrypt'));
+      await secureStore.deleteAll();
+      expect(entries.size).toBe(0);
+      expect(m.store.deleteItemAsync).toHaveBeenLastCalledWith(KEY_REGISTER);
+    });
+
+    it('a register that cannot be written keeps no value from being stored', async () => {
+      m.store.getItemAsync.mockRejectedValueOnce(new Error('Could not decrypt'));
+      await secureStore.write('promoSeen', 'true');
+      expect(entries.get('promoSeen')).toBe('true');
+    });
   });
 });
 

@@ -1,24 +1,19 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { HeaderConfig } from '@/config/header_config';
 import { setDevLogSink } from '@/core/dev_log';
 import {
-  _handleUnauthorized,
   _overrideDefaultTimeouts,
   ApiClient,
   ApiClientError,
   createApiHttpClient,
   isApiClientError,
-  isUnauthorizedInProgress,
-  setUnauthorizedRedirect,
 } from '@/core/services/api_client';
 import type { ApiResponse } from '@/core/services/api_client';
 import { fakeCrashReporter } from '@/platform/crash_reporter/fake';
 import { resetPlatformFakes } from '@/platform/fakes';
 import type { HttpProgress, HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/types';
 import { HttpTransportError } from '@/platform/http/types';
-import { fakeSecureStore } from '@/platform/secure_store/fake';
 import { fakeTransportSecurity } from '@/platform/transport_security/fake';
 
 type Received = { method: string; path: string; headers: http.IncomingHttpHeaders; body: string };
@@ -70,19 +65,15 @@ function reply(res: http.ServerResponse, status: number, contentType: string | n
 
 let lines: string[];
 let restoreLog: () => void;
-const redirect = jest.fn<void, [string]>();
 
 beforeEach(() => {
   resetPlatformFakes();
-  redirect.mockReset();
-  setUnauthorizedRedirect(redirect);
   lines = [];
   restoreLog = setDevLogSink((line) => lines.push(line));
 });
 
 afterEach(() => {
   restoreLog();
-  setUnauthorizedRedirect(null);
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<ApiClientError> {
@@ -502,167 +493,5 @@ describe('per-phase time-outs (scripted transport)', () => {
     await done;
     expect(outcome.error?.kind).toBe('unknown');
     expect(transport.request).toBeNull();
-  });
-});
-
-describe('sign-in expiry (401)', () => {
-  const server = new Loopback((_req, res) =>
-    reply(res, 401, 'application/json', '{"message":"Unauthorized"}'),
-  );
-  beforeAll(() => server.start());
-  afterAll(() => server.stop());
-  let tokenCounter = 0;
-  const storeFreshToken = () => {
-    tokenCounter += 1;
-    const token = `header.payload${tokenCounter}.signature`;
-    fakeSecureStore.values.set('token', token);
-    fakeSecureStore.values.set('customerFullName', 'أحمد');
-    return token;
-  };
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-  const sessionLines = () => lines.filter((line) => line.startsWith('🔒'));
-
-  it('a real token: deletes only the token, opens login with an empty stack, and the caller still fails', async () => {
-    const token = storeFreshToken();
-    const options = await HeaderConfig.getHeader();
-    const error = await failureOf(ApiClient.client.get(`${server.base}api/Request/my-requests`, options));
-    await settle();
-    expect(error.kind).toBe('badResponse');
-    expect(error.response?.status).toBe(401);
-    expect(server.received.at(-1)?.headers['authorization']).toBe(`Bearer ${token}`);
-    expect(fakeSecureStore.values.has('token')).toBe(false);
-    expect(fakeSecureStore.values.get('customerFullName')).toBe('أحمد');
-    expect(redirect.mock.calls).toEqual([['/customer-login']]);
-    expect(sessionLines()).toEqual(['🔒 Session expired (401) -- clearing token and redirecting to login']);
-    expect(isUnauthorizedInProgress()).toBe(false);
-  });
-
-  it('two calls that get 401 at the same moment sign out once', async () => {
-    storeFreshToken();
-    const options = await HeaderConfig.getHeader();
-    const deleteSpy = jest.spyOn(fakeSecureStore, 'delete');
-    try {
-      const waiting: http.ServerResponse[] = [];
-      server.use((_req, res) => {
-        waiting.push(res);
-        if (waiting.length === 2) waiting.forEach((r) => reply(r, 401, 'application/json', '{}'));
-      });
-      const [first, second] = await Promise.all([
-        failureOf(ApiClient.client.get(`${server.base}api/Request/my-requests`, options)),
-        failureOf(ApiClient.client.get(`${server.base}api/Notification/user/my-notifications`, options)),
-      ]);
-      await settle();
-      expect([first.response?.status, second.response?.status]).toEqual([401, 401]);
-      expect(sessionLines()).toHaveLength(1);
-      expect(deleteSpy).toHaveBeenCalledTimes(1);
-      expect(redirect).toHaveBeenCalledTimes(1);
-    } finally {
-      deleteSpy.mockRestore();
-      server.use((_req, res) => reply(res, 401, 'application/json', '{}'));
-    }
-  });
-
-  it('a 401 arriving after the sign-out finished, for a request sent with the old token, changes nothing', async () => {
-    storeFreshToken();
-    const options = await HeaderConfig.getHeader();
-    await failureOf(ApiClient.client.get(`${server.base}api/Request/1`, options));
-    await settle();
-    await failureOf(ApiClient.client.get(`${server.base}api/Request/2`, options));
-    await settle();
-    expect(redirect).toHaveBeenCalledTimes(1);
-    expect(sessionLines()).toHaveLength(1);
-  });
-
-  it.each<[string, () => Promise<Record<string, string>>, string]>([
-    [
-      '"Bearer null" (no stored token)',
-      async () => (await HeaderConfig.getHeader()).headers,
-      'api/Request/my-requests',
-    ],
-    ['no Authorization header', async () => ({ 'Content-Type': 'application/json' }), 'api/User/register'],
-    ['a bare "Bearer"', async () => ({ Authorization: 'Bearer' }), 'api/Request/my-requests'],
-    ['the login call', async () => ({ Authorization: `Bearer ${storeFreshToken()}` }), 'api/Auth/login'],
-  ])('%s: nothing is deleted and nobody navigates', async (_what, headers, path) => {
-    const sent = await headers();
-    const before = new Map(fakeSecureStore.values);
-    const deleteSpy = jest.spyOn(fakeSecureStore, 'delete');
-    try {
-      const error = await failureOf(
-        ApiClient.client.post(`${server.base}${path}`, { a: 1 }, { headers: sent }),
-      );
-      await settle();
-      expect(error.response?.status).toBe(401);
-      expect(deleteSpy).not.toHaveBeenCalled();
-      expect(redirect).not.toHaveBeenCalled();
-      expect(sessionLines()).toEqual([]);
-      expect(fakeSecureStore.values).toEqual(before);
-    } finally {
-      deleteSpy.mockRestore();
-    }
-  });
-
-  it('the logout call with a real token does sign out ("logout" is not "login")', async () => {
-    storeFreshToken();
-    await failureOf(
-      ApiClient.client.post(`${server.base}api/Auth/logout`, {}, await HeaderConfig.getHeader()),
-    );
-    await settle();
-    expect(redirect).toHaveBeenCalledTimes(1);
-  });
-
-  it.each<[number]>([[403], [500]])('status %i with a real token changes nothing', async (status) => {
-    storeFreshToken();
-    server.use((_req, res) => reply(res, status, 'application/json', '{}'));
-    try {
-      await failureOf(ApiClient.client.get(`${server.base}api/Request/1`, await HeaderConfig.getHeader()));
-      await settle();
-      expect(fakeSecureStore.values.has('token')).toBe(true);
-      expect(redirect).not.toHaveBeenCalled();
-    } finally {
-      server.use((_req, res) => reply(res, 401, 'application/json', '{}'));
-    }
-  });
-});
-
-describe('_handleUnauthorized', () => {
-  it('runs once at a time', async () => {
-    fakeSecureStore.values.set('token', 'a.b.c');
-    let release: () => void = () => undefined;
-    const deleteSpy = jest
-      .spyOn(fakeSecureStore, 'delete')
-      .mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
-    try {
-      const first = _handleUnauthorized();
-      expect(isUnauthorizedInProgress()).toBe(true);
-      await _handleUnauthorized();
-      release();
-      await first;
-      expect(deleteSpy).toHaveBeenCalledTimes(1);
-      expect(redirect).toHaveBeenCalledTimes(1);
-      expect(isUnauthorizedInProgress()).toBe(false);
-    } finally {
-      deleteSpy.mockRestore();
-    }
-  });
-
-  it('a failing deletion still clears the flag, still opens login and is reported', async () => {
-    fakeSecureStore.values.set('token', 'a.b.c');
-    const failure = new Error('keystore locked');
-    fakeSecureStore.failNext('delete', failure);
-    await _handleUnauthorized();
-    expect(isUnauthorizedInProgress()).toBe(false);
-    expect(redirect.mock.calls).toEqual([['/customer-login']]);
-    expect(fakeCrashReporter.reports).toEqual([
-      expect.objectContaining({ reason: 'Delete token on 401', error: failure, fatal: false }),
-    ]);
-    expect(lines[0]).toBe('🔒 Session expired (401) -- clearing token and redirecting to login');
-  });
-
-  it('without a wired navigator it deletes the token and returns', async () => {
-    setUnauthorizedRedirect(null);
-    fakeSecureStore.values.set('token', 'a.b.c');
-    await expect(_handleUnauthorized()).resolves.toBeUndefined();
-    expect(fakeSecureStore.values.has('token')).toBe(false);
-    expect(isUnauthorizedInProgress()).toBe(false);
   });
 });

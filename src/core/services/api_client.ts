@@ -1,29 +1,35 @@
 /**
- * The one HTTP client of the app, over the platform transport: per-phase time-outs, JSON
- * encoding and decoding, accepted statuses 200-299, and one error interceptor that reports
- * time-outs and turns a 401 to an authenticated call into a sign-out.
+ * The one HTTP client of the app, over the platform transport: per-phase time-outs
+ * (`timed_exchange`), JSON encoding and decoding, accepted statuses 200-299, and one error
+ * interceptor that reports time-outs and hands a 401 to the sign-in expiry (`sign_in_expiry`).
  */
-import { stackOf } from '@/core/helper/error_stack';
 import { devLog } from '@/core/dev_log';
 import { mayContact } from '@/core/helper/secure_address';
+import {
+  ApiClientError,
+  type ApiRequestInfo,
+  type ApiResponse,
+  isApiClientError,
+} from '@/core/services/api_client_error';
 import { ErrorReporter } from '@/core/services/error_reporter';
-import { runSignInEndTasks } from '@/core/services/sign_in_end';
+import { _handleUnauthorized, numberRequest, onUnauthorizedReply } from '@/core/services/sign_in_expiry';
+import { type ApiClientTimeouts, timedExchange } from '@/core/services/timed_exchange';
 import { httpTransport } from '@/platform/http';
 import type { HttpRequest, HttpResponse, HttpTransport } from '@/platform/http/types';
-import { HttpTransportError } from '@/platform/http/types';
-import { secureStore } from '@/platform/secure_store';
 
-export type ApiClientErrorKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'unknown';
-
-export type ApiResponse = { status: number; data: unknown; headers: Record<string, string> };
+export {
+  ApiClientError,
+  type ApiClientErrorKind,
+  type ApiRequestInfo,
+  type ApiResponse,
+  isApiClientError,
+} from '@/core/services/api_client_error';
+export {
+  isUnauthorizedInProgress,
+  setUnauthorizedRedirect,
+  _handleUnauthorized,
+} from '@/core/services/sign_in_expiry';
+export type { ApiClientTimeouts } from '@/core/services/timed_exchange';
 
 export type RequestOptions = {
   headers: Record<string, string>;
@@ -33,37 +39,11 @@ export type RequestOptions = {
   onUploadProgress?: (fraction: number) => void;
 };
 
-export type ApiRequestInfo = { method: HttpRequest['method']; url: string; headers: Record<string, string> };
-
-export class ApiClientError extends Error {
-  readonly kind: ApiClientErrorKind;
-  readonly request: ApiRequestInfo;
-  readonly response?: ApiResponse;
-
-  constructor(kind: ApiClientErrorKind, request: ApiRequestInfo, message: string, response?: ApiResponse) {
-    super(message);
-    this.name = 'ApiClientError';
-    this.kind = kind;
-    this.request = request;
-    if (response !== undefined) this.response = response;
-  }
-
-  override toString(): string {
-    return `ApiClientError [${this.kind}]: ${this.message}`;
-  }
-}
-
-export function isApiClientError(error: unknown): error is ApiClientError {
-  return error instanceof ApiClientError;
-}
-
 export interface ApiHttpClient {
   get(url: string, options?: RequestOptions): Promise<ApiResponse>;
   post(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse>;
   put(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse>;
 }
-
-export type ApiClientTimeouts = { connectMs: number; sendMs: number; receiveMs: number };
 
 const standardTimeouts: ApiClientTimeouts = { connectMs: 15_000, sendMs: 15_000, receiveMs: 15_000 };
 let defaultTimeouts: ApiClientTimeouts = { ...standardTimeouts };
@@ -101,207 +81,14 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((key) => key.toLowerCase() === lower);
 }
 
-function transportKind(error: unknown): ApiClientErrorKind {
-  if (!(error instanceof HttpTransportError)) return 'unknown';
-  switch (error.failure) {
-    case 'connectionError':
-      return 'connectionError';
-    case 'badCertificate':
-      return 'badCertificate';
-    case 'cancel':
-      return 'cancel';
-    default:
-      return 'unknown';
-  }
-}
-
-type Phase = 'connect' | 'send' | 'receive';
-
-const timeoutKind: Record<Phase, ApiClientErrorKind> = {
-  connect: 'connectionTimeout',
-  send: 'sendTimeout',
-  receive: 'receiveTimeout',
-};
-
-/**
- * One exchange with time-outs per phase: connecting (until the transport says it is connected),
- * sending (restarted on every upload progress, until the upload is done; skipped without a body)
- * and receiving (from the end of the upload, restarted on every download progress). A slow upload
- * that keeps moving is therefore never cut, while a server that never answers is.
- */
-function exchange(
-  transport: HttpTransport,
-  request: HttpRequest,
-  info: ApiRequestInfo,
-  limits: ApiClientTimeouts,
-  onUpload?: (fraction: number) => void,
-): Promise<HttpResponse> {
-  return new Promise<HttpResponse>((resolve, reject) => {
-    const controller = new AbortController();
-    const hasBody = request.body !== undefined;
-    let phase: Phase = 'connect';
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let settled = false;
-
-    const limitOf = (p: Phase): number =>
-      p === 'connect' ? limits.connectMs : p === 'send' ? limits.sendMs : limits.receiveMs;
-
-    const arm = () => {
-      if (timer !== null) clearTimeout(timer);
-      if (settled) return;
-      const current = phase;
-      const limit = limitOf(current);
-      timer = setTimeout(() => {
-        if (settled) return;
-        settled = true;
-        controller.abort();
-        const what = current === 'connect' ? 'connect' : current === 'send' ? 'send data' : 'receive data';
-        reject(
-          new ApiClientError(
-            timeoutKind[current],
-            info,
-            `The request took longer than ${limit} ms to ${what}.`,
-          ),
-        );
-      }, limit);
-    };
-    const enter = (next: Phase) => {
-      phase = next;
-      arm();
-    };
-
-    arm();
-    let result: Promise<HttpResponse>;
-    try {
-      result = transport.send(
-        request,
-        {
-          onConnected() {
-            if (phase === 'connect') enter(hasBody ? 'send' : 'receive');
-          },
-          onUploadProgress(sent?: number, total?: number) {
-            if (phase === 'connect') enter('send');
-            else if (phase === 'send') arm();
-            if (sent !== undefined && total !== undefined && total > 0)
-              onUpload?.(Math.min(1, Math.max(0, sent / total)));
-          },
-          onUploadDone() {
-            if (phase !== 'receive') {
-              enter('receive');
-              if (hasBody) onUpload?.(1);
-            }
-          },
-          onDownloadProgress() {
-            if (phase !== 'receive') enter('receive');
-            else arm();
-          },
-        },
-        controller.signal,
-      );
-    } catch (error) {
-      result = Promise.reject(error);
-    }
-    result.then(
-      (response) => {
-        if (timer !== null) clearTimeout(timer);
-        if (settled) return;
-        settled = true;
-        resolve(response);
-      },
-      (error: unknown) => {
-        if (timer !== null) clearTimeout(timer);
-        if (settled) return;
-        settled = true;
-        reject(
-          new ApiClientError(
-            transportKind(error),
-            info,
-            error instanceof Error ? error.message : String(error),
-          ),
-        );
-      },
-    );
-  });
-}
-
-let unauthorizedInProgress = false;
-
-export function isUnauthorizedInProgress(): boolean {
-  return unauthorizedInProgress;
-}
-
-type Redirect = (routeName: string) => void;
-let unauthorizedRedirect: Redirect | null = null;
-
-/**
- * The navigation of an expired sign-in: opens the named route with an empty stack. The root
- * view wires it to the navigator; until then (no navigator yet) the redirect does nothing.
- */
-export function setUnauthorizedRedirect(redirect: Redirect | null): void {
-  unauthorizedRedirect = redirect;
-}
-
-/**
- * The Authorization value whose session was already ended. A 401 to a request that was sent with
- * it before the sign-out finished arrives late and must not sign out (and navigate) a second time.
- */
-let signedOutAuthorization: string | null = null;
-
-/**
- * Signs the customer out after a 401: deletes the token and what else belonged to the sign-in
- * (`onSignInEnd`), and opens "/customer-login" with an empty stack. Runs at most once at a time; a failing deletion is reported and the redirect
- * still happens, so the app never stays stuck on a screen that needs the lost session.
- */
-export async function _handleUnauthorized(authorization?: string): Promise<void> {
-  if (unauthorizedInProgress) return;
-  unauthorizedInProgress = true;
-  try {
-    devLog('🔒 Session expired (401) -- clearing token and redirecting to login');
-    try {
-      await secureStore.delete('token');
-      if (authorization !== undefined) signedOutAuthorization = authorization;
-    } catch (error) {
-      devLog(`❌ Delete token on 401: ${String(error)}`);
-      ErrorReporter.report('Delete token on 401', error, stackOf(error));
-    }
-    // What belonged to the customer (a half-written request) is not left for the next one.
-    await runSignInEndTasks();
-    try {
-      unauthorizedRedirect?.('/customer-login');
-    } catch (error) {
-      devLog(`❌ Redirect to login on 401: ${String(error)}`);
-      ErrorReporter.report('Redirect to login on 401', error, stackOf(error));
-    }
-  } finally {
-    unauthorizedInProgress = false;
-  }
-}
-
-function authorizationOf(headers: Record<string, string>): unknown {
-  const key = Object.keys(headers).find((name) => name.toLowerCase() === 'authorization');
-  return key === undefined ? undefined : headers[key];
-}
-
-function isRealToken(authorization: unknown): authorization is string {
-  return (
-    typeof authorization === 'string' &&
-    authorization.startsWith('Bearer ') &&
-    authorization !== 'Bearer null'
-  );
-}
-
 /** The error interceptor: logs and reports time-outs, starts the sign-out on a 401, passes the error on. */
-function onError(error: ApiClientError): ApiClientError {
+function onError(error: ApiClientError, sentAs: number): ApiClientError {
   const { request } = error;
   if (error.kind === 'connectionTimeout' || error.kind === 'sendTimeout' || error.kind === 'receiveTimeout') {
     devLog(`⏱️ Request timeout -- ${request.method} ${request.url}`);
     ErrorReporter.report(`Request timeout: ${request.url}`, error, error.stack);
   }
-  const authorization = authorizationOf(request.headers);
-  const isLogin = request.url.includes('login');
-  if (error.response?.status === 401 && isRealToken(authorization) && !isLogin) {
-    if (authorization !== signedOutAuthorization) void _handleUnauthorized(authorization);
-  }
+  onUnauthorizedReply(error, sentAs);
   return error;
 }
 
@@ -326,6 +113,7 @@ class HttpClient implements ApiHttpClient {
     body: unknown,
     options: RequestOptions | undefined,
   ): Promise<ApiResponse> {
+    const sentAs = numberRequest();
     const headers: Record<string, string> = { ...(options?.headers ?? {}) };
     const info: ApiRequestInfo = { method, url, headers: { ...headers } };
     const limits: ApiClientTimeouts = {
@@ -336,7 +124,10 @@ class HttpClient implements ApiHttpClient {
     // Nothing leaves the app for a plain-http address that this build may not use (a release build
     // of the Android app, whatever its settings said): the call fails before a byte is sent.
     if (!mayContact(url, 'API request')) {
-      throw onError(new ApiClientError('unknown', info, `Refused to send to a non-https address: ${url}`));
+      throw onError(
+        new ApiClientError('unknown', info, `Refused to send to a non-https address: ${url}`),
+        sentAs,
+      );
     }
     let response: HttpResponse;
     try {
@@ -348,12 +139,12 @@ class HttpClient implements ApiHttpClient {
           info.headers['content-type'] = 'application/json';
         }
       }
-      response = await exchange(this.transport, request, info, limits, options?.onUploadProgress);
+      response = await timedExchange(this.transport, request, info, limits, options?.onUploadProgress);
     } catch (error) {
       const failure = isApiClientError(error)
         ? error
         : new ApiClientError('unknown', info, error instanceof Error ? error.message : String(error));
-      throw onError(failure);
+      throw onError(failure, sentAs);
     }
     const decoded: ApiResponse = {
       status: response.status,
@@ -368,6 +159,7 @@ class HttpClient implements ApiHttpClient {
           `The request failed with status code ${response.status}.`,
           decoded,
         ),
+        sentAs,
       );
     }
     return decoded;

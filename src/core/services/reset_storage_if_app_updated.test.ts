@@ -82,4 +82,25 @@ describe('_resetStorageIfAppUpdated', () => {
     // The new build number was not recorded, so the next start tries again.
     expect(fakeSecureStore.values.get('lastKnownAppVersion')).toBe('22');
   });
+
+  it('the wipe reaches a key no list names and goes on past one whose deletion fails; the next start ends it', async () => {
+    signedInStore('22');
+    fakeSecureStore.values.set('promoSeen', 'true');
+    fakeSecureStore.failDeleting('token', new Error('KeyStoreException'));
+    fakePackageInfo.build = '23';
+    await _resetStorageIfAppUpdated();
+    // Everything but the refused key is gone, the unlisted one too; the build is not recorded.
+    expect([...fakeSecureStore.values.keys()]).toEqual(['token']);
+    expect(lines[1]).toBe(
+      '⚠️ Secure storage unreadable at startup -- wiping it: Error: Could not delete token from the store: Error: KeyStoreException',
+    );
+    expect(getStartupStorageError()).not.toBeNull();
+
+    fakeSecureStore.reset();
+    fakeSecureStore.values.set('token', 'a.b.c');
+    lines.length = 0;
+    await _resetStorageIfAppUpdated();
+    expect([...fakeSecureStore.values]).toEqual([['lastKnownAppVersion', '23']]);
+    expect(getStartupStorageError()).toBeNull();
+  });
 });

@@ -1,20 +1,16 @@
 import * as ExpoSecureStore from 'expo-secure-store';
 
+import { registeredStore } from './key_register';
 import type { SecureStore } from './types';
-import { STORE_KEYS } from './types';
 
 export * from './types';
 
 /**
- * The Android Keystore-backed store of expo-secure-store. It has no "delete everything", so the
- * wipe deletes every key the app uses (STORE_KEYS).
+ * The Android Keystore-backed store of expo-secure-store. It cannot list its keys, so the store
+ * records the ones STORE_KEYS does not name (`key_register`), and the wipe deletes them all.
  */
-export const secureStore: SecureStore = {
-  read: (key) => ExpoSecureStore.getItemAsync(key),
-  write: (key, value) =>
-    value === null ? ExpoSecureStore.deleteItemAsync(key) : ExpoSecureStore.setItemAsync(key, value),
-  delete: (key) => ExpoSecureStore.deleteItemAsync(key),
-  deleteAll: async () => {
-    for (const key of STORE_KEYS) await ExpoSecureStore.deleteItemAsync(key);
-  },
-};
+export const secureStore: SecureStore = registeredStore({
+  get: (key) => ExpoSecureStore.getItemAsync(key),
+  set: (key, value) => ExpoSecureStore.setItemAsync(key, value),
+  remove: (key) => ExpoSecureStore.deleteItemAsync(key),
+});

@@ -1,23 +1,21 @@
+import { registeredStore } from './key_register';
 import type { SecureStore } from './types';
-import { STORE_KEYS } from './types';
 
 export * from './types';
 
-/** The browser preview keeps the values in localStorage under "velto." + key; nothing is encrypted there. */
+/**
+ * The browser preview keeps the values in localStorage under "velto." + key; nothing is encrypted
+ * there. Other parts of the preview keep their own "velto." keys (draft files, the push token), so
+ * the wipe deletes the store's own keys, listed as on Android (`key_register`), not the prefix.
+ */
 const PREFIX = 'velto.';
 
 function storage(): Storage {
   return globalThis.localStorage;
 }
 
-export const secureStore: SecureStore = {
-  read: async (key) => storage().getItem(PREFIX + key),
-  write: async (key, value) => {
-    if (value === null) storage().removeItem(PREFIX + key);
-    else storage().setItem(PREFIX + key, value);
-  },
-  delete: async (key) => storage().removeItem(PREFIX + key),
-  deleteAll: async () => {
-    for (const key of STORE_KEYS) storage().removeItem(PREFIX + key);
-  },
-};
+export const secureStore: SecureStore = registeredStore({
+  get: async (key) => storage().getItem(PREFIX + key),
+  set: async (key, value) => storage().setItem(PREFIX + key, value),
+  remove: async (key) => storage().removeItem(PREFIX + key),
+});

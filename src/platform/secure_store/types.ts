@@ -4,11 +4,14 @@ export interface SecureStore {
   /** Writing null deletes the key. */
   write(key: string, value: string | null): Promise<void>;
   delete(key: string): Promise<void>;
-  /** Deletes every key the app uses. */
+  /** Deletes every key the app wrote, going on past one that fails; then rejects if one did. */
   deleteAll(): Promise<void>;
 }
 
-/** Every key the app ever writes; the wipe deletes these. */
+/**
+ * Every key the app writes. The wipe deletes these and any other key written (a store records
+ * those it is given beyond this list).
+ */
 export const STORE_KEYS = [
   'token',
   'customerFullName',

@@ -14,8 +14,8 @@ import { categoryIcon } from '@/core/helper/category_icon_helper';
 import * as screen from '@/core/screen_size';
 import { AnalyticsService } from '@/core/services/analytics_service';
 import { OfferEvents } from '@/core/services/offer_events';
-import { listenAppLifecycle } from '@/core/state/app_lifecycle_listener';
 import { useMountedRef } from '@/core/state/use_mounted';
+import { useEventsNaming, usePolling } from '@/core/state/use_polling';
 import { useSingleFlight } from '@/core/state/use_single_flight';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
@@ -61,15 +61,12 @@ export function OffersListScreen() {
   const [loading, setLoading] = useState(true);
   const cancelling = useSingleFlight();
   const loadingNow = useRef(true);
-  const silentInFlight = useRef(false);
   const dialogOpen = useRef(false);
-  const visibleLoad = useRef<() => void>(() => undefined);
   /** Once the request is taken its offers no longer change: the poll asks for them no more. */
   const closed = useRef(false);
+  const visibleLoad = useRef<() => void>(() => undefined);
 
   useEffect(() => {
-    let pollTimer: ReturnType<typeof setInterval> | null = null;
-
     const fetchVisible = async () => {
       const [result, request] = await Promise.all([
         offersService.getBidsForRequest(requestId),
@@ -81,51 +78,22 @@ export function OffersListScreen() {
       loadingNow.current = false;
       setLoading(false);
     };
-    // Never alongside another silent refresh or a visible load; a failure keeps what is shown.
-    const silentRefresh = async () => {
-      if (silentInFlight.current || loadingNow.current || closed.current) return;
-      silentInFlight.current = true;
-      let result: BidModel[] | null = null;
-      try {
-        result = await offersService.getBidsForRequest(requestId);
-      } finally {
-        silentInFlight.current = false;
-      }
-      if (mounted.current && result !== null) setBids(result);
-    };
-    const stopPoll = () => {
-      if (pollTimer !== null) clearInterval(pollTimer);
-      pollTimer = null;
-    };
-    const startPoll = () => {
-      stopPoll();
-      pollTimer = setInterval(() => void silentRefresh(), POLL_MS);
-    };
-
     visibleLoad.current = () => {
       loadingNow.current = true;
       setLoading(true);
       void fetchVisible();
     };
-
     void fetchVisible();
-    const cancelEvents = OfferEvents.newOfferForRequest.listen((id) => {
-      if (id === requestId) void silentRefresh();
-    });
-    const cancelLifecycle = listenAppLifecycle({
-      onResume: () => {
-        void silentRefresh();
-        startPoll();
-      },
-      onPause: stopPoll,
-    });
-    startPoll();
-    return () => {
-      cancelEvents();
-      cancelLifecycle();
-      stopPoll();
-    };
   }, [offersService, requestService, requestId, mounted]);
+
+  // The silent refresh, never alongside another or a visible load; a failure keeps what is shown.
+  const silentRefresh = async () => {
+    if (loadingNow.current || closed.current) return;
+    const result = await offersService.getBidsForRequest(requestId);
+    if (mounted.current && result !== null) setBids(result);
+  };
+  const newOffers = useEventsNaming(OfferEvents.newOfferForRequest.listen, requestId);
+  usePolling({ refresh: silentRefresh, intervalMs: POLL_MS, events: newOffers, eventsInBackground: true });
 
   const acceptedBid = bids?.find((b) => b.isAccepted) ?? null;
   // Taken (an accepted bid) or closed otherwise: nothing left to accept or cancel here.

@@ -68,7 +68,6 @@ export function RequestDetailsScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const cancelling = useSingleFlight();
   const cancelDialogOpen = useRef(false);
-  const followInFlight = useRef(false);
   /** The status on screen, read by refreshes that started before the last render. */
   const shownStatus = useRef<CustomerRequestStatus | null>(null);
 
@@ -104,14 +103,13 @@ export function RequestDetailsScreen() {
    */
   const refresh = async (byHand: boolean) => {
     if (byHand) setRefreshing(true);
-    else if (followInFlight.current) return;
-    else followInFlight.current = true;
-    let loaded: LoadedDetails | null;
-    try {
-      loaded = await fetchDetails(requestService, offersService, requestId, mounted, acceptedBid !== null);
-    } finally {
-      if (!byHand) followInFlight.current = false;
-    }
+    const loaded = await fetchDetails(
+      requestService,
+      offersService,
+      requestId,
+      mounted,
+      acceptedBid !== null,
+    );
     if (!loaded) return;
     if (byHand) setRefreshing(false);
     if (loaded.request !== null) applyLoaded(loaded);
@@ -119,7 +117,7 @@ export function RequestDetailsScreen() {
   };
 
   const tracking = !loading && request?.customerStatus === CustomerRequestStatus.active;
-  useFollowWhileShown(requestId, tracking, () => void refresh(false));
+  useFollowWhileShown(requestId, tracking, () => refresh(false));
 
   const _cancel = async () => {
     if (cancelDialogOpen.current || cancelling.isRunning()) return;

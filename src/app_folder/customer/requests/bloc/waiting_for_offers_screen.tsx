@@ -9,8 +9,8 @@ import { OffersService } from '@/app_folder/customer/offers/services/offers_serv
 import { categoryIcon } from '@/core/helper/category_icon_helper';
 import * as screen from '@/core/screen_size';
 import { OfferEvents } from '@/core/services/offer_events';
-import { listenAppLifecycle } from '@/core/state/app_lifecycle_listener';
 import { useMountedRef } from '@/core/state/use_mounted';
+import { useEventsNaming, usePolling } from '@/core/state/use_polling';
 import { colors } from '@/core/theme';
 import { AppText } from '@/core/widgets/app_text';
 import { CategoryIconBadge } from '@/core/widgets/category_icon_badge';
@@ -51,63 +51,34 @@ export function WaitingForOffersScreen() {
   useWindowDimensions();
   const [service] = useState(() => new OffersService());
   const [offerCount, setOfferCount] = useState(0);
-  const inFlight = useRef(false);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const refresh = useRef<() => void>(() => undefined);
 
-  useEffect(() => {
-    // Ticks, events and resumes all come here; one that finds a fetch running is dropped.
-    const _refresh = async () => {
-      if (inFlight.current) return;
-      inFlight.current = true;
-      let bids;
-      try {
-        bids = await service.getBidsForRequest(requestId);
-      } finally {
-        inFlight.current = false;
-      }
-      if (!mounted.current || !bids) return;
-      setOfferCount(bids.length);
-      // Accepted elsewhere (another phone, the list opened from a notification): while this
-      // screen is the one shown, it gives way to the job, as an acceptance from its list does.
-      if (bids.some((bid) => bid.isAccepted) && page.isOnTop()) page.resetToPages(jobOnFreshShell(requestId));
-    };
-    refresh.current = () => void _refresh();
-    const _stopPolling = () => {
-      if (timer.current !== null) clearInterval(timer.current);
-      timer.current = null;
-    };
-    const _startPolling = () => {
-      _stopPolling();
-      timer.current = setInterval(() => void _refresh(), POLL_INTERVAL_MS);
-    };
-
-    void _refresh();
-    const cancelEvents = OfferEvents.newOfferForRequest.listen((id) => {
-      if (id === requestId) void _refresh();
-    });
-    const cancelLifecycle = listenAppLifecycle({
-      onResume: () => {
-        void _refresh();
-        _startPolling();
-      },
-      onPause: _stopPolling,
-    });
-    _startPolling();
-    return () => {
-      cancelEvents();
-      cancelLifecycle();
-      _stopPolling();
-    };
-  }, [mounted, page, requestId, service]);
+  /** One count update; ticks, events and resumes all come here through the poll. */
+  const countOffers = async () => {
+    const bids = await service.getBidsForRequest(requestId);
+    if (!mounted.current || !bids) return;
+    setOfferCount(bids.length);
+    // Accepted elsewhere (another phone, the list opened from a notification): while this
+    // screen is the one shown, it gives way to the job, as an acceptance from its list does.
+    if (bids.some((bid) => bid.isAccepted) && page.isOnTop()) page.resetToPages(jobOnFreshShell(requestId));
+  };
+  const newOffers = useEventsNaming(OfferEvents.newOfferForRequest.listen, requestId);
+  // Polls for as long as the screen exists, also under the offers list opened from it; the
+  // new-offer events count in the background too.
+  const { refresh: _refresh } = usePolling({
+    refresh: countOffers,
+    intervalMs: POLL_INTERVAL_MS,
+    refreshOnStart: true,
+    events: newOffers,
+    eventsInBackground: true,
+  });
 
   // Back on top (the offers list closed): look at once, the request may have been taken meanwhile.
   const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (focusedBefore.current) refresh.current();
+      if (focusedBefore.current) _refresh();
       focusedBefore.current = true;
-    }, []),
+    }, [_refresh]),
   );
 
   // The page never goes back to the form: hardware back and the app bar's back both go home.
