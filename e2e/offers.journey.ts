@@ -138,9 +138,7 @@ test('the offers of a new request arrive by themselves, one is examined and acce
       titles.every((title) =>
         [...document.querySelectorAll('[aria-label]')]
           .filter((el) => el.getAttribute('aria-label') === title)
-          .some((el) =>
-            [...el.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0),
-          ),
+          .some((el) => [...el.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0)),
       ),
     drawnTitles,
     { timeout: 15_000 },
