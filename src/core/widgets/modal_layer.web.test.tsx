@@ -1,7 +1,7 @@
 /**
  * The overlay hosts as the browser preview draws them: react-native-web into a jsdom document.
  *
- * @jest-environment jsdom
+ * @jest-environment <rootDir>/test/support/jsdom_environment.js
  */
 import { act, type ReactNode } from 'react';
 
