@@ -1,6 +1,6 @@
 // Expo's Metro configuration, with three files of libraries swapped on Android release builds for
 // stand-ins (metro/): code that the release app provably never runs, but which the bundle would
-// otherwise carry (its size is in `npm run bench:android`).
+// otherwise carry (its size is in `npm run bench:android`); and expo-notifications taken in part.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -15,8 +15,21 @@ const RELEASE_STAND_INS = [
 
 const inFolder = (file, pkg) => file.includes(`${path.sep}node_modules${path.sep}${pkg}${path.sep}`);
 
+/** The app's part of expo-notifications: its entry, asked for by this file, is the file of parts. */
+const NOTIFICATIONS_SUBSET = path.join(
+  __dirname,
+  'src',
+  'platform',
+  'local_notifications',
+  'expo_notifications.ts',
+);
+const NOTIFICATIONS_PARTS = path.join(__dirname, 'metro', 'expo_notifications_parts.js');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'expo-notifications' && context.originModulePath === NOTIFICATIONS_SUBSET) {
+    return { type: 'sourceFile', filePath: NOTIFICATIONS_PARTS };
+  }
   if (platform === 'android' && !context.dev) {
     const standIn = RELEASE_STAND_INS.find(
       ([pkg, request]) => request === moduleName && inFolder(context.originModulePath, pkg),

@@ -87,6 +87,7 @@ describe('a push message in the foreground', () => {
     await LocalNotificationService.initialize(() => undefined);
     _onForegroundMessage({ notification: { title: 'T', body: 'B' }, data: { RequestId: '57' } });
     await flush();
+    expect(fakeLocalNotifications.shown).toHaveLength(1);
     const [shown] = fakeLocalNotifications.shown;
     expect(shown?.channelId).toBe('high_importance_channel_v2');
     expect(shown?.payload).toBe('T\u0000B\u0000\u000057');

@@ -2,7 +2,7 @@
  * The browser preview's text size: from the address, kept for the session, else the browser's own
  * text size setting.
  *
- * @jest-environment jsdom
+ * @jest-environment <rootDir>/test/support/jsdom_environment.js
  */
 type FontScaleModule = typeof import('@/core/font_scale.web');
 

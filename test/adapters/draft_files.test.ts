@@ -11,6 +11,8 @@ const mockDisk = {
   dirs: new Set<string>(),
   calls: [] as string[],
   failWrite: null as Error | null,
+  /** Fails the next write only. */
+  failNextWrite: null as Error | null,
   failDelete: new Set<string>(),
 };
 
@@ -63,9 +65,19 @@ jest.mock('expo-file-system', () => {
       mockDisk.calls.push(`create ${JSON.stringify(options)}`);
       mockDisk.files.set(resolve(this.uri), Buffer.alloc(0));
     }
-    write(content: string, options: { encoding: 'base64' | 'utf8' }) {
-      if (mockDisk.failWrite) throw mockDisk.failWrite;
-      mockDisk.files.set(resolve(this.uri), Buffer.from(content, options.encoding));
+    /**
+     * Like expo-file-system 58's: it resolves later, the file filling up meanwhile; a full disk
+     * rejects after part of the bytes are on it.
+     */
+    async write(content: string, options: { encoding: 'base64' | 'utf8' }) {
+      const bytes = Buffer.from(content, options.encoding);
+      const uri = resolve(this.uri);
+      mockDisk.files.set(uri, bytes.subarray(0, Math.floor(bytes.length / 2)));
+      await new Promise((done) => setTimeout(done, 5));
+      const failure = mockDisk.failWrite ?? mockDisk.failNextWrite;
+      mockDisk.failNextWrite = null;
+      if (failure) throw failure;
+      mockDisk.files.set(uri, bytes);
     }
     delete() {
       if (mockDisk.failDelete.has(this.uri)) throw new Error('busy');
@@ -98,6 +110,7 @@ beforeEach(() => {
   mockDisk.dirs.clear();
   mockDisk.calls.length = 0;
   mockDisk.failWrite = null;
+  mockDisk.failNextWrite = null;
   mockDisk.failDelete.clear();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -146,6 +159,16 @@ describe('save and read', () => {
     }
     await expect(draftFiles.save('photo', 'AAAA')).rejects.toThrow('ENOSPC');
     expect(mockDisk.files.size).toBe(failDelete === null ? 1 : 0);
+  });
+
+  it('resolves once the file is whole; a write that fails late leaves no part behind', async () => {
+    mockDisk.failNextWrite = new Error('ENOSPC');
+    await expect(draftFiles.save('photo', 'AAAABBBB')).rejects.toThrow('ENOSPC');
+    expect(mockDisk.files.size).toBe(0);
+
+    const path = await draftFiles.save('photo', 'AAAABBBB');
+    expect(mockDisk.files.get(path)).toEqual(Buffer.from('AAAABBBB', 'base64'));
+    expect(mockDisk.files.size).toBe(1);
   });
 
   it.each([

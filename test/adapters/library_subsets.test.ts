@@ -36,10 +36,16 @@ describe("the app's part of expo-notifications", () => {
   const subset = jest.requireActual<Record<string, unknown>>(
     '@/platform/local_notifications/expo_notifications',
   );
+  // What the bundle puts in the subset's place (metro.config.js), from the library's own files.
+  const parts = jest.requireActual<Record<string, unknown>>('../../metro/expo_notifications_parts.js');
 
-  it.each(Object.keys(subset))('%s is the library’s own', (name) => {
-    expect(subset[name]).toBeDefined();
-    expect(subset[name]).toBe(library[name]);
+  it.each(Object.keys(subset))('%s is in the bundle’s part, the library’s own', (name) => {
+    expect(parts[name]).toBeDefined();
+    expect(parts[name]).toBe(library[name]);
+  });
+
+  it('takes nothing more into the bundle than the app names', () => {
+    expect(Object.keys(parts).sort()).toEqual(Object.keys(subset).sort());
   });
 });
 

@@ -43,9 +43,10 @@ describe("the libraries agree with the installed Expo SDK's", () => {
 
   it('runs a Hermes past the memory regression of Hermes V1 250829098.0.15 and earlier', () => {
     const hermes = json('node_modules/react-native/package.json').dependencies['hermes-compiler'] as string;
-    const build = parts(hermes);
-    expect(build.slice(0, 2)).toEqual([250829098, 0]);
-    expect(build[2]).toBeGreaterThanOrEqual(16);
+    // A later line (260318099 with React Native 0.88) is past it whatever its patch.
+    const [line, minor, patch] = parts(hermes) as [number, number, number];
+    const past = line > 250829098 || (line === 250829098 && (minor > 0 || patch >= 16));
+    expect({ hermes, past }).toEqual({ hermes, past: true });
     expect(installed('hermes-compiler')).toBe(hermes);
   });
 

@@ -26,6 +26,13 @@ it('exports the Android bundle as Hermes bytecode', () => {
   }
 }, 300_000);
 
+type SourceMap = { sources?: string[]; sections?: { map: SourceMap }[] };
+
+/** The files a source map names: a plain map's own, an indexed map's (`sections`) of each part. */
+function sourcesOf(map: SourceMap): string[] {
+  return map.sections ? map.sections.flatMap((section) => sourcesOf(section.map)) : (map.sources ?? []);
+}
+
 /** The source files of an Android JS bundle exported with `extra` options, by its source map. */
 function bundledSources(extra: string[]): string[] {
   const out = mkdtempSync(join(tmpdir(), 'velto-export-'));
@@ -37,7 +44,9 @@ function bundledSources(extra: string[]): string[] {
     if (run.status !== 0) throw new Error(`export failed:\n${run.output}`);
     const maps = filesUnder(out).filter((f) => f.endsWith('.js.map'));
     expect(maps).toHaveLength(1);
-    return JSON.parse(readFileSync(maps[0]!, 'utf8')).sources;
+    const sources = sourcesOf(JSON.parse(readFileSync(maps[0]!, 'utf8')) as SourceMap);
+    expect(sources.length).toBeGreaterThan(0);
+    return sources;
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -51,6 +60,7 @@ it('leaves out of the release bundle the library code that the app never runs on
   expect(from('node_modules/superstruct/')).toEqual([]);
   expect(from('@react-native-firebase/analytics/dist/module/structs.js')).toEqual([]);
   expect(from('node_modules/expo-notifications/build/index.js')).toEqual([]);
+  expect(from('metro/expo_notifications_parts.js')).toHaveLength(1);
   expect(from('metro/no_source_maps.js')).toHaveLength(1);
   // The libraries themselves are still there.
   expect(from('node_modules/stacktrace-js/')).toHaveLength(1);

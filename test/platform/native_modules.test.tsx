@@ -32,5 +32,6 @@ it('renders a screen using the date picker, NetInfo, expo-image and safe-area in
 
 it('loads expo-notifications under the Android preset', () => {
   expect(typeof Notifications.scheduleNotificationAsync).toBe('function');
+  // eslint-disable-next-line import/namespace -- the rule's map of expo-notifications 58 misses this enum; the line itself reads it
   expect(Notifications.AndroidImportance.MAX).toBe(7);
 });

@@ -20,10 +20,10 @@ function tagOf(name: string): number {
   if (!tags.has(name)) tags.set(name, tags.size + 1);
   return tags.get(name)!;
 }
-function nodeTag(view: unknown): number | null {
+function nodeTag(view: unknown): number | undefined {
   const props = (view as { props?: { testID?: string; children?: unknown } } | null)?.props;
   const name = props?.testID ?? (typeof props?.children === 'string' ? props.children : null);
-  return name ? tagOf(name) : null;
+  return name ? tagOf(name) : undefined;
 }
 
 let focused: jest.SpyInstance;

@@ -7,7 +7,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, type Text, type TextProps, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  type HostInstance,
+  StyleSheet,
+  type TextProps,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppText } from '@/core/widgets/app_text';
 
@@ -27,7 +34,7 @@ export function useModalTitleRef<T>(): RefObject<T | null> | undefined {
 
 /** A layer's title: a heading, where a screen reader's focus lands when the layer opens. */
 export function ModalTitle(props: TextProps) {
-  const ref = useModalTitleRef<Text>();
+  const ref = useModalTitleRef<HostInstance>();
   return <AppText ref={ref} role="heading" {...props} />;
 }
 
@@ -80,7 +87,7 @@ export function ModalLayer({
   layer: isLayer = true,
   children,
 }: ModalLayerProps) {
-  const layer = useRef<View>(null);
+  const layer = useRef<HostInstance>(null);
   const ownTitle = useRef<unknown>(null);
   const title = titleRef ?? ownTitle;
   const cancelRef = useRef(cancel);
@@ -128,7 +135,7 @@ export function ModalLayer({
  */
 export function ModalBackground({ children }: { children: ReactNode }) {
   const covered = useAnyModalOpen();
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   useInert(ref, covered);
   return (
     <View

@@ -1,7 +1,7 @@
 /**
  * The overlay hosts as the browser preview draws them: react-native-web into a jsdom document.
  *
- * @jest-environment jsdom
+ * @jest-environment <rootDir>/test/support/jsdom_environment.js
  */
 import { act, type ReactNode } from 'react';
 
@@ -15,6 +15,10 @@ jest.mock('react-native', () => ({
   // this project: they find their stand-in native modules where they would on a phone.
   NativeModules: jest.requireActual('react-native').NativeModules,
   TurboModuleRegistry: jest.requireActual('react-native').TurboModuleRegistry,
+  // expo-asset (under expo-font) takes the phone's asset resolver from Image on load.
+  Image: Object.assign(jest.requireActual('react-native-web').Image, {
+    resolveAssetSource: jest.requireActual('react-native').Image.resolveAssetSource,
+  }),
   // The browser has no back key: react-native-web's BackHandler only complains on the console.
   BackHandler: { addEventListener: () => ({ remove: () => undefined }), exitApp: () => undefined },
 }));

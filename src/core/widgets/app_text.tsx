@@ -1,8 +1,10 @@
 import { forwardRef, type Ref } from 'react';
 import {
+  type HostInstance,
   StyleSheet,
   Text,
   TextInput,
+  type TextInputInstance,
   type TextInputProps,
   type TextProps,
   type TextStyle,
@@ -51,7 +53,7 @@ export function linesFor(
 }
 
 /** Text in the app's font. Use it instead of Text everywhere. */
-export function AppText(props: TextProps & { ref?: Ref<Text> }) {
+export function AppText(props: TextProps & { ref?: Ref<HostInstance> }) {
   return (
     <Text
       {...props}
@@ -62,6 +64,6 @@ export function AppText(props: TextProps & { ref?: Ref<Text> }) {
 }
 
 /** TextInput in the app's font. */
-export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTextInput(props, ref) {
+export const AppTextInput = forwardRef<TextInputInstance, TextInputProps>(function AppTextInput(props, ref) {
   return <TextInput ref={ref} {...props} style={appStyle(props.style, props.maxFontSizeMultiplier)} />;
 });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { type HostInstance, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SyrianCity } from '@/core/enums/syrian_city';
 import * as screen from '@/core/screen_size';
@@ -69,7 +69,7 @@ export function CityDropdown({ value, onChanged, hintText, disabled = false, tes
     if (picked) onChanged(picked);
   };
 
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   return (
     <Pressable
       ref={ref}

@@ -1,10 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import {
-  type NativeSyntheticEvent,
-  StyleSheet,
-  type TextInput,
-  type TextInputKeyPressEventData,
-} from 'react-native';
+import { StyleSheet, type TextInputInstance, type TextInputKeyPressEvent } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors, minTouchTarget } from '@/core/theme';
@@ -31,7 +26,7 @@ export type OtpBoxesFieldProps = {
 export function OtpBoxesField({ controller, length = 6, testID }: OtpBoxesFieldProps) {
   const [boxes, setBoxes] = useState<string[]>(() => Array.from({ length }, () => ''));
   const current = useRef(boxes);
-  const inputs = useRef<(TextInput | null)[]>([]);
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
   const [focused, setFocused] = useState<number | null>(null);
 
   const apply = (next: string[]) => {
@@ -72,7 +67,7 @@ export function OtpBoxesField({ controller, length = 6, testID }: OtpBoxesFieldP
     focusBox(Math.min(start + spread.length, length - 1));
   };
 
-  const onKeyPress = (i: number, e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+  const onKeyPress = (i: number, e: TextInputKeyPressEvent) => {
     if (e.nativeEvent.key !== 'Backspace') return;
     if ((current.current[i] ?? '') !== '' || i === 0) return;
     const next = [...current.current];

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, type View } from 'react-native';
+import { Animated, type HostInstance, Pressable, StyleSheet } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
@@ -45,7 +45,7 @@ export function PressableCard({
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const completed = useRef(false);
   const [border] = useState(() => new Animated.Value(borderWidth));
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
 
   const clearTimer = () => {
     if (timer.current) clearTimeout(timer.current);

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import {
+  type HostInstance,
   ActivityIndicator,
   Pressable,
   type StyleProp,
@@ -65,7 +66,7 @@ export function PrimaryButton({
   const fg = isDisabled ? disabledForeground : foregroundColor;
   const border = !isDisabled && borderColor ? { borderWidth: 1.5, borderColor } : null;
   // A dialog this button opens gives TalkBack's focus back to it.
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   const text = (value: string) => (
     <AppText
       numberOfLines={1}

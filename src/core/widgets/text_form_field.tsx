@@ -1,11 +1,10 @@
 import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
-  type NativeSyntheticEvent,
   type StyleProp,
   StyleSheet,
-  type TextInput,
+  type TextInputInstance,
   type TextInputProps,
-  type TextInputSelectionChangeEventData,
+  type TextInputSelectionChangeEvent,
   type TextStyle,
 } from 'react-native';
 
@@ -89,7 +88,7 @@ export const TextFormField = forwardRef<TextFormFieldHandle, TextFormFieldProps>
 ) {
   const text = useControllerText(controller);
   const field = useFormField({ controller, validator, autovalidate });
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const [focused, setFocused] = useState(false);
   // Set only right after the formatters rewrote an edit; released on the next selection report.
   const [forcedSelection, setForcedSelection] = useState<TextEditingValue['selection'] | undefined>(
@@ -128,7 +127,7 @@ export const TextFormField = forwardRef<TextFormFieldHandle, TextFormFieldProps>
     field.didChange();
   };
 
-  const onSelection = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+  const onSelection = (e: TextInputSelectionChangeEvent) => {
     selection.current = e.nativeEvent.selection;
     if (forcedSelection) setForcedSelection(undefined);
     onSelectionChange?.(e);

@@ -1,4 +1,4 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import type { AppLifecycle, LifecycleState } from './types';
 
@@ -8,7 +8,7 @@ export * from './types';
  * React Native's AppState: "active" is resumed, "background" is paused. Other values ("inactive",
  * "unknown", an iOS-only or start-up state) change nothing.
  */
-function toLifecycle(status: AppStateStatus | null | undefined): LifecycleState | null {
+function toLifecycle(status: string | null | undefined): LifecycleState | null {
   if (status === 'active') return 'resumed';
   if (status === 'background') return 'paused';
   return null;

@@ -37,8 +37,9 @@ export const expoDraftFiles: DraftFiles = {
     // Every save has a new name: there is nothing to overwrite.
     file.create();
     try {
+      // Awaited here: the write finishes later, and a failure must reach the clean-up below.
       // Stryker disable next-line StringLiteral: no encoding is expo-file-system's default, UTF-8
-      file.write(content, { encoding: kind === 'photo' ? 'base64' : 'utf8' });
+      await file.write(content, { encoding: kind === 'photo' ? 'base64' : 'utf8' });
     } catch (error) {
       // A half-written file (a full disk) must not stay behind.
       try {

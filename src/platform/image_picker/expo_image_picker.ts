@@ -1,5 +1,4 @@
 import * as ExpoImageManipulator from 'expo-image-manipulator';
-import type { ImageManipulator as ManipulatorModule } from 'expo-image-manipulator/build/ImageManipulator.types';
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import type { ImagePicker, PickedImage } from './types';
@@ -85,9 +84,10 @@ export function expoImagePicker({ hasCamera }: ExpoImagePickerOptions): ImagePic
       const result = await launch(source, hasCamera);
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return null;
-      // The package types its module object as the class; the object is an instance of it.
-      const manipulator = ExpoImageManipulator.ImageManipulator as unknown as ManipulatorModule;
-      const context = manipulator.manipulate(asset.uri);
+      // Typed as the library's public context: the browser build's own types ask for both sides of
+      // a resize, though its code, like the phone's, keeps the ratio from one.
+      const context: ExpoImageManipulator.ImageManipulatorContext =
+        ExpoImageManipulator.ImageManipulator.manipulate(asset.uri);
       const resize = fitWithin(asset.width, asset.height, maxWidth, maxHeight);
       if (resize) context.resize(resize);
       const rendered = await context.renderAsync();

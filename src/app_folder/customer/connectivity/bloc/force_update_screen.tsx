@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, type Text, useWindowDimensions, View } from 'react-native';
+import { type HostInstance, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
@@ -32,7 +32,7 @@ export function ForceUpdateScreen({ updateUrl }: ForceUpdateScreenProps) {
   const h = screen.screenHeight;
   const icon = w * 0.28;
   const body = w * 0.04;
-  const title = useRef<Text>(null);
+  const title = useRef<HostInstance>(null);
   return (
     <ModalLayer
       cancel={null}

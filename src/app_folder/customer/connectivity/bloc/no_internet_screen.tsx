@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, type Text, View } from 'react-native';
+import { type HostInstance, StyleSheet, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
@@ -24,7 +24,7 @@ export function NoInternetScreen({ onRetry, nested = false }: NoInternetScreenPr
   const w = screen.screenWidth;
   const icon = w * 0.3;
   const badge = w * 0.1;
-  const title = useRef<Text>(null);
+  const title = useRef<HostInstance>(null);
   return (
     <ModalLayer
       cancel={null}

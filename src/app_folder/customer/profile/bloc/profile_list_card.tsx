@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type HostInstance, Pressable, StyleSheet, View } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
@@ -32,7 +32,7 @@ export function ProfileListCard({ rows }: { rows: readonly ProfileRowData[] }) {
 /** A row may open a dialog (support), which gives TalkBack's focus back to the row. */
 function ProfileRow({ row, divided }: { row: ProfileRowData; divided: boolean }) {
   const w = screen.screenWidth;
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   return (
     <Pressable
       ref={ref}

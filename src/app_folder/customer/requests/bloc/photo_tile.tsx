@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, type View } from 'react-native';
+import { type HostInstance, Pressable, StyleSheet } from 'react-native';
 
 import * as screen from '@/core/screen_size';
 import { colors } from '@/core/theme';
@@ -13,7 +13,7 @@ export type PhotoTileProps = { name: string | null; onPress: () => void; disable
 export function PhotoTile({ name, onPress, disabled = false }: PhotoTileProps) {
   const w = screen.screenWidth;
   // It opens the photo source sheet, which gives TalkBack's focus back to it.
-  const ref = useRef<View>(null);
+  const ref = useRef<HostInstance>(null);
   return (
     <Pressable
       ref={ref}

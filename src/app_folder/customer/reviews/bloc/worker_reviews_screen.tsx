@@ -124,7 +124,7 @@ export function WorkerReviewsScreen() {
           data={state.reviews}
           keyExtractor={(_item, index) => String(index)}
           contentContainerStyle={{ padding: w * 0.045 }}
-          ListHeaderComponent={summary ? <Summary summary={summary} /> : null}
+          ListHeaderComponent={summary ? <Summary summary={summary} /> : undefined}
           renderItem={({ item }) => <ReviewCard review={item} />}
         />
       );
