@@ -9,7 +9,7 @@ export type Target = { name: string; width: number; height: number };
 export type TextProblem = { kind: 'cut' | 'overlap'; text: string; other?: string; detail: string };
 
 /** Shared page-side helpers: whether an element is shown and usable, and its accessible name. */
-const PAGE_HELPERS = `
+export const PAGE_HELPERS = `
   const usable = (el) => {
     if (el.closest('[inert], [aria-hidden="true"]')) return false;
     const r = el.getBoundingClientRect();

@@ -11,7 +11,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { textProblems } from './a11y_probe.ts';
+import { PAGE_HELPERS, textProblems } from './a11y_probe.ts';
 import {
   DAMASCUS,
   login,
@@ -59,17 +59,7 @@ function cutHeadings(page: Page): Promise<string[]> {
 function unreachable(page: Page): Promise<string[]> {
   return page.evaluate(`(() => {
     const TAPPABLE = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="combobox"], [role="menuitem"]';
-    const usable = (el) => {
-      if (el.closest('[inert], [aria-hidden="true"]')) return false;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) return false;
-      for (let n = el; n; n = n.parentElement) {
-        const s = getComputedStyle(n);
-        if (s.display === 'none' || s.visibility === 'hidden' || Number(s.opacity) === 0) return false;
-      }
-      return true;
-    };
-    const nameOf = (el) => (el.getAttribute('aria-label') || el.textContent || el.getAttribute('placeholder') || el.tagName).trim().replace(/\\s+/g, ' ').slice(0, 50);
+    ${PAGE_HELPERS}
     const layers = [...document.querySelectorAll('[aria-modal="true"]')].filter(usable);
     const scope = layers.length ? layers[layers.length - 1] : document;
     const all = [...scope.querySelectorAll(TAPPABLE)].filter(usable);

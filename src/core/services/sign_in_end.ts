@@ -6,9 +6,9 @@ type SignInEndTask = () => Promise<void>;
 const tasks = new Set<SignInEndTask>();
 
 /**
- * Registers what has to go from the device when a sign-in ends without the customer's own
- * sign-out (an expired sign-in, the 401 handler): state that belongs to the customer, such as the
- * drafts of requests being written. Returns a function that removes the task again.
+ * Registers what has to go when a sign-in ends, by the customer's own sign-out or an expired
+ * sign-in (the 401 handler): state that belongs to the customer, such as the drafts of requests
+ * being written and the posts on their way. Returns a function that removes the task again.
  */
 export function onSignInEnd(task: SignInEndTask): () => void {
   tasks.add(task);

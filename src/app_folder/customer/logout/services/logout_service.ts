@@ -1,9 +1,12 @@
-import { requestDraftStore } from '@/app_folder/customer/requests/services/request_draft_store';
+// Registers the drafts' end with the sign-in's: they are on the device even when this process
+// has not opened a form yet.
+import '@/app_folder/customer/requests/services/request_draft_store';
 import { HeaderConfig } from '@/config/header_config';
 import { appSettings } from '@/config/settings';
 import { devLog } from '@/core/dev_log';
 import { ApiClient, type ApiHttpClient } from '@/core/services/api_client';
 import { ErrorReporter } from '@/core/services/error_reporter';
+import { runSignInEndTasks } from '@/core/services/sign_in_end';
 import { serviceCall } from '@/core/services/service_call';
 import { secureStore } from '@/platform/secure_store';
 import type { SecureStore } from '@/platform/secure_store/types';
@@ -37,8 +40,9 @@ export class LogoutService {
       onUnexpectedError: () => false,
     });
     if (!tokenDeleted) await this._deleteTokenAfterFailure();
-    // Requests half written on this device are not left for whoever signs in next.
-    await requestDraftStore.clearAll();
+    // What belonged to this sign-in goes as after an expired one: the requests half written on this
+    // device and the posts on their way are not left for whoever signs in next.
+    await runSignInEndTasks();
     return confirmed;
   }
 

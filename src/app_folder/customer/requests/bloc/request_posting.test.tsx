@@ -11,6 +11,7 @@ import {
 } from '@/app_folder/customer/requests/bloc/create_request_screen';
 import { postLockName, RequestPosting } from '@/app_folder/customer/requests/bloc/request_posting';
 import { DRAFT_SAVE_DELAY_MS, MAYBE_SENT_NOTE } from '@/app_folder/customer/requests/bloc/use_request_draft';
+import { LogoutService } from '@/app_folder/customer/logout/services/logout_service';
 import { readStoredDraft } from '@/app_folder/customer/requests/models/request_draft';
 import { DRAFT_KEYS } from '@/app_folder/customer/requests/services/request_draft_store';
 import { clearSnackBars } from '@/core/overlays/snack_bar_host';
@@ -155,6 +156,22 @@ describe('a post that ends with no form of its speciality shown', () => {
     expect(field('وصف المشكلة').props.value).toBe(DESCRIPTION);
     expect(field('وصف المشكلة').props.editable).toBe(true);
     expect(posts()).toHaveLength(1);
+  });
+});
+
+describe('a post on its way when its sign-in ends', () => {
+  it('a sign-out takes it along: whoever signs in next gets an empty form and is told nothing', async () => {
+    await sendAndLeave();
+    server.on('POST', '/api/Auth/logout', { status: 200, body: {} });
+    await act(() => new LogoutService().logout());
+    fakeSecureStore.values.set('token', tokenWithCustomerId(42));
+    await openForm();
+    expect(field('وصف المشكلة').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'إرسال الطلب' })).not.toBeDisabled();
+    release(POSTED_OK);
+    await settle();
+    expect(snack()).toBeNull();
+    expect(stackNames()).toEqual(['/sub-category', '/create-request']);
   });
 });
 

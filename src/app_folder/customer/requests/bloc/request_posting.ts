@@ -99,7 +99,6 @@ async function run(
     // Only the draft this post sent goes: not what a form saved for the speciality since.
     await requestDraftStore.clearSent(subCategoryId, sentAt);
     logPosted(input);
-    showSnackBar(result.message);
     return { type: 'posted', request: newestRequest(await service.getMyRequests()), message: result.message };
   }
   if (result.type === 'failure' && !result.mayBeStored) {
@@ -122,6 +121,11 @@ function tellInSnackBar(outcome: RequestPostOutcome, subCategoryName: string): v
   if (outcome.type === 'failed') showSnackBar(`طلب ${subCategoryName}: ${outcome.message}`);
   // A post that landed has shown the back end's text already; one found in the list has not.
   else if (outcome.message === null) showSnackBar(`وصل طلبك: ${subCategoryName}`);
+}
+
+/** The back end's own text for a post that landed, shown whoever receives the outcome. */
+function showLanded(outcome: RequestPostOutcome): void {
+  if (outcome.type === 'posted' && outcome.message !== null) showSnackBar(outcome.message);
 }
 
 /**
@@ -151,6 +155,7 @@ export const RequestPosting = {
         if (posts.get(subCategoryId) !== post) return outcome;
         posts.delete(subCategoryId);
         uploaded.dispose();
+        showLanded(outcome);
         const receiver = receivers.get(subCategoryId);
         if (receiver) receiver(outcome);
         else tellInSnackBar(outcome, input.content.subCategoryName);
@@ -194,5 +199,6 @@ export const RequestPosting = {
   },
 };
 
-// The posts belong to the signed-in customer: after a sign-out or a 401 none is told or joined.
+// The posts belong to the signed-in customer: after a sign-out or a 401 none is told or joined
+// (whoever signs in next never sees one on its way).
 onSignInEnd(async () => RequestPosting._reset());
